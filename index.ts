@@ -1,0 +1,21 @@
+// Start-up, in order: gesture support, the default font, every state module, the toolkit and
+// the app root, error capture, registration.
+import 'react-native-gesture-handler';
+import './src/core/applyDefaultFont';
+import './src/core/stateModules';
+import { AppRegistry } from 'react-native';
+import App from './src/shell/App';
+import { recordErrors } from './src/core/errors';
+import { registerPlaybackService } from './src/player/service';
+import { runApp } from './src/platform/runApp';
+
+export const APP_NAME = 'Kestrelle';
+
+recordErrors();
+AppRegistry.registerComponent(APP_NAME, () => App);
+try {
+  registerPlaybackService();
+} catch {
+  // the screens still start without the service
+}
+runApp(APP_NAME);

@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Every unit and component test of the app, then the engine's own tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+npx jest --ci "$@"
+if [ -d engine/test ] && [ -n "$(find engine/test -name '*.test.ts' -print -quit)" ]; then
+  npm run --silent test:engine
+fi

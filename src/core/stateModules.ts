@@ -1,0 +1,42 @@
+// Every state module, loaded before anything is read so each store is registered for the one
+// batch read at start-up. The order is part of start-up; keep it.
+import './artistPhotos';
+import './followedArtists';
+import '../player/audioOutput';
+import './collections';
+import './copyRepair';
+import './coverRepair';
+import '../history/discover';
+import './downloads';
+import '../shell/whatsNew';
+import '../history/history';
+import '../jam/jam';
+import '../player/lastCollection';
+import '../history/backup';
+import '../history/listenLog';
+import './localFiles';
+import './localMusic';
+import '../history/madeForYou';
+import './pins';
+import '../player/player';
+import './playlistCovers';
+import './playlists';
+import './recent';
+import './searchHistory';
+import '../jam/sharedPlaylists';
+import './songChoice';
+import '../library/playlistImport';
+import '../history/stats';
+import '../history/tasteCode';
+import './settings';
+import './likes';
+import '../history/taste';
+import './unreadableFiles';
+import '../shell/appUpdate';
+import './videoCovers';
+import '../history/wrapped';
+// Owners the start-up list has no place for, registered here so the batch read covers them too.
+import '../shell/welcome';
+import '../browse/homeRows';
+import '../browse/followedShelf';
+import '../settings/settingsRemote';

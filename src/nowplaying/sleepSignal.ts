@@ -1,0 +1,10 @@
+import { createEmitter } from '../core/emitter';
+
+const sleepRequest = createEmitter();
+
+/** Asks the full player, when it is mounted, to open its sleep-timer chooser. */
+export function askForSleepTimer(): void {
+  sleepRequest.emit();
+}
+
+export const watchSleepRequests = sleepRequest.subscribe;

@@ -1,0 +1,1 @@
+export { emitDeviceEvent, onBusEvent as onDeviceEvent } from './eventBus';

@@ -1,0 +1,2 @@
+// Android ships the font with the app package.
+export {};

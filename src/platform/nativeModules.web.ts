@@ -1,0 +1,10 @@
+import type { NativeModuleTable } from './nativeTypes';
+import { webAudio } from './web/audio';
+import { webBackend } from './web/backend';
+import { webDevice } from './web/device';
+import { webUpdater } from './web/updater';
+
+// MediaDelete is absent on web: the engine deletes files itself.
+export function platformModules(): NativeModuleTable {
+  return { Backend: webBackend, Audio: webAudio, Device: webDevice, Updater: webUpdater };
+}

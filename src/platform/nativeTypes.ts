@@ -1,0 +1,24 @@
+export type NativeModuleName =
+  | 'Backend'
+  | 'Audio'
+  | 'Device'
+  | 'Updater'
+  | 'VersionStudio'
+  | 'ImageShare'
+  | 'ClipPlayer'
+  | 'MediaDelete';
+
+/** A native module: named operations (any may be missing on an older build) and constants. */
+export type NativeModule = Record<string, unknown>;
+
+export type NativeModuleTable = Partial<Record<NativeModuleName, NativeModule>>;
+
+export type DeviceEventName =
+  | 'ks.network'
+  | 'ks.online'
+  | 'ks.audio.devices'
+  | 'ks.update.result'
+  | 'ks.update.progress'
+  | 'VersionStudioLoad'
+  | 'VersionStudioPosition'
+  | 'VersionStudioProgress';

@@ -1,0 +1,2 @@
+// The native side starts the registered component by name itself.
+export function runApp(_name: string): void {}

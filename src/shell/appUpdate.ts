@@ -1,0 +1,5 @@
+import { createStore } from '../core/store';
+
+export const updateCheckedAtStore = createStore<number>('ks.updateCheckedAt.v1', 0, (v) =>
+  typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0,
+);
