@@ -15,7 +15,9 @@ export type RunningEngine = {
 const root = join(import.meta.dirname, '..');
 
 /** Starts the real engine on a free port, serving the built web app. */
-export function startEngine(options: { dataDir?: string; args?: string[] } = {}): Promise<RunningEngine> {
+export function startEngine(
+  options: { dataDir?: string; args?: string[] } = {},
+): Promise<RunningEngine> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tavelune-e2e-'));
   const token = randomBytes(16).toString('hex');
   const child: ChildProcess = spawn(

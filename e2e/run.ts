@@ -1,9 +1,9 @@
 // Browser tests: builds the web app when it is stale, starts the engine on it, and runs every
 // e2e/*.e2e.ts test in a fresh Chromium page. `npm run test:e2e -- audio` runs matching files.
-import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { buildWebIfStale } from '../scripts/buildWeb';
 import { launchChromium } from './browser';
 import { startEngine, type RunningEngine } from './engineProcess';
 
@@ -17,30 +17,13 @@ export type E2eTest = { name: string; run(ctx: E2eContext): Promise<void> };
 
 const root = join(import.meta.dirname, '..');
 
-function newestMtime(path: string): number {
-  const st = statSync(path);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
-
-function buildIfStale() {
-  const index = join(root, 'dist/index.html');
-  const sources = ['src', 'index.ts', 'app.json', 'package.json'].map((p) => join(root, p));
-  const stale =
-    !existsSync(index) ||
-    sources.some((p) => existsSync(p) && newestMtime(p) > statSync(index).mtimeMs);
-  if (stale) execSync('npm run --silent build:web', { cwd: root, stdio: 'inherit' });
-}
-
 async function main() {
   const filters = process.argv.slice(2);
   const files = readdirSync(join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))
     .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
     .sort();
-  buildIfStale();
+  buildWebIfStale();
   const engine = await startEngine();
   const browser = await launchChromium();
   let passed = 0;
@@ -67,7 +50,9 @@ async function main() {
           console.log(`ok   ${file} › ${test.name} (${Date.now() - started} ms)`);
         } catch (e) {
           failed++;
-          console.log(`FAIL ${file} › ${test.name}\n  ${String((e as Error)?.stack ?? e).replace(/\n/g, '\n  ')}`);
+          console.log(
+            `FAIL ${file} › ${test.name}\n  ${String((e as Error)?.stack ?? e).replace(/\n/g, '\n  ')}`,
+          );
         } finally {
           await context.close();
         }
