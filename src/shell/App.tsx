@@ -1,9 +1,24 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ErrorBoundary } from '../core/ErrorBoundary';
+import { flushAll, retryFailedReads } from '../core/store';
 import { C, S, T } from '../ui/theme';
 
+// Pending writes go out at once when the app leaves the foreground; stores whose read failed
+// try again when it comes back.
+function useStoreLifecycle() {
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void retryFailedReads();
+      else flushAll();
+    });
+    return () => sub.remove();
+  }, []);
+}
+
 export default function App() {
+  useStoreLifecycle();
   return (
     <GestureHandlerRootView style={styles.root}>
       <ErrorBoundary>
