@@ -1,4 +1,74 @@
-import { asArray, createStore } from './store';
+import { isItunesArtwork } from './artworkHosts';
+import { apiGet } from './client';
+import { mapLikes, readLikes } from './likes';
+import { mapPlaylistTracks, readPlaylists } from './playlists';
+import { asRecord } from './sanitize';
+import { savingData } from './settings';
+import { createStore } from './store';
+import { getBestArtworkUrl, type Track, type TrackLike } from './trackModel';
 
-// Registered at start-up so the one batch read finds it; the feature that owns it fills it in.
-export const coverRepairStore = createStore<unknown[]>('ks.coverRepair.v1', [], asArray);
+const MAX_CHECKED = 2000;
+const BATCH = 20;
+
+const textsOnly = (raw: unknown): string[] =>
+  Array.isArray(raw) ? raw.filter((k): k is string => typeof k === 'string') : [];
+
+/** JioSaavn addresses whose cover was already looked at, oldest first. */
+export const coverRepairStore = createStore<string[]>('ks.coverRepair.v1', [], textsOnly);
+
+function jiosaavnUrl(track: TrackLike): string {
+  const entry = asRecord(track.sources).jiosaavn as { url?: unknown } | undefined;
+  return typeof entry?.url === 'string' ? entry.url : '';
+}
+
+/** The JioSaavn address of a saved song that shows an iTunes picture, or "". */
+export function coverRepairKey(track: TrackLike): string {
+  const url = jiosaavnUrl(track);
+  return url && isItunesArtwork(getBestArtworkUrl(track)) ? url : '';
+}
+
+function savedTracks(): TrackLike[] {
+  return [
+    ...readPlaylists().flatMap((p) => (Array.isArray(p.tracks) ? p.tracks : [])),
+    ...readLikes(),
+  ];
+}
+
+/** Gives saved songs with iTunes pictures the JioSaavn cover of the same song, a batch per start. */
+export async function repairCovers(): Promise<void> {
+  const checked = [...coverRepairStore.get()];
+  const seen = new Set(checked);
+  const keys: string[] = [];
+  for (const track of savedTracks()) {
+    const key = coverRepairKey(track);
+    if (key && !seen.has(key) && !keys.includes(key)) keys.push(key);
+    if (keys.length >= BATCH) break;
+  }
+  const found = new Map<string, string>();
+  for (const key of keys) {
+    if (savingData()) break;
+    let answer: { artwork_url?: unknown; error?: unknown };
+    try {
+      answer = (await apiGet(`/artwork?song_url=${encodeURIComponent(key)}`)) as typeof answer;
+    } catch {
+      break;
+    }
+    if (answer?.error) break;
+    if (typeof answer?.artwork_url === 'string' && answer.artwork_url)
+      found.set(key, answer.artwork_url);
+    checked.push(key);
+  }
+  coverRepairStore.set(checked.slice(-MAX_CHECKED));
+  if (found.size === 0) return;
+  const withFound = <T extends TrackLike>(track: T): T => {
+    const cover = found.get(jiosaavnUrl(track));
+    if (!cover) return track;
+    return {
+      ...track,
+      artwork_url: cover,
+      artwork_urls: { ...asRecord<string>(track.artwork_urls), 'source:jiosaavn': cover },
+    };
+  };
+  mapPlaylistTracks((t: Track) => withFound(t));
+  mapLikes((t: Track) => withFound(t));
+}

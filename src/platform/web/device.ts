@@ -1,4 +1,5 @@
 import { emitDeviceEvent } from '../eventBus';
+import { readRuntimeSettings } from '../runtimeSettings';
 
 type NetworkInformation = { type?: string; addEventListener?(t: string, l: () => void): void };
 
@@ -8,6 +9,17 @@ const connection = (): NetworkInformation | undefined =>
 const onCellular = () => connection()?.type === 'cellular';
 
 let watching = false;
+
+// Songs "on the phone" are the engine's device folder here; the engine lists them.
+async function localMusic(): Promise<unknown[]> {
+  const { port, token } = readRuntimeSettings();
+  const base = `http://127.0.0.1:${typeof port === 'number' ? port : 8771}/api/device/music`;
+  const url = typeof token === 'string' && token ? `${base}?_t=${encodeURIComponent(token)}` : base;
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`device music -> HTTP ${res.status}`);
+  const answer = (await res.json()) as { tracks?: unknown } | null;
+  return Array.isArray(answer?.tracks) ? answer.tracks : [];
+}
 
 function regionOf(locale: string): string {
   try {
@@ -39,5 +51,6 @@ export const webDevice = {
     }
     return onCellular();
   },
+  localMusic,
   setRecapReminder: () => {},
 };
