@@ -1,4 +1,217 @@
-import { createStore } from '../core/store';
+import { asArray, createStore, useStoreValue } from '../core/store';
+import { asRecord } from '../core/sanitize';
+import { getTrackId, splitArtists, type TrackLike } from '../core/trackModel';
+import { dayKey } from './calendar';
 
-// Registered at start-up so the one batch read finds it; the feature that owns it fills it in.
-export const statsStore = createStore<unknown>('ks.stats.v1', null, (v) => v);
+export { dayKey } from './calendar';
+
+export type StatsTrack = { track: TrackLike; count: number; last: number };
+export type StatsArtist = {
+  name: string;
+  image?: string;
+  count: number;
+  last: number;
+  first: number;
+};
+export type LogEntry = { at: number; full: number; src: string; k: string };
+export type Stats = {
+  tracks: Record<string, StatsTrack>;
+  artists: Record<string, StatsArtist>;
+  plays: number;
+  log: LogEntry[];
+  days: Record<string, number>;
+};
+export type WeekSummary = {
+  minutes: number;
+  songs: number;
+  sources: { name: string; songs: number; share: number }[];
+  perDay: number[];
+};
+
+export const STATS_CAPS = { MAX_TRACKS: 300, MAX_ARTISTS: 200, MAX_LOG: 1400, MAX_DAYS: 400 };
+const LOG_AGE = 14 * 86_400_000;
+const WEEK = 7 * 86_400_000;
+const DAY = 86_400_000;
+const NO_DURATION_CREDIT = 600;
+
+/** An empty map that is safe for any key, "__proto__" and "constructor" included. */
+export const dict = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
+export const copyDict = <T>(from: Record<string, T>): Record<string, T> =>
+  Object.assign(dict<T>(), from);
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The duration of a track in whole seconds, 0 when it has none. */
+export function fullSeconds(track: TrackLike): number {
+  const ms = Number(track.duration_ms);
+  return Number.isFinite(ms) && ms > 0 ? Math.round(ms / 1000) : 0;
+}
+
+/** Where a play came from: "downloads" for a file, else the track's source, else "unknown". */
+export function sourceOf(track: TrackLike): string {
+  if (typeof track.file_path === 'string' && track.file_path) return 'downloads';
+  for (const v of [track.playable_source, track.primary_source]) {
+    if (typeof v === 'string' && v) return v;
+  }
+  return 'unknown';
+}
+
+export const hasTitle = (track: TrackLike | null | undefined): track is TrackLike =>
+  !!track && typeof track.title === 'string' && track.title.trim() !== '';
+
+export function emptyStats(): Stats {
+  return { tracks: dict(), artists: dict(), plays: 0, log: [], days: dict() };
+}
+
+function cleanLog(raw: unknown): LogEntry[] {
+  const out: LogEntry[] = [];
+  for (const e of asArray(raw)) {
+    if (!isObj(e) || !isNum(e.at)) continue;
+    out.push({
+      at: e.at,
+      full: isNum(e.full) && e.full > 0 ? Math.round(e.full) : 0,
+      src: typeof e.src === 'string' && e.src ? e.src : 'unknown',
+      k: typeof e.k === 'string' ? e.k : '',
+    });
+  }
+  return out;
+}
+
+export function sanitizeStats(raw: unknown): Stats {
+  const v = isObj(raw) ? raw : {};
+  const tracks = dict<StatsTrack>();
+  for (const [id, e] of Object.entries(asRecord(v.tracks))) {
+    if (!isObj(e) || !isObj(e.track)) continue;
+    tracks[id] = {
+      track: e.track,
+      count: isNum(e.count) ? e.count : 0,
+      last: isNum(e.last) ? e.last : 0,
+    };
+  }
+  const artists = dict<StatsArtist>();
+  for (const [key, e] of Object.entries(asRecord(v.artists))) {
+    if (!isObj(e)) continue;
+    const last = isNum(e.last) ? e.last : 0;
+    artists[key] = {
+      name: typeof e.name === 'string' && e.name ? e.name : key,
+      ...(typeof e.image === 'string' && e.image ? { image: e.image } : {}),
+      count: isNum(e.count) ? e.count : 0,
+      last,
+      first: isNum(e.first) ? e.first : last,
+    };
+  }
+  const log = cleanLog(v.log);
+  const days = dict<number>();
+  if (isObj(v.days)) {
+    for (const [k, n] of Object.entries(asRecord(v.days))) if (isNum(n)) days[k] = n;
+  } else {
+    for (const e of log) days[dayKey(e.at)] = (days[dayKey(e.at)] ?? 0) + 1;
+  }
+  return { tracks, artists, plays: isNum(v.plays) ? v.plays : 0, log, days };
+}
+
+export const statsStore = createStore<Stats>('ks.stats.v1', emptyStats(), sanitizeStats);
+
+/** Keeps a map of entries carrying `last`: over `cap`, only the newest floor(cap × keep) stay. */
+export function trim<T extends { last: number }>(
+  map: Record<string, T>,
+  cap: number,
+  keep = 0.5,
+): Record<string, T> {
+  const keys = Object.keys(map);
+  if (keys.length <= cap) return map;
+  const out = dict<T>();
+  keys
+    .sort((a, b) => (map[b]?.last ?? 0) - (map[a]?.last ?? 0))
+    .slice(0, Math.floor(cap * keep))
+    .forEach((k) => (out[k] = map[k] as T));
+  return out;
+}
+
+/** One counted play folded into the record; `now` stamps every `last` and new `first`. */
+export function withStatsPlay(stats: Stats, track: TrackLike, at: number, now: number): Stats {
+  const id = getTrackId(track);
+  const tracks = copyDict(stats.tracks);
+  tracks[id] = { track, count: (stats.tracks[id]?.count ?? 0) + 1, last: now };
+
+  const artists = copyDict(stats.artists);
+  const art = typeof track.artwork_url === 'string' ? track.artwork_url : '';
+  for (const name of splitArtists(track.artist ?? '')) {
+    const key = name.toLowerCase();
+    const old = artists[key];
+    const image = old?.image || art;
+    artists[key] = {
+      name,
+      ...(image ? { image } : {}),
+      count: (old?.count ?? 0) + 1,
+      last: now,
+      first: old ? old.first : now,
+    };
+  }
+
+  const log = [...stats.log, { at, full: fullSeconds(track), src: sourceOf(track), k: id }]
+    .filter((e) => now - e.at < LOG_AGE)
+    .slice(-STATS_CAPS.MAX_LOG);
+
+  let days = copyDict(stats.days);
+  const day = dayKey(at);
+  days[day] = (days[day] ?? 0) + 1;
+  const dayKeys = Object.keys(days);
+  if (dayKeys.length > STATS_CAPS.MAX_DAYS) {
+    const kept = dict<number>();
+    dayKeys
+      .sort()
+      .slice(-STATS_CAPS.MAX_DAYS)
+      .forEach((k) => (kept[k] = days[k] ?? 0));
+    days = kept;
+  }
+
+  return {
+    tracks: trim(tracks, STATS_CAPS.MAX_TRACKS),
+    artists: trim(artists, STATS_CAPS.MAX_ARTISTS),
+    plays: stats.plays + 1,
+    log,
+    days,
+  };
+}
+
+/** Counts one play that started at `at`. */
+export function recordPlay(track: TrackLike | null | undefined, at: number = Date.now()): void {
+  if (!hasTitle(track)) return;
+  const now = Date.now();
+  // an update, so a play counted before the stored record loads is replayed onto it
+  statsStore.update((stats) => withStatsPlay(stats, track, at, now));
+}
+
+export const readStats = (): Stats => statsStore.get();
+
+export function replaceStats(stats: Stats): void {
+  statsStore.set(stats);
+}
+
+export const onStatsChange = (listener: () => void): (() => void) => statsStore.subscribe(listener);
+
+export const useStatsState = (): Stats => useStoreValue(statsStore);
+
+/** The plays, credited minutes, sources and plays per 24 hours of the 7 days before `end`. */
+export function summarizeWeek(log: readonly LogEntry[], end: number): WeekSummary {
+  const inWindow = log.filter((e) => e.at >= end - WEEK && e.at < end).sort((a, b) => a.at - b.at);
+  let seconds = 0;
+  const bySource = new Map<string, number>();
+  const perDay = [0, 0, 0, 0, 0, 0, 0];
+  inWindow.forEach((e, i) => {
+    const next = inWindow[i + 1]?.at ?? end;
+    const gap = Math.max(0, Math.round((next - e.at) / 1000));
+    seconds += Math.min(e.full > 0 ? e.full : NO_DURATION_CREDIT, gap);
+    bySource.set(e.src, (bySource.get(e.src) ?? 0) + 1);
+    const slot = 6 - Math.floor((end - e.at) / DAY);
+    if (slot >= 0 && slot <= 6) perDay[slot] = (perDay[slot] ?? 0) + 1;
+  });
+  const songs = inWindow.length;
+  const sources = [...bySource]
+    .map(([name, n]) => ({ name, songs: n, share: songs ? n / songs : 0 }))
+    .sort((a, b) => b.songs - a.songs || a.name.localeCompare(b.name));
+  return { minutes: Math.round(seconds / 60), songs, sources, perDay };
+}
