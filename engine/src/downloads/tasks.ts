@@ -1,0 +1,133 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { freeFileName, safeFileName } from '../security.ts';
+import type { StreamHandle } from '../sources/types.ts';
+
+export type TaskStatus = 'queued' | 'downloading' | 'completed' | 'failed';
+
+export type DownloadTask = {
+  task_id: string;
+  status: TaskStatus;
+  progress: number;
+  file_path?: string;
+  error?: string;
+  title: string;
+  artist: string;
+  scratch: boolean;
+  finishedAt?: number;
+};
+
+const EXT: Record<string, string> = {
+  'audio/mpeg': '.mp3',
+  'audio/mp4': '.m4a',
+  'audio/aac': '.aac',
+  'audio/ogg': '.ogg',
+  'audio/flac': '.flac',
+  'audio/wav': '.wav',
+  'audio/webm': '.webm',
+};
+
+const KEEP_FINISHED_MS = 60 * 60 * 1000;
+const MAX_TASKS = 1000;
+
+export type Downloader = {
+  start: (job: {
+    title: string;
+    artist: string;
+    scratch: boolean;
+    targetDir: string;
+    resolve: () => Promise<StreamHandle | null>;
+  }) => DownloadTask;
+  get: (id: string) => DownloadTask | undefined;
+  stopAll: () => void;
+};
+
+/** Download tasks: copies a source's audio into a folder under a name made from the song. */
+export function createDownloader(options: { chunkDelayMs?: number } = {}): Downloader {
+  const tasks = new Map<string, DownloadTask>();
+  let stopped = false;
+
+  const prune = (): void => {
+    const now = Date.now();
+    for (const [id, t] of tasks)
+      if (t.finishedAt && now - t.finishedAt > KEEP_FINISHED_MS) tasks.delete(id);
+    while (tasks.size > MAX_TASKS) {
+      const oldest = [...tasks.values()].find((t) => t.finishedAt);
+      if (!oldest) break;
+      tasks.delete(oldest.task_id);
+    }
+  };
+
+  const run = async (
+    task: DownloadTask,
+    job: Parameters<Downloader['start']>[0],
+  ): Promise<void> => {
+    let tmp = '';
+    try {
+      const handle = await job.resolve();
+      if (!handle) throw new Error('That song is not available to download.');
+      fs.mkdirSync(job.targetDir, { recursive: true });
+      const base = safeFileName(job.artist ? `${job.artist} - ${job.title}` : job.title);
+      const ext = EXT[handle.contentType] ?? '.audio';
+      tmp = path.join(job.targetDir, `.${crypto.randomBytes(6).toString('hex')}.part`);
+      task.status = 'downloading';
+      const out = fs.createWriteStream(tmp);
+      let writeError: Error | null = null;
+      out.on('error', (err) => {
+        writeError = err;
+        out.emit('drain');
+      });
+      let done = 0;
+      const src = handle.open(0, Math.max(0, handle.size - 1));
+      for await (const chunk of src as AsyncIterable<Buffer>) {
+        if (stopped) throw new Error('The engine stopped.');
+        if (writeError) throw writeError;
+        if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
+        done += chunk.length;
+        task.progress = handle.size > 0 ? Math.min(99, Math.floor((done / handle.size) * 100)) : 0;
+        if (options.chunkDelayMs) await sleep(options.chunkDelayMs);
+      }
+      if (writeError) throw writeError;
+      await new Promise<void>((resolve, reject) => {
+        out.once('error', reject);
+        out.end(() => resolve());
+      });
+      if (done !== handle.size) throw new Error('The download ended early.');
+      const final = freeFileName(job.targetDir, base, ext);
+      fs.renameSync(tmp, final);
+      tmp = '';
+      task.file_path = final;
+      task.progress = 100;
+      task.status = 'completed';
+    } catch (err) {
+      task.status = 'failed';
+      task.error = (err as Error).message || 'The download failed.';
+    } finally {
+      if (tmp) fs.rmSync(tmp, { force: true });
+      task.finishedAt = Date.now();
+    }
+  };
+
+  return {
+    start: (job) => {
+      prune();
+      const task: DownloadTask = {
+        task_id: crypto.randomBytes(8).toString('hex'),
+        status: 'queued',
+        progress: 0,
+        title: job.title,
+        artist: job.artist,
+        scratch: job.scratch,
+      };
+      tasks.set(task.task_id, task);
+      setImmediate(() => void run(task, job));
+      return task;
+    },
+    get: (id) => tasks.get(id),
+    stopAll: () => {
+      stopped = true;
+    },
+  };
+}

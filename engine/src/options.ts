@@ -1,0 +1,94 @@
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type EngineOptions = {
+  port: number;
+  dataDir: string;
+  musicDir?: string;
+  token?: string;
+  offline: boolean;
+  webDir: string;
+  webServiceUrl: string;
+  /** Stream cache limit in bytes. */
+  cacheLimitBytes?: number;
+  /** Watch the music folder for changes (on by default). */
+  watch?: boolean;
+  /** Pause between copied chunks of a download, so progress can be seen on tiny files. */
+  downloadChunkDelayMs?: number;
+  /** Songs in a generated demo catalogue (tests use fewer). */
+  demoCount?: number;
+};
+
+export const DEFAULT_PORT = 8771;
+export const DEFAULT_WEB_SERVICE_URL = 'http://127.0.0.1:8772';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const FLAGS = {
+  '--port': 'TAVELUNE_PORT',
+  '--data': 'TAVELUNE_DATA',
+  '--music': 'TAVELUNE_MUSIC',
+  '--token': 'TAVELUNE_TOKEN',
+  '--offline': 'TAVELUNE_OFFLINE',
+  '--web': 'TAVELUNE_WEB',
+  '--web-service': 'TAVELUNE_WEB_SERVICE',
+} as const;
+
+type Flag = keyof typeof FLAGS;
+const BOOLEAN_FLAGS: ReadonlySet<Flag> = new Set(['--offline']);
+
+function isFlag(text: string): text is Flag {
+  return Object.prototype.hasOwnProperty.call(FLAGS, text);
+}
+
+function truthy(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+/** Reads flags first, then the matching environment variables; throws a readable message on bad input. */
+export function parseOptions(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): EngineOptions {
+  const given = new Map<Flag, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    const eq = arg.indexOf('=');
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    if (!isFlag(name)) throw new Error(`Unknown option ${arg}`);
+    if (BOOLEAN_FLAGS.has(name)) {
+      given.set(name, eq > 0 ? arg.slice(eq + 1) : 'true');
+      continue;
+    }
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined || value === '') throw new Error(`Option ${name} needs a value`);
+    given.set(name, value);
+  }
+  const read = (flag: Flag): string | undefined =>
+    given.get(flag) ?? (env[FLAGS[flag]] || undefined);
+
+  const portText = read('--port');
+  const port = portText === undefined ? DEFAULT_PORT : Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${portText}`);
+
+  const webService = read('--web-service') ?? DEFAULT_WEB_SERVICE_URL;
+  let webServiceUrl: string;
+  try {
+    webServiceUrl = new URL(webService).toString().replace(/\/$/, '');
+  } catch {
+    throw new Error(`Bad web-service URL: ${webService}`);
+  }
+
+  const music = read('--music');
+  const token = read('--token');
+  return {
+    port,
+    dataDir: path.resolve(read('--data') ?? path.join(os.homedir(), '.tavelune', 'engine')),
+    musicDir: music ? path.resolve(music) : undefined,
+    token: token || undefined,
+    offline: truthy(read('--offline')),
+    webDir: path.resolve(read('--web') ?? path.join(repoRoot, 'dist')),
+    webServiceUrl,
+  };
+}

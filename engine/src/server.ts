@@ -1,0 +1,185 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError } from 'fastify';
+import { indexedRoot, openDb, setIndexedRoot } from './catalogue/db.ts';
+import { scanCatalogue, watchFolder } from './catalogue/indexer.ts';
+import { fillDeviceFolder, generateDemoCatalogue } from './demo/generate.ts';
+import { createDownloader } from './downloads/tasks.ts';
+import type { Engine } from './engineContext.ts';
+import { foldersOf, makeFolders, readStoredSettings } from './folders.ts';
+import { DEFAULT_PORT, DEFAULT_WEB_SERVICE_URL, type EngineOptions } from './options.ts';
+import { browseRoutes } from './routes/browseRoutes.ts';
+import { downloadRoutes } from './routes/downloadRoutes.ts';
+import { fileRoutes } from './routes/fileRoutes.ts';
+import { miscRoutes } from './routes/miscRoutes.ts';
+import { searchRoutes } from './routes/searchRoutes.ts';
+import { streamRoutes } from './routes/streamRoutes.ts';
+import { hostAllowed, newToken, tokenMatches } from './security.ts';
+import { localSource } from './sources/localSource.ts';
+import { makeSources } from './sources/registry.ts';
+import { createStreamCache } from './streaming/streamCache.ts';
+import { webAppRoutes } from './webApp.ts';
+
+export type RunningEngine = {
+  port: number;
+  token: string;
+  url: string;
+  close: () => Promise<void>;
+  engine: Engine;
+};
+
+const DEFAULT_CACHE_LIMIT = 512 * 1024 * 1024;
+
+function appVersion(): string {
+  try {
+    const pkg = path.resolve(
+      path.dirname(fileURLToPath(import.meta.url)),
+      '..',
+      '..',
+      'package.json',
+    );
+    return String(
+      (JSON.parse(fs.readFileSync(pkg, 'utf8')) as { version?: unknown }).version ?? '',
+    );
+  } catch {
+    return '';
+  }
+}
+
+function withDefaults(o: Partial<EngineOptions> & { dataDir: string }): EngineOptions {
+  return {
+    port: DEFAULT_PORT,
+    offline: false,
+    webDir: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist'),
+    webServiceUrl: DEFAULT_WEB_SERVICE_URL,
+    ...o,
+  };
+}
+
+/** Starts the engine on 127.0.0.1; resolves once it listens. */
+export async function startEngine(
+  input: Partial<EngineOptions> & { dataDir: string },
+): Promise<RunningEngine> {
+  const options = withDefaults(input);
+  const folders = foldersOf(path.resolve(options.dataDir));
+  makeFolders(folders);
+  const stored = readStoredSettings(folders);
+
+  let musicRoot: string;
+  if (options.musicDir) {
+    musicRoot = path.resolve(options.musicDir);
+    if (!fs.existsSync(musicRoot) || !fs.statSync(musicRoot).isDirectory())
+      throw new Error(`The music folder ${musicRoot} does not exist.`);
+  } else {
+    await generateDemoCatalogue(folders.demo, { count: options.demoCount });
+    await fillDeviceFolder(folders.device, folders.demo);
+    musicRoot = folders.demo;
+  }
+
+  const db = openDb(folders.indexFile);
+  if (indexedRoot(db) !== musicRoot) setIndexedRoot(db, musicRoot);
+  await scanCatalogue(db, musicRoot, folders.art);
+
+  const token = options.token ?? newToken();
+  let livePort = options.port;
+  let scanning: Promise<void> | null = null;
+  let again = false;
+
+  const engine: Engine = {
+    options,
+    folders,
+    version: appVersion(),
+    token,
+    port: () => livePort,
+    db,
+    musicRoot,
+    sources: makeSources([localSource({ db, root: musicRoot })]),
+    cache: createStreamCache(folders.cache, options.cacheLimitBytes ?? DEFAULT_CACHE_LIMIT),
+    downloader: createDownloader({ chunkDelayMs: options.downloadChunkDelayMs }),
+    qualityCap: 0,
+    chosenDownloadsDir:
+      stored.downloadsDir && fs.existsSync(stored.downloadsDir) ? stored.downloadsDir : '',
+    downloadsDir:
+      stored.downloadsDir && fs.existsSync(stored.downloadsDir)
+        ? stored.downloadsDir
+        : folders.downloadsDefault,
+    rescan: () => {
+      // One scan at a time; changes during a scan cause exactly one more.
+      if (scanning) {
+        again = true;
+        return scanning;
+      }
+      scanning = (async () => {
+        do {
+          again = false;
+          try {
+            await scanCatalogue(db, musicRoot, folders.art);
+          } catch {
+            // a folder mid-change; the next change event scans again
+          }
+        } while (again);
+        scanning = null;
+      })();
+      return scanning;
+    },
+    urls: () => ({ base: `http://127.0.0.1:${livePort}`, token }),
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    routerOptions: { maxParamLength: 500 },
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hostAllowed(req.headers.host, livePort))
+      return reply
+        .code(403)
+        .send({ error: 'This engine only answers on its own loopback address.' });
+    if (req.url.startsWith('/api/') || req.url === '/api') {
+      const t = (req.query as Record<string, unknown> | undefined)?._t;
+      if (!tokenMatches(t, token))
+        return reply.code(401).send({ error: 'A valid access token is needed.' });
+    }
+    return undefined;
+  });
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const message = status === 500 ? 'The engine could not do that.' : err.message;
+    if (!reply.sent) void reply.code(status).send({ error: message });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  app.get('/health', async () => ({ ok: true, version: engine.version }));
+  searchRoutes(app, engine);
+  browseRoutes(app, engine);
+  streamRoutes(app, engine);
+  downloadRoutes(app, engine);
+  fileRoutes(app, engine);
+  miscRoutes(app, engine);
+  webAppRoutes(app, engine);
+
+  await app.listen({ host: '127.0.0.1', port: options.port });
+  const address = app.server.address();
+  livePort = typeof address === 'object' && address ? address.port : options.port;
+
+  const stopWatch =
+    options.watch === false ? () => undefined : watchFolder(musicRoot, () => void engine.rescan());
+
+  return {
+    port: livePort,
+    token,
+    url: `http://127.0.0.1:${livePort}/`,
+    engine,
+    close: async () => {
+      stopWatch();
+      engine.downloader.stopAll();
+      await app.close();
+      if (scanning) await scanning;
+      db.close();
+    },
+  };
+}
