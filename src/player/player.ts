@@ -1,4 +1,86 @@
-import { createStore } from '../core/store';
+// The player: one queue of songs over the background audio player. Screens, the Jam and the playback
+// service reach it through these names only.
 
-// Registered at start-up so the one batch read finds it; the feature that owns it fills it in.
-export const playModesStore = createStore<unknown>('ks.playModes.v1', null, (v) => v);
+export { audioPlayer, Event, RepeatMode, State } from './audioPlayerRef';
+export type { AudioItem, PlaybackState } from './audioPlayerRef';
+
+export { playModesStore, firstToPlay, isShuffled, nextRepeat, setShuffleMode } from './playModes';
+export { useRepeat, useShuffle, readRepeat, loopIf } from './playModes';
+export type { PlayModes, RepeatName } from './playModes';
+
+export {
+  STREAM_UA,
+  clipUrlFor,
+  peekAdjacentTrack,
+  queueCover,
+  recordingOf,
+  refreshEngineMirror,
+  savedStill,
+  sourceTrackFor,
+  streamByName,
+  streamUrlFor,
+  toQueueItem,
+  warmArtwork,
+  warmStream,
+  warmTrack,
+} from './queueItems';
+export { fixVideoCovers } from './coverFix';
+export { rowIndex } from './queueOrder';
+export { onQueueChanged, queueState, readActiveTrack, readPlaybackOrigin } from './queueState';
+export type { QueueItem } from './queueState';
+
+export {
+  isActiveTrack,
+  notePlayState,
+  notePlayWhenReady,
+  readIsBuffering,
+  readIsPlaying,
+  useActiveTrack,
+  useIsActiveTrack,
+  useIsBuffering,
+  useIsPlaying,
+  usePlaybackOrigin,
+  useProgress,
+} from './playState';
+
+export { ENGINE_MISSING, isPlayerReady, requireEngine, setupPlayer } from './setup';
+export { NO_PLAYABLE_SOURCE, OFFLINE_NOT_DOWNLOADED, playTrack } from './playTrack';
+export { cancelCrossfade, fadeToPause, isRunning, playWithFade } from './fades';
+export { playbackRate, setPlaybackRate } from './playerRate';
+export {
+  COPY_HAS_NOTHING,
+  onSkipNext,
+  onUserSeek,
+  pause,
+  seekTo,
+  skipNext,
+  skipPrevious,
+  stop,
+  swapCurrentCopy,
+  togglePlay,
+} from './transport';
+export {
+  isStartingPlay,
+  markEngineSeek,
+  markManualTrackChange,
+  playGeneration,
+  trackChangeByUser,
+} from './playMarks';
+export {
+  CONNECT_PLAY_MS,
+  headsetJustConnected,
+  noteHeadsetConnected,
+  setPausedByDuck,
+  wasPausedByDuck,
+} from './headset';
+export {
+  addToQueue,
+  dropQueuedRadio,
+  moveQueueItem,
+  removeQueueItem,
+  setRepeat,
+  setShuffle,
+} from './queueEdits';
+export { serialQueueOp } from './queueSerial';
+export { wirePlayer } from './handoffs';
+export type { PlayerHandoffs, ResumeRecord } from './handoffs';

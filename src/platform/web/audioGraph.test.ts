@@ -1,0 +1,139 @@
+import {
+  attachElement,
+  audioGraph,
+  fadeTo,
+  rampGain,
+  setAudioContextFactory,
+  setEqualizerGains,
+  setNormalizer,
+} from './audioGraph';
+import { webAudio } from './audio';
+
+type Step = [string, number, number?];
+
+function param(v = 0) {
+  const steps: Step[] = [];
+  return {
+    value: v,
+    steps,
+    setValueAtTime(x: number, t: number) {
+      steps.push(['set', x, t]);
+    },
+    linearRampToValueAtTime(x: number, t: number) {
+      steps.push(['ramp', x, t]);
+    },
+    cancelScheduledValues(t: number) {
+      steps.push(['cancel', t]);
+    },
+  };
+}
+
+function node(extra: Record<string, unknown> = {}) {
+  const out: unknown[] = [];
+  return {
+    out,
+    connect: (n: unknown) => out.push(n),
+    disconnect: () => (out.length = 0),
+    ...extra,
+  };
+}
+
+function fakeContext() {
+  const ctx = {
+    currentTime: 10,
+    state: 'running',
+    destination: node({ name: 'destination' }),
+    createGain: () => node({ gain: param(1) }),
+    createBiquadFilter: () => node({ type: '', frequency: param(), Q: param(), gain: param() }),
+    createDynamicsCompressor: () =>
+      node({
+        threshold: param(),
+        knee: param(),
+        ratio: param(),
+        attack: param(),
+        release: param(),
+      }),
+    createMediaElementSource: () => node(),
+    resume: async () => undefined,
+  };
+  return ctx;
+}
+
+type Fake = ReturnType<typeof fakeContext>;
+let ctx: Fake;
+
+beforeEach(() => {
+  ctx = fakeContext();
+  setAudioContextFactory(() => ctx as unknown as AudioContext);
+});
+
+test('eight peaking filters at the band frequencies take the gains sent to setEqualizer', async () => {
+  (globalThis as { AudioContext?: unknown }).AudioContext = function AudioContext() {};
+  await (webAudio.setEqualizer as (on: boolean, g: unknown[]) => Promise<boolean>)(
+    true,
+    [5, 3, -1, -2, 1, 3, 4, 40],
+  );
+  const g = audioGraph()!;
+  expect(g.filters.map((f) => [f.type, f.frequency.value])).toEqual(
+    [60, 150, 400, 1000, 2400, 6000, 12000, 16000].map((hz) => ['peaking', hz]),
+  );
+  expect(g.filters.map((f) => f.gain.value)).toEqual([5, 3, -1, -2, 1, 3, 4, 12]);
+  setEqualizerGains(false, [5, 5, 5, 5, 5, 5, 5, 5]);
+  expect(g.filters.map((f) => f.gain.value)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+});
+
+test('gains sent before the graph exists apply when it is made', () => {
+  setEqualizerGains(true, [1, 2, 3, 4, 5, 6, 7, 8]);
+  expect(audioGraph()!.filters.map((f) => f.gain.value)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+});
+
+test('normalisation puts the compressor between the filters and the output', () => {
+  const g = audioGraph()! as unknown as {
+    filters: { out: unknown[] }[];
+    compressor: { out: unknown[] };
+  };
+  const last = g.filters[7]!;
+  setNormalizer(true);
+  expect(last.out).toEqual([g.compressor]);
+  expect(g.compressor.out).toEqual([ctx.destination]);
+  setNormalizer(false);
+  expect(last.out).toEqual([ctx.destination]);
+});
+
+test('an element is routed once, through its own channel gain into the fade gain', () => {
+  const el = {} as HTMLMediaElement;
+  const a = attachElement(el);
+  expect(attachElement(el)).toBe(a);
+  expect((a as unknown as { out: unknown[] }).out).toEqual([audioGraph()!.fade]);
+});
+
+test('ramps run from the present value to the target over the length; fades settle after it', async () => {
+  jest.useFakeTimers();
+  const g = audioGraph()!;
+  const gain = g.context.createGain();
+  rampGain(gain, 0, 700);
+  expect((gain.gain as unknown as { steps: Step[] }).steps).toEqual([
+    ['cancel', 10],
+    ['set', 1, 10],
+    ['ramp', 0, 10.7],
+  ]);
+  let done = false;
+  void fadeTo(0, 2500).then(() => (done = true));
+  await Promise.resolve();
+  expect(done).toBe(false);
+  jest.advanceTimersByTime(2500);
+  await Promise.resolve();
+  expect(done).toBe(true);
+  jest.useRealTimers();
+});
+
+test('without Web Audio the module says so', async () => {
+  setAudioContextFactory(() => null);
+  delete (globalThis as { AudioContext?: unknown }).AudioContext;
+  expect(audioGraph()).toBeNull();
+  await expect(fadeTo(0, 100)).resolves.toBeUndefined();
+  await expect((webAudio.getCapabilities as () => Promise<unknown>)()).resolves.toMatchObject({
+    available: false,
+    bands: 0,
+  });
+});

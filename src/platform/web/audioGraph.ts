@@ -1,0 +1,153 @@
+// The Web Audio chain every player element plays through:
+// element → its channel gain ─┐
+// element → its channel gain ─┴→ fade gain → 8 peaking filters → (compressor) → output
+// Channel gains carry crossfades; the fade gain carries fade-in, fade-out and restore.
+
+export const EQ_FREQUENCIES = [60, 150, 400, 1000, 2400, 6000, 12000, 16000] as const;
+const EQ_Q = 1.1;
+
+export type Graph = {
+  context: AudioContext;
+  fade: GainNode;
+  filters: BiquadFilterNode[];
+  compressor: DynamicsCompressorNode;
+};
+
+type ContextFactory = () => AudioContext | null;
+
+function browserContext(): AudioContext | null {
+  const Ctor =
+    typeof AudioContext === 'function'
+      ? AudioContext
+      : (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  if (!Ctor) return null;
+  try {
+    return new Ctor({ latencyHint: 'playback' });
+  } catch {
+    return null;
+  }
+}
+
+let factory: ContextFactory = browserContext;
+let graph: Graph | null = null;
+let eqEnabled = false;
+let eqGains: number[] = EQ_FREQUENCIES.map(() => 0);
+let normalize = false;
+const channels = new Map<HTMLMediaElement, GainNode>();
+
+/** Test hook: how the context is made (null = no Web Audio); also drops the current graph. */
+export function setAudioContextFactory(make: ContextFactory | null): void {
+  factory = make ?? browserContext;
+  graph = null;
+  channels.clear();
+}
+
+function wireOutput(g: Graph) {
+  const last = g.filters[g.filters.length - 1]!;
+  last.disconnect();
+  g.compressor.disconnect();
+  if (normalize) {
+    last.connect(g.compressor);
+    g.compressor.connect(g.context.destination);
+  } else last.connect(g.context.destination);
+}
+
+function applyEq(g: Graph) {
+  g.filters.forEach((f, i) => {
+    const gain = eqEnabled ? (eqGains[i] ?? 0) : 0;
+    f.gain.cancelScheduledValues(g.context.currentTime);
+    f.gain.setValueAtTime(gain, g.context.currentTime);
+    f.gain.value = gain;
+  });
+}
+
+/** The chain, made on first use; null where the page has no Web Audio. */
+export function audioGraph(): Graph | null {
+  if (graph) return graph;
+  const context = factory();
+  if (!context) return null;
+  const fade = context.createGain();
+  const filters = EQ_FREQUENCIES.map((hz) => {
+    const f = context.createBiquadFilter();
+    f.type = 'peaking';
+    f.frequency.value = hz;
+    f.Q.value = EQ_Q;
+    return f;
+  });
+  const compressor = context.createDynamicsCompressor();
+  compressor.threshold.value = -24;
+  compressor.knee.value = 24;
+  compressor.ratio.value = 4;
+  compressor.attack.value = 0.01;
+  compressor.release.value = 0.25;
+  fade.connect(filters[0]!);
+  for (let i = 1; i < filters.length; i++) filters[i - 1]!.connect(filters[i]!);
+  graph = { context, fade, filters, compressor };
+  wireOutput(graph);
+  applyEq(graph);
+  return graph;
+}
+
+/** The chain if it was made already; never makes it. */
+export function madeGraph(): Graph | null {
+  return graph;
+}
+
+/** Routes an element through the chain once; answers its channel gain (null without Web Audio). */
+export function attachElement(el: HTMLMediaElement): GainNode | null {
+  const known = channels.get(el);
+  if (known) return known;
+  const g = audioGraph();
+  if (!g) return null;
+  const source = g.context.createMediaElementSource(el);
+  const gain = g.context.createGain();
+  source.connect(gain);
+  gain.connect(g.fade);
+  channels.set(el, gain);
+  return gain;
+}
+
+export function resumeGraph(): void {
+  if (graph && graph.context.state === 'suspended') graph.context.resume().catch(() => undefined);
+}
+
+export function setEqualizerGains(enabled: boolean, gains: readonly number[]): void {
+  eqEnabled = enabled;
+  eqGains = EQ_FREQUENCIES.map((_, i) => {
+    const v = Number(gains[i]);
+    return Number.isFinite(v) ? Math.max(-12, Math.min(12, v)) : 0;
+  });
+  if (graph) applyEq(graph);
+}
+
+export function setNormalizer(on: boolean): void {
+  normalize = on;
+  if (graph) wireOutput(graph);
+}
+
+/** Moves a gain from where it is now to `to` over `ms` (at once when ms is 0). */
+export function rampGain(gain: GainNode, to: number, ms: number, from?: number): void {
+  const ctx = graph?.context;
+  if (!ctx) return;
+  const now = ctx.currentTime;
+  const start = from ?? gain.gain.value;
+  gain.gain.cancelScheduledValues(now);
+  gain.gain.setValueAtTime(start, now);
+  if (ms > 0) gain.gain.linearRampToValueAtTime(to, now + ms / 1000);
+  else {
+    gain.gain.setValueAtTime(to, now);
+    gain.gain.value = to;
+  }
+}
+
+/** The fade gain to `to` over `ms`; resolves once the ramp is done. */
+export function fadeTo(to: number, ms: number, from?: number): Promise<void> {
+  const g = audioGraph();
+  if (!g) return Promise.resolve();
+  rampGain(g.fade, to, Math.max(0, ms), from);
+  return ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve();
+}
+
+export function channelOf(el: HTMLMediaElement): GainNode | null {
+  return channels.get(el) ?? null;
+}
