@@ -204,7 +204,15 @@ describe('storedBytes and asArray', () => {
     expect(storedBytes()).toBe(7);
   });
 
-  it.each([[[1, 2], [1, 2]], [{ a: 1 }, []], [null, []], ['x', []]])('asArray(%p)', (v, out) => {
+  it.each([
+    [
+      [1, 2],
+      [1, 2],
+    ],
+    [{ a: 1 }, []],
+    [null, []],
+    ['x', []],
+  ])('asArray(%p)', (v, out) => {
     const { asArray } = load();
     expect(asArray(v)).toEqual(out);
   });
