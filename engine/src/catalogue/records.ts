@@ -1,4 +1,5 @@
 import type { TrackRow } from './db.ts';
+import type { AlbumRow } from './search.ts';
 
 /** What every answer needs to build engine URLs: the live base and token. */
 export type UrlContext = { base: string; token: string };
@@ -79,17 +80,7 @@ export type AlbumSummary = {
   subtitle: string;
 };
 
-export function albumSummary(
-  ctx: UrlContext,
-  a: {
-    album_id: string;
-    album: string;
-    album_artist: string;
-    art_id: string;
-    year: number | null;
-    songs: number;
-  },
-): AlbumSummary {
+export function albumSummary(ctx: UrlContext, a: AlbumRow): AlbumSummary {
   return {
     album_id: a.album_id,
     name: a.album,
