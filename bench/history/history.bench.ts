@@ -1,7 +1,7 @@
 // One counted play on a heavy listener's profile: the app-thread time of the statistics and
 // history update with the store writes it causes, the totals of two spans, and storedBytes.
 import { performance } from 'node:perf_hooks';
-import { createMemoryStorage } from '../../src/platform/storage';
+import { loadFresh } from '../../src/core/testing/freshModules';
 import { makeProfile } from './profile';
 
 const RUNS = 15;
@@ -11,16 +11,13 @@ const fmt = (xs: number[]) =>
 
 test('a counted play, totals and stored size at five years of listening', async () => {
   const profile = makeProfile();
-  const mem = createMemoryStorage(profile.texts);
   type Mods = {
     store: typeof import('../../src/core/store');
     stats: typeof import('../../src/history/stats');
     history: typeof import('../../src/history/history');
   };
-  let m!: Mods;
-  jest.isolateModules(() => {
-    require('../../src/platform/storage').setKvStorage(mem.storage);
-    m = {
+  const m = loadFresh<Mods>(profile.texts, () => {
+    const mods: Mods = {
       store: require('../../src/core/store'),
       stats: require('../../src/history/stats'),
       history: require('../../src/history/history'),
@@ -28,6 +25,7 @@ test('a counted play, totals and stored size at five years of listening', async 
     require('../../src/core/likes');
     require('../../src/core/playlists');
     require('../../src/core/recent');
+    return mods;
   });
   let t = performance.now();
   await m.store.hydrateAll();

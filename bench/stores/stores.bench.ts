@@ -1,10 +1,12 @@
 // Hydrates 40 stores holding 8 MB of JSON in all, then flushes one change to each.
 import { performance } from 'node:perf_hooks';
-import { createMemoryStorage } from '../../src/platform/storage';
+import { loadFresh } from '../../src/core/testing/freshModules';
 
 const STORES = 40;
 const TOTAL_BYTES = 8 * 1024 * 1024;
 const RUNS = 7;
+
+type Mods = { store: typeof import('../../src/core/store') };
 
 // Deterministic track-like records, the shape most stored lists hold.
 function makeValue(seed: number, bytes: number): unknown[] {
@@ -43,12 +45,9 @@ test('hydrateAll and flushAll at 40 stores / 8 MB', async () => {
     for (const text of Object.values(texts)) JSON.parse(text);
     parse.push(performance.now() - t);
 
-    const mem = createMemoryStorage(texts);
-    let store!: typeof import('../../src/core/store');
-    jest.isolateModules(() => {
-      require('../../src/platform/storage').setKvStorage(mem.storage);
-      store = require('../../src/core/store');
-    });
+    const { store, mem } = loadFresh<Mods>(texts, () => ({
+      store: require('../../src/core/store'),
+    }));
     const stores = Object.keys(texts).map((k) =>
       store.createStore<unknown[]>(k, [], store.asArray),
     );

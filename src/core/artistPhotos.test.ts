@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 const engine = {
   asked: [] as string[],
@@ -13,10 +13,7 @@ type Mods = {
 };
 
 async function load() {
-  const mem = createMemoryStorage();
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
+  const s = loadFresh<Mods>({}, () => {
     // hooks must use the renderer's React
     jest.doMock('react', () => React);
     jest.doMock('./client', () => ({
@@ -27,13 +24,13 @@ async function load() {
         return a ? [a] : [];
       },
     }));
-    mods = {
+    return {
       photos: require('./artistPhotos'),
       store: require('./store'),
     };
   });
-  await mods.store.hydrateAll();
-  return { ...mods, mem };
+  await s.store.hydrateAll();
+  return s;
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 import type { Collection } from './collections';
 
 type CollectionsModule = typeof import('./collections');
@@ -6,17 +6,12 @@ type PlaylistsModule = typeof import('./playlists');
 
 function load(initial: Record<string, unknown> = {}) {
   const texts = Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  const mem = createMemoryStorage(texts);
-  let mod!: CollectionsModule;
-  let playlists!: PlaylistsModule;
-  let hydrateAll!: () => Promise<void>;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    hydrateAll = require('./store').hydrateAll;
-    mod = require('./collections');
-    playlists = require('./playlists');
+  return loadFresh(texts, () => {
+    const hydrateAll: () => Promise<void> = require('./store').hydrateAll;
+    const mod: CollectionsModule = require('./collections');
+    const playlists: PlaylistsModule = require('./playlists');
+    return { ...mod, playlists, hydrateAll };
   });
-  return { ...mod, playlists, hydrateAll, mem };
 }
 
 const MIN = 60_000;

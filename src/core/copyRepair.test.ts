@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 import type { Track } from './trackModel';
 
 // The engine's re-check, scripted: what was sent, and what to answer.
@@ -18,11 +18,8 @@ type Mods = {
 };
 
 async function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
   const lines: string[] = [];
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
+  const s = loadFresh<Mods>(initial, () => {
     require('./native').setNativeModule('Audio', {
       log: (tag: string, text: string) => lines.push(`${tag}: ${text}`),
     });
@@ -34,7 +31,7 @@ async function load(initial: Record<string, string> = {}) {
         return a;
       },
     }));
-    mods = {
+    return {
       repair: require('./copyRepair'),
       choice: require('./songChoice'),
       playlists: require('./playlists'),
@@ -43,8 +40,8 @@ async function load(initial: Record<string, string> = {}) {
       store: require('./store'),
     };
   });
-  await mods.store.hydrateAll();
-  return { ...mods, mem, lines };
+  await s.store.hydrateAll();
+  return { ...s, lines };
 }
 
 const saavnSong = (n: number, extra: Partial<Track> = {}): Track => ({

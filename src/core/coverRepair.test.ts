@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 import type { Track } from './trackModel';
 
 const engine = {
@@ -15,10 +15,7 @@ type Mods = {
 };
 
 async function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
+  const s = loadFresh<Mods>(initial, () => {
     jest.doMock('./client', () => ({
       apiGet: async (path: string) => {
         const url = decodeURIComponent(path.replace('/artwork?song_url=', ''));
@@ -28,7 +25,7 @@ async function load(initial: Record<string, string> = {}) {
         return a;
       },
     }));
-    mods = {
+    return {
       repair: require('./coverRepair'),
       playlists: require('./playlists'),
       likes: require('./likes'),
@@ -36,8 +33,8 @@ async function load(initial: Record<string, string> = {}) {
       store: require('./store'),
     };
   });
-  await mods.store.hydrateAll();
-  return { ...mods, mem };
+  await s.store.hydrateAll();
+  return s;
 }
 
 const ITUNES = 'https://is1-ssl.mzstatic.com/image/thumb/a/100x100bb.jpg';

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import fs from 'node:fs';
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 import { backendFor, startEngineProcess, type EngineProcess } from './testing/engineProcess';
 import type { Track } from './trackModel';
 
@@ -36,17 +36,14 @@ afterAll(async () => {
 });
 
 async function load(options: { web?: boolean } = {}) {
-  const mem = createMemoryStorage();
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
+  const s = loadFresh<Mods>({}, () => {
     if (options.web) {
       jest.doMock('../platform/permissions', () =>
         jest.requireActual('../platform/permissions.web'),
       );
     }
     require('./native').setNativeModule('Backend', backendFor(engine));
-    mods = {
+    return {
       dl: require('./downloads'),
       client: require('./client'),
       files: require('./localFiles'),
@@ -60,8 +57,8 @@ async function load(options: { web?: boolean } = {}) {
       covers: require('./coverRepair'),
     };
   });
-  await mods.store.hydrateAll();
-  return { ...mods, mem };
+  await s.store.hydrateAll();
+  return s;
 }
 
 const realSleep = (ms: number) =>

@@ -1,6 +1,6 @@
 import * as React from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 // A scripted engine: each task answers whatever the test last set for it.
 type Task = { answer: Record<string, unknown> | 'gone' | 'down' };
@@ -79,10 +79,7 @@ function followAppState(rn: typeof import('react-native')) {
 followAppState(require('react-native'));
 
 async function load() {
-  const mem = createMemoryStorage();
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
+  const s = loadFresh<Mods>({}, () => {
     jest.doMock('react', () => React);
     jest.doMock('./client', () => fakeClient);
     jest.doMock('../platform/permissions', () => ({
@@ -95,7 +92,7 @@ async function load() {
       openAppSettings: async () => {},
     }));
     followAppState(require('react-native'));
-    mods = {
+    return {
       dl: require('./downloads'),
       files: require('./localFiles'),
       likes: require('./likes'),
@@ -105,8 +102,8 @@ async function load() {
       unreadable: require('./unreadableFiles'),
     };
   });
-  await mods.store.hydrateAll();
-  return { ...mods, mem };
+  await s.store.hydrateAll();
+  return s;
 }
 
 const song = (title: string) => ({

@@ -1,15 +1,11 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let hydrate!: typeof import('./hydrate').hydrate;
-  let history!: typeof import('../history/history');
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    hydrate = require('./hydrate').hydrate;
-    history = require('../history/history');
+  return loadFresh(initial, () => {
+    const hydrate: typeof import('./hydrate').hydrate = require('./hydrate').hydrate;
+    const history: typeof import('../history/history') = require('../history/history');
+    return { hydrate, history };
   });
-  return { hydrate, history, mem };
 }
 
 it('reads the storage once for every caller, then seeds the history from the statistics', async () => {

@@ -1,5 +1,5 @@
 // Followed artists, pins, search history and recently played: four small capped lists.
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 type Mods = {
   artists: typeof import('./followedArtists');
@@ -10,20 +10,16 @@ type Mods = {
 
 function load(initial: Record<string, unknown> = {}) {
   const texts = Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  const mem = createMemoryStorage(texts);
-  let mods!: Mods;
-  let hydrateAll!: () => Promise<void>;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    hydrateAll = require('./store').hydrateAll;
-    mods = {
+  return loadFresh(texts, () => {
+    const hydrateAll: () => Promise<void> = require('./store').hydrateAll;
+    const mods: Mods = {
       artists: require('./followedArtists'),
       pins: require('./pins'),
       search: require('./searchHistory'),
       recent: require('./recent'),
     };
+    return { ...mods, hydrateAll };
   });
-  return { ...mods, hydrateAll, mem };
 }
 
 beforeEach(() => jest.useFakeTimers());

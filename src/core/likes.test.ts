@@ -1,20 +1,16 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 type LikesModule = typeof import('./likes');
+type TestingLibrary = typeof import('@testing-library/react-native/pure');
 
 function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let mod!: LikesModule;
-  let hydrateAll!: () => Promise<void>;
-  // the testing library comes from the same module registry, so it shares one React
-  let rtl!: typeof import('@testing-library/react-native/pure');
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    hydrateAll = require('./store').hydrateAll;
-    mod = require('./likes');
-    rtl = require('@testing-library/react-native/pure');
+  return loadFresh(initial, () => {
+    const hydrateAll: () => Promise<void> = require('./store').hydrateAll;
+    const mod: LikesModule = require('./likes');
+    // the testing library comes from the same module registry, so it shares one React
+    const rtl: TestingLibrary = require('@testing-library/react-native/pure');
+    return { ...mod, hydrateAll, rtl };
   });
-  return { ...mod, hydrateAll, mem, rtl };
 }
 
 const song = (n: number, extra: Record<string, unknown> = {}) => ({

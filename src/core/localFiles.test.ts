@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 type Mods = {
   files: typeof import('./localFiles');
@@ -6,16 +6,10 @@ type Mods = {
 };
 
 function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    mods = {
-      files: require('./localFiles'),
-      store: require('./store'),
-    };
-  });
-  return { ...mods, mem };
+  return loadFresh<Mods>(initial, () => ({
+    files: require('./localFiles'),
+    store: require('./store'),
+  }));
 }
 
 const song = (title: string, extra: Record<string, unknown> = {}) => ({

@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 type Mods = {
   music: typeof import('./localMusic');
@@ -15,10 +15,7 @@ const platform = {
 };
 
 function load() {
-  const mem = createMemoryStorage();
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
+  return loadFresh<Mods>({}, () => {
     jest.doMock('../platform/permissions', () => ({
       NEVER_ASK_AGAIN: 'never_ask_again',
       PERMISSIONS: jest.requireActual('../platform/permissionsTypes').PERMISSIONS,
@@ -35,14 +32,13 @@ function load() {
         throw new Error('no settings app');
       },
     }));
-    mods = {
+    return {
       music: require('./localMusic'),
       files: require('./localFiles'),
       native: require('./native'),
       store: require('./store'),
     };
   });
-  return { ...mods, mem };
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 type Pending = { url: string; resolve: (covers: unknown) => void; reject: (e: Error) => void };
 const engine = { pending: [] as Pending[] };
@@ -6,10 +6,7 @@ const engine = { pending: [] as Pending[] };
 type Mods = { covers: typeof import('./playlistCovers'); store: typeof import('./store') };
 
 async function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
+  const s = loadFresh<Mods>(initial, () => {
     jest.doMock('./client', () => ({
       apiGet: (path: string) =>
         new Promise((resolve, reject) => {
@@ -17,10 +14,10 @@ async function load(initial: Record<string, string> = {}) {
           engine.pending.push({ url, resolve: (covers) => resolve({ covers }), reject });
         }),
     }));
-    mods = { covers: require('./playlistCovers'), store: require('./store') };
+    return { covers: require('./playlistCovers'), store: require('./store') };
   });
-  await mods.store.hydrateAll();
-  return { ...mods, mem };
+  await s.store.hydrateAll();
+  return s;
 }
 
 const urls = (n: number) =>

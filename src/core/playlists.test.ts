@@ -1,19 +1,15 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 type PlaylistsModule = typeof import('./playlists');
 
 function load(stored?: unknown) {
-  const mem = createMemoryStorage(
-    stored === undefined ? {} : { 'ks.playlists.v1': JSON.stringify(stored) },
-  );
-  let mod!: PlaylistsModule;
-  let hydrateAll!: () => Promise<void>;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    hydrateAll = require('./store').hydrateAll;
-    mod = require('./playlists');
+  const initial: Record<string, string> =
+    stored === undefined ? {} : { 'ks.playlists.v1': JSON.stringify(stored) };
+  return loadFresh(initial, () => {
+    const hydrateAll: () => Promise<void> = require('./store').hydrateAll;
+    const mod: PlaylistsModule = require('./playlists');
+    return { ...mod, hydrateAll };
   });
-  return { ...mod, hydrateAll, mem };
 }
 
 const T0 = new Date(2026, 5, 1).getTime();

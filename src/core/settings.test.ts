@@ -1,17 +1,13 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 type SettingsModule = typeof import('./settings');
 
 function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let mod!: SettingsModule;
-  let hydrateAll!: () => Promise<void>;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    hydrateAll = require('./store').hydrateAll;
-    mod = require('./settings');
+  return loadFresh(initial, () => {
+    const hydrateAll: () => Promise<void> = require('./store').hydrateAll;
+    const mod: SettingsModule = require('./settings');
+    return { ...mod, hydrateAll };
   });
-  return { ...mod, hydrateAll, mem };
 }
 
 const stored = (value: unknown) => ({ 'ks.settings.v1': JSON.stringify(value) });

@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 type Mods = {
   choice: typeof import('./songChoice');
@@ -10,19 +10,15 @@ type Mods = {
 let offline = false;
 
 function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
+  return loadFresh<Mods>(initial, () => {
     jest.doMock('./connectivity', () => ({ isOffline: () => offline }));
-    mods = {
+    return {
       choice: require('./songChoice'),
       files: require('./localFiles'),
       store: require('./store'),
       connectivity: require('./connectivity'),
     };
   });
-  return { ...mods, mem };
 }
 
 const saavn = (url: string) => ({ jiosaavn: { url } });

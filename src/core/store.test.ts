@@ -1,16 +1,10 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 type StoreModule = typeof import('./store');
 
 // Each test gets a fresh registry and its own storage.
 function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let mod!: StoreModule;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    mod = require('./store');
-  });
-  return { ...mod, mem };
+  return loadFresh<StoreModule>(initial, () => require('./store'));
 }
 
 const flushPromises = async () => {

@@ -1,15 +1,12 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 type Mods = { unreadable: typeof import('./unreadableFiles'); store: typeof import('./store') };
 
 function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    mods = { unreadable: require('./unreadableFiles'), store: require('./store') };
-  });
-  return { ...mods, mem };
+  return loadFresh<Mods>(initial, () => ({
+    unreadable: require('./unreadableFiles'),
+    store: require('./store'),
+  }));
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from './testing/freshModules';
 
 const engine = { asked: [] as string[], answer: {} as Record<string, unknown> | Error };
 
@@ -10,10 +10,7 @@ type Mods = {
 };
 
 async function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let mods!: Mods;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
+  const s = loadFresh<Mods>(initial, () => {
     jest.doMock('./client', () => ({
       apiGet: async (path: string) => {
         engine.asked.push(path);
@@ -21,15 +18,15 @@ async function load(initial: Record<string, string> = {}) {
         return engine.answer;
       },
     }));
-    mods = {
+    return {
       covers: require('./videoCovers'),
       settings: require('./settings'),
       trackModel: require('./trackModel'),
       store: require('./store'),
     };
   });
-  await mods.store.hydrateAll();
-  return { ...mods, mem };
+  await s.store.hydrateAll();
+  return s;
 }
 
 const still = (id: string) => `https://i.ytimg.com/vi/${id}/hqdefault.jpg`;

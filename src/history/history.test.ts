@@ -1,22 +1,17 @@
 /** @jest-environment ./src/history/timeZoneEnv.js */
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from '../core/testing/freshModules';
 
 type HistoryModule = typeof import('./history');
 type StatsModule = typeof import('./stats');
 type StoreModule = typeof import('../core/store');
 
 function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let history!: HistoryModule;
-  let stats!: StatsModule;
-  let store!: StoreModule;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    store = require('../core/store');
-    stats = require('./stats');
-    history = require('./history');
+  return loadFresh(initial, () => {
+    const store: StoreModule = require('../core/store');
+    const stats: StatsModule = require('./stats');
+    const history: HistoryModule = require('./history');
+    return { ...history, stats, hydrateAll: store.hydrateAll };
   });
-  return { ...history, stats, hydrateAll: store.hydrateAll, mem };
 }
 
 const local = (y: number, m: number, d: number, h = 12, min = 0) =>

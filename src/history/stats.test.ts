@@ -1,18 +1,14 @@
-import { createMemoryStorage } from '../platform/storage';
+import { loadFresh } from '../core/testing/freshModules';
 
 type StatsModule = typeof import('./stats');
 type StoreModule = typeof import('../core/store');
 
 function load(initial: Record<string, string> = {}) {
-  const mem = createMemoryStorage(initial);
-  let stats!: StatsModule;
-  let store!: StoreModule;
-  jest.isolateModules(() => {
-    require('../platform/storage').setKvStorage(mem.storage);
-    store = require('../core/store');
-    stats = require('./stats');
+  return loadFresh(initial, () => {
+    const store: StoreModule = require('../core/store');
+    const stats: StatsModule = require('./stats');
+    return { ...stats, hydrateAll: store.hydrateAll };
   });
-  return { ...stats, hydrateAll: store.hydrateAll, mem };
 }
 
 const DAY = 86_400_000;
