@@ -36,10 +36,8 @@ export async function callNative<T>(
   fallback: T,
   ...args: unknown[]
 ): Promise<T> {
-  const fn = nativeModule(name)?.[op];
-  if (typeof fn !== 'function') return fallback;
   try {
-    return (await fn(...args)) as T;
+    return await callNativeStrict(name, op, fallback, ...args);
   } catch {
     return fallback;
   }

@@ -4,7 +4,7 @@
 const MANUAL_WINDOW_MS = 2000;
 const PLAY_REQUEST_WINDOW_MS = 10_000;
 
-export const marks = {
+const UNMARKED = {
   manualChangeAt: 0,
   playRequestAt: 0,
   seekAt: 0,
@@ -14,6 +14,8 @@ export const marks = {
   /** True while a play is setting the player up; radio top-up stays out of its way. */
   starting: false,
 };
+
+export const marks = { ...UNMARKED };
 
 export function markManualTrackChange(): void {
   marks.manualChangeAt = Date.now();
@@ -43,12 +45,5 @@ export const isStartingPlay = (): boolean => marks.starting;
 
 /** Test hook. */
 export function resetMarks(): void {
-  Object.assign(marks, {
-    manualChangeAt: 0,
-    playRequestAt: 0,
-    seekAt: 0,
-    trackChangeAt: 0,
-    generation: 0,
-    starting: false,
-  });
+  Object.assign(marks, UNMARKED);
 }
