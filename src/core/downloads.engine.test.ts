@@ -3,15 +3,17 @@
  */
 import fs from 'node:fs';
 import { loadFresh } from './testing/freshModules';
-import { backendFor, startEngineProcess, type EngineProcess } from './testing/engineProcess';
+import {
+  backendFor,
+  installRealFetch,
+  startEngineProcess,
+  type EngineProcess,
+} from './testing/engineProcess';
 import type { Track } from './trackModel';
 
 jest.setTimeout(180_000);
 
-// The app's global fetch is the phone runtime's; these tests talk to a real engine over Node's own.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (!nodeFetch) throw new Error("Node's fetch is not available to this test");
-globalThis.fetch = nodeFetch;
+installRealFetch();
 
 type Mods = {
   dl: typeof import('./downloads');
