@@ -9,10 +9,11 @@ import path from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { openDb, type TrackRow } from '../../engine/src/catalogue/db.ts';
 import { putTracks, scanCatalogue } from '../../engine/src/catalogue/indexer.ts';
-import { albumIdOf, fold, shortHash } from '../../engine/src/catalogue/text.ts';
+import { shortHash } from '../../engine/src/catalogue/text.ts';
 import { buildId3 } from '../../engine/src/demo/id3.ts';
 import { rngFor, pick } from '../../engine/src/demo/prng.ts';
 import { startEngine } from '../../engine/src/server.ts';
+import { trackRow } from '../../engine/test/fixtures.ts';
 
 const TOKEN = 'bench-token';
 const WORDS =
@@ -87,33 +88,15 @@ async function searchBench(): Promise<Record<string, number>> {
     );
     const artist = pick(rand, artists);
     const album = `${pick(rand, WORDS)} ${pick(rand, WORDS)}`;
-    rows.push({
-      id: shortHash(`bench:${i}`),
-      rel_path: `bench/${i}.mp3`,
-      size: 1,
-      mtime_ms: 1,
-      title: title[0]!.toUpperCase() + title.slice(1),
-      artist,
-      album,
-      album_artist: artist,
-      album_id: albumIdOf(artist, album),
-      genre: 'Pop',
-      language: 'english',
-      year: 2000 + (i % 26),
-      track_no: 1 + (i % 12),
-      duration_ms: 180000,
-      isrc: '',
-      composer: '',
-      lyricist: '',
-      label: '',
-      bitrate_kbps: 320,
-      mime: 'audio/mpeg',
-      art_id: '',
-      lrc_path: '',
-      plain_lyrics: '',
-      artist_key: fold(artist),
-      is_version: 0,
-    });
+    rows.push(
+      trackRow(shortHash(`bench:${i}`), title[0]!.toUpperCase() + title.slice(1), artist, album, {
+        rel_path: `bench/${i}.mp3`,
+        year: 2000 + (i % 26),
+        track_no: 1 + (i % 12),
+        duration_ms: 180000,
+        bitrate_kbps: 320,
+      }),
+    );
   }
   const t0 = performance.now();
   putTracks(engine.engine.db, rows);

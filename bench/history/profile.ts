@@ -2,6 +2,8 @@
 // a day folded into months as the app stores them, the rolling statistics of the last two
 // weeks, 3,000 liked songs and 200 playlists.
 
+import { mulberry32 } from '../../engine/src/demo/prng';
+
 export type Profile = { texts: Record<string, string>; now: number; track: (n: number) => Song };
 export type Song = {
   title: string;
@@ -25,17 +27,8 @@ const PLAYLISTS = 200;
 const PLAYLIST_SONGS = 60;
 const DAY = 86_400_000;
 
-// mulberry32: small, fast and the same on every machine
-function rng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// the engine's demo generator: small, fast and the same on every machine
+const rng = mulberry32;
 
 export function song(n: number): Song {
   const artist = `Artist ${n % ARTISTS}`;

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
+import type { TrackRow } from '../src/catalogue/db.ts';
+import { albumIdOf, fold } from '../src/catalogue/text.ts';
 import { buildId3 } from '../src/demo/id3.ts';
 
 /** A tagged 128 kbps MP3 of a few seconds of tone, its frames repeated to reach `repeat` times the length. */
@@ -34,4 +36,42 @@ export function makeMusicFolder(dir: string): { small: string; big: string } {
   fs.writeFileSync(small, toneMp3('Small Tone', 'Fixture Band'));
   fs.writeFileSync(big, toneMp3('Big Tone', 'Fixture Band', 2, 200));
   return { small, big };
+}
+
+/** A catalogue row with plain defaults, for filling the index without audio files. */
+export function trackRow(
+  id: string,
+  title: string,
+  artist: string,
+  album = 'Album',
+  extra: Partial<TrackRow> = {},
+): Omit<TrackRow, 'rowid'> {
+  return {
+    id,
+    rel_path: `${id}.mp3`,
+    size: 1,
+    mtime_ms: 1,
+    title,
+    artist,
+    album,
+    album_artist: artist,
+    album_id: albumIdOf(artist, album),
+    genre: 'Pop',
+    language: 'english',
+    year: 2024,
+    track_no: 1,
+    duration_ms: 30000,
+    isrc: '',
+    composer: '',
+    lyricist: '',
+    label: '',
+    bitrate_kbps: 128,
+    mime: 'audio/mpeg',
+    art_id: '',
+    lrc_path: '',
+    plain_lyrics: '',
+    artist_key: fold(artist),
+    is_version: 0,
+    ...extra,
+  };
 }

@@ -3,38 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import { openDb, type TrackRow } from '../src/catalogue/db.ts';
 import { putTracks } from '../src/catalogue/indexer.ts';
 import { searchTracks } from '../src/catalogue/search.ts';
-import { albumIdOf, fold } from '../src/catalogue/text.ts';
+import { trackRow } from './fixtures.ts';
 import { startTestEngine, type TestEngine } from './helpers.ts';
 
-function row(id: string, title: string, artist: string, album = 'Album'): Omit<TrackRow, 'rowid'> {
-  return {
-    id,
-    rel_path: `${id}.mp3`,
-    size: 1,
-    mtime_ms: 1,
-    title,
-    artist,
-    album,
-    album_artist: artist,
-    album_id: albumIdOf(artist, album),
-    genre: 'Pop',
-    language: 'english',
-    year: 2024,
-    track_no: 1,
-    duration_ms: 30000,
-    isrc: '',
-    composer: '',
-    lyricist: '',
-    label: '',
-    bitrate_kbps: 128,
-    mime: 'audio/mpeg',
-    art_id: '',
-    lrc_path: '',
-    plain_lyrics: '',
-    artist_key: fold(artist),
-    is_version: 0,
-  };
-}
+const row = trackRow;
 
 describe('search ranking', () => {
   const db = openDb(':memory:');
