@@ -51,6 +51,7 @@ type Hooks = {
   graph(): {
     filters: { frequency: { value: number }; gain: { value: number }; type: string }[];
   } | null;
+  channelLevels(): number[];
   runContract(
     url?: string,
     duration?: number,
@@ -138,6 +139,36 @@ const tests: E2eTest[] = [
         result.lastPosition > 2 && result.lastPosition < 3.2,
         `hand-over at ${result.lastPosition}`,
       );
+    },
+  },
+  {
+    name: 'after a crossfade, the next entry of the faded element plays at full level',
+    async run({ page, baseUrl, engine }) {
+      const path = writeTone(join(engine.dataDir, 'device'), 'xfade3.wav', 4);
+      await openTestPage(page, baseUrl);
+      const levels = await page.evaluate(async (url) => {
+        const t = (window as unknown as { __tavelune_test__: Hooks }).__tavelune_test__;
+        const { player } = t;
+        await player.reset();
+        await player.add(['y1', 'y2', 'y3'].map((_qid) => ({ url, _qid, duration: 4 })));
+        await t.audio.setCrossfade!(600);
+        await player.play();
+        const change = new Promise((resolve) =>
+          player.addEventListener('playback-active-track-changed', resolve),
+        );
+        await player.seekTo(2.5);
+        await Promise.race([change, new Promise((r) => setTimeout(r, 6000))]);
+        // the faded element is released and loaded with the third entry; then the listener skips
+        await new Promise((r) => setTimeout(r, 1200));
+        await player.skipToNext();
+        await new Promise((r) => setTimeout(r, 400));
+        const out = t.channelLevels();
+        await t.audio.setCrossfade!(0);
+        await player.reset();
+        return out;
+      }, 'file://' + path);
+      assert.ok(levels.length >= 2, `channels: ${levels}`);
+      for (const level of levels) assert.ok(Math.abs(level - 1) < 0.01, `levels ${levels}`);
     },
   },
   {

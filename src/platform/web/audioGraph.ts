@@ -151,3 +151,8 @@ export function fadeTo(to: number, ms: number, from?: number): Promise<void> {
 export function channelOf(el: HTMLMediaElement): GainNode | null {
   return channels.get(el) ?? null;
 }
+
+/** The level of every element's channel, for checks in the browser tests. */
+export function channelLevels(): number[] {
+  return [...channels.values()].map((g) => g.gain.value);
+}

@@ -5,7 +5,7 @@ import {
   runContract,
   type ContractHarness,
 } from '../../player/testing/audioPlayerContract';
-import { audioGraph, channelOf } from './audioGraph';
+import { audioGraph, channelLevels, channelOf } from './audioGraph';
 import { webAudio } from './audio';
 import { webAudioPlayer, webPlayerControl } from './player/webAudioPlayer';
 
@@ -74,6 +74,7 @@ export function installTestHooks(): void {
     audio: webAudio,
     graph: audioGraph,
     channelOf,
+    channelLevels,
     toneUrl,
     caseNames: contractCases.map((c) => c.name),
     /** Runs the contract on `url` (a tone made here when absent); answers the failures. */

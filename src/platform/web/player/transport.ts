@@ -42,6 +42,9 @@ export function releaseIdle(): void {
     d.retiring = false;
     d.el.pause();
     clearDeck(d);
+    // a crossfade left it silent; the next entry it is loaded with must not start muted
+    const faded = channelOf(d.el);
+    if (faded) rampGain(faded, 1, 0);
   }
   const gain = channelOf(current().el);
   if (gain) rampGain(gain, 1, 0);
