@@ -67,3 +67,27 @@ test('a row removed while its cover was looked up is left alone, and no other ro
     'https://img.example/c.jpg',
   );
 });
+
+test('rows without a row identity (adopted from a running player) get only their own cover', async () => {
+  const { fake, settle } = startHarness({
+    realCover: async (_t, s) =>
+      s.includes('bbbbbbbb') ? 'https://img.example/b/100x100bb.jpg' : '',
+  });
+  const list = [video(1, 'aaaaaaaa'), video(2, 'bbbbbbbb')];
+  await fake.add(
+    list.map((t) => ({
+      url: `https://x.example/${t.title}`,
+      title: t.title,
+      artist: t.artist,
+      artwork: t.artwork_url,
+    })),
+  );
+  await refreshEngineMirror();
+  queueState.tracks = list;
+  await fixVideoCovers(0);
+  await settle();
+  expect((await fake.getQueue()).map((i) => i.artwork)).toEqual([
+    still('aaaaaaaa'),
+    'https://img.example/b/1200x1200bb.jpg',
+  ]);
+});

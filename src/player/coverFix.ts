@@ -2,6 +2,7 @@ import { isVideoStill, upgradeArtwork, type Track } from '../core/trackModel';
 import { asRecord } from '../core/sanitize';
 import { audioPlayer } from './audioPlayerRef';
 import { core } from './coreLinks';
+import { rowIndex } from './queueOrder';
 import { savedStill } from './queueItems';
 import { serialQueueOp } from './queueSerial';
 import { emitQueueChanged, publishTrack, queueState } from './queueState';
@@ -22,21 +23,22 @@ async function fixRow(index: number): Promise<void> {
   if (!cover) return;
   const artwork = upgradeArtwork(cover);
   if (artwork === art) return;
-  const qid = row._qid;
   const updated = await serialQueueOp(async () => {
-    const at = queueState.mirror.findIndex((r) => r._qid === qid);
+    // rows adopted from a running player carry no _qid: only the same row object still counts
+    const at = rowIndex(queueState.mirror, row, queueState.mirror[index] === row ? index : -1);
     const current = queueState.mirror[at];
-    if (at < 0 || !current) return false;
+    if (at < 0 || !current) return null;
     await audioPlayer.updateArtwork(at, artwork);
-    queueState.mirror[at] = { ...current, artwork };
+    const fixed = { ...current, artwork };
+    queueState.mirror[at] = fixed;
     const appRow = queueState.tracks[at];
     if (appRow) queueState.tracks[at] = core.withCover(appRow, cover);
-    return true;
+    return fixed;
   });
   if (!updated) return;
   emitQueueChanged();
   const active = queueState.mirror[queueState.activeIndex];
-  if (active && active._qid === qid) publishTrack(active);
+  if (active === updated) publishTrack(active);
   const yt = youtubeUrl(track);
   if (yt) {
     const rewrite = (t: Track) => (youtubeUrl(t) === yt ? core.withCover(t, cover) : t);

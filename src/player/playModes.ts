@@ -56,14 +56,10 @@ export function useShuffle(): boolean {
   return useStoreSelector(playModesStore, (m) => m.shuffle);
 }
 
+/** Stores the shuffle flag without touching the queue. */
 export function setShuffleFlag(flag: boolean): void {
   if (playModesStore.get().shuffle === flag) return;
   playModesStore.update((m) => ({ ...m, shuffle: flag }));
-}
-
-/** Stores the shuffle flag without touching the queue. */
-export function setShuffleMode(flag: boolean): void {
-  setShuffleFlag(flag);
 }
 
 export function storeRepeat(mode: RepeatMode): void {

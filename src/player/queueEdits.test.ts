@@ -1,6 +1,6 @@
 import type { Track } from '../core/trackModel';
 import { audioPlayer, RepeatMode } from './audioPlayerRef';
-import { firstToPlay, isShuffled, playModesStore, readRepeat, setShuffleMode } from './playModes';
+import { firstToPlay, isShuffled, playModesStore, readRepeat, setShuffleFlag } from './playModes';
 import { queuesAligned, song, songs, startHarness, stopHarness, titles } from './playerHarness';
 import { NO_PLAYABLE_SOURCE, playTrack } from './playTrack';
 import {
@@ -199,7 +199,7 @@ describe('shuffle', () => {
 
   test('shuffle stored before a play starts at a random song and shuffles the rest', async () => {
     ({ fake, settle } = startHarness());
-    setShuffleMode(true);
+    setShuffleFlag(true);
     const list = songs(10);
     const random = jest.spyOn(Math, 'random').mockReturnValue(0.55);
     const first = firstToPlay(list)!;

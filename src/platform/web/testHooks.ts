@@ -1,10 +1,6 @@
 // Browser tests reach the web player through `window.__tavelune_test__` on pages opened with
 // `?e2e=1`; nothing is exposed otherwise.
-import {
-  contractCases,
-  runContract,
-  type ContractHarness,
-} from '../../player/testing/audioPlayerContract';
+import type { ContractHarness } from '../../player/testing/audioPlayerContract';
 import { audioGraph, channelLevels, channelOf } from './audioGraph';
 import { webAudio } from './audio';
 import { webAudioPlayer, webPlayerControl } from './player/webAudioPlayer';
@@ -66,6 +62,8 @@ function browserHarness(url: string, duration: number): ContractHarness {
 
 export function installTestHooks(): void {
   if (typeof window === 'undefined' || !/[?&]e2e=1\b/.test(window.location.search)) return;
+  // the contract is test code: loaded only on a test page
+  const contract: typeof import('../../player/testing/audioPlayerContract') = require('../../player/testing/audioPlayerContract');
   let setup: Promise<void> | null = null;
   const ready = () => (setup ??= webAudioPlayer.setupPlayer().catch(() => undefined));
   (window as unknown as { __tavelune_test__: unknown }).__tavelune_test__ = {
@@ -76,12 +74,12 @@ export function installTestHooks(): void {
     channelOf,
     channelLevels,
     toneUrl,
-    caseNames: contractCases.map((c) => c.name),
+    caseNames: contract.contractCases.map((c) => c.name),
     /** Runs the contract on `url` (a tone made here when absent); answers the failures. */
     async runContract(url?: string, duration = 4, only?: string) {
       await ready();
       const src = url ?? toneUrl(duration);
-      return runContract(() => browserHarness(src, duration), only);
+      return contract.runContract(() => browserHarness(src, duration), only);
     },
     ready,
     // read when a test asks, so this platform file does not load the app's player on its own
