@@ -416,6 +416,19 @@ describe('stored values', () => {
     expect(again.readTotals('all').artists.map((a) => a.key)).toEqual(['__proto__', 'constructor']);
   });
 
+  it('keeps a play recorded while the stored history could not be read', async () => {
+    const stored = { months: { '2026-06': { p: 2 } }, seeded: true };
+    const h = load({ 'ks.history.v1': JSON.stringify(stored) });
+    h.mem.fail.multiGet = true;
+    h.mem.fail.getItem = true;
+    await h.hydrateAll();
+    h.addPlay(song(1), NOW);
+    h.mem.fail.getItem = false;
+    await Promise.all([h.historyStore.hydrate(), h.historyTracksStore.hydrate()]);
+    expect(h.readHistory().months['2026-06']).toMatchObject({ p: 3 });
+    expect(h.readCatalogue()[id(1)]?.title).toBe('Song 1');
+  });
+
   it('replays a skip made before the stored history loaded', async () => {
     const h = load({ 'ks.history.v1': JSON.stringify({ months: { '2026-06': { p: 2 } } }) });
     h.addSkip(song(1));

@@ -78,9 +78,27 @@ export function seedHistory(now: number = Date.now()): void {
   seed(now);
 }
 
+/** Adds the song's catalogue copy through an update, so it survives a store not yet read. */
+function catalogueByUpdate(track: TrackLike): void {
+  const id = getTrackId(track);
+  if (readCatalogue()[id]) return;
+  historyTracksStore.update((cat) => {
+    if (cat[id]) return cat;
+    const next = copyDict(cat);
+    next[id] = slim(track);
+    return next;
+  });
+}
+
 /** Records a counted play that started at `at`. */
 export function addPlay(track: TrackLike | null | undefined, at: number = Date.now()): void {
   if (!hasTitle(track)) return;
+  if (!historyStore.isHydrated() || !historyTracksStore.isHydrated()) {
+    // not read yet, or the read failed: an update is replayed over what is stored, a set is not
+    historyStore.update((h) => withPlay(h, track, at));
+    catalogueByUpdate(track);
+    return;
+  }
   const id = getTrackId(track);
   let counted = false;
   if (!readHistory().seeded) {
@@ -111,15 +129,7 @@ export function addPlay(track: TrackLike | null | undefined, at: number = Date.n
 export function addSkip(track: TrackLike | null | undefined, at: number = Date.now()): void {
   if (!hasTitle(track)) return;
   historyStore.update((h) => withSkip(h, track, at));
-  const id = getTrackId(track);
-  if (!readCatalogue()[id]) {
-    historyTracksStore.update((cat) => {
-      if (cat[id]) return cat;
-      const next = copyDict(cat);
-      next[id] = slim(track);
-      return next;
-    });
-  }
+  catalogueByUpdate(track);
 }
 
 /** Totals of a span; "week" comes from the rolling play log, the others from the months. */
