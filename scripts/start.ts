@@ -28,4 +28,5 @@ engine.stdout.on('data', (chunk: Buffer) => {
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => engine.kill(signal));
 }
-engine.on('exit', (code) => process.exit(code ?? 0));
+// an engine killed by a signal (a crash, the out-of-memory killer) is a failure too
+engine.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

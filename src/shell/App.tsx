@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ErrorBoundary } from '../core/ErrorBoundary';
+import { hydrate } from '../core/hydrate';
 import { flushAll, retryFailedReads } from '../core/store';
 import { C, S, T } from '../ui/theme';
 
@@ -9,6 +10,8 @@ import { C, S, T } from '../ui/theme';
 // try again when it comes back.
 function useStoreLifecycle() {
   useEffect(() => {
+    // stores write nothing until they have been read, so boot reads them all at once
+    void hydrate();
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') void retryFailedReads();
       else flushAll();

@@ -1,0 +1,15 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { createMemoryStorage, setKvStorage } from '../platform/storage';
+
+it('reads the stored library when it mounts, so later changes are saved', async () => {
+  const liked = [{ title: 'Night Shift', artist: 'Dax Rivers' }];
+  const mem = createMemoryStorage({ 'ks.likes.v1': JSON.stringify(liked) });
+  setKvStorage(mem.storage);
+  // loaded after the storage is in place; this file has a module registry of its own
+  const App = (require('./App') as typeof import('./App')).default;
+  const { likesStore } = require('../core/likes') as typeof import('../core/likes');
+  render(<App />);
+  expect(screen.getByText('Tavelune')).toBeTruthy();
+  await waitFor(() => expect(likesStore.isHydrated()).toBe(true));
+  expect(likesStore.get()).toMatchObject(liked);
+});
