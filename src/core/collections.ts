@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { asArray, createStore, useStoreValue } from './store';
 import { playlistsStore, type Playlist, type SharedCopy, type ShareOrigin } from './playlists';
+import { asText } from './sanitize';
 import { isVersion, normalizeTracks, type Track } from './trackModel';
 
 export type CollectionKind =
@@ -71,8 +72,6 @@ export const actionsOf = (collection: Pick<Collection, 'kind'>): CollectionActio
     ? ACTIONS[collection.kind]
     : undefined) ?? NO_ACTIONS;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 /** Saved collections as stored; records without a text id are dropped. */
 export function sanitizeSavedCollections(raw: unknown): Collection[] {
   return asArray(raw)
@@ -85,7 +84,7 @@ export function sanitizeSavedCollections(raw: unknown): Collection[] {
     )
     .map((v) => ({
       ...(v as Collection),
-      name: text(v.name),
+      name: asText(v.name),
       tracks: asArray(v.tracks).filter((t) => !!t && typeof t === 'object') as Track[],
     }));
 }
@@ -98,8 +97,8 @@ export const savedCollectionsStore = createStore<Collection[]>(
 
 /** The id a collection is saved under: its source page, else its name and artist. */
 export function savedId(c: Pick<Collection, 'source' | 'name' | 'artist'>): string {
-  const source = text(c.source);
-  return (source || `${text(c.name)}|${text(c.artist)}`).toLowerCase();
+  const source = asText(c.source);
+  return (source || `${asText(c.name)}|${asText(c.artist)}`).toLowerCase();
 }
 
 export const readSavedCollections = (): Collection[] => savedCollectionsStore.get();
@@ -205,7 +204,7 @@ export function releaseKind(
   tracks: readonly Track[] = [],
   countSongs = true,
 ): 'Single' | 'EP' | 'Album' {
-  const marker = MARKER.exec(text(name));
+  const marker = MARKER.exec(asText(name));
   if (marker) return marker[1]?.toLowerCase() === 'ep' ? 'EP' : 'Single';
   if (!countSongs || tracks.length === 0) return 'Album';
   let sum = 0;
@@ -220,7 +219,7 @@ export function releaseKind(
 }
 
 export function releaseTitle(name: string): string {
-  const left = text(name).replace(MARKER, '').trim();
+  const left = asText(name).replace(MARKER, '').trim();
   return left || name;
 }
 
@@ -234,11 +233,11 @@ export function collectionSubtitle(c: Collection): string {
     case 'versions':
       return `Made by you${DOT}${count}`;
     case 'album':
-      return `${releaseKind(c.name, c.tracks ?? [])}${DOT}${text(c.artist) || count}`;
+      return `${releaseKind(c.name, c.tracks ?? [])}${DOT}${asText(c.artist) || count}`;
     case 'artist':
       return 'Artist';
     case 'shared':
-      return `Shared by ${text(c.shared?.copy?.by) || 'a friend'}${DOT}${count}`;
+      return `Shared by ${asText(c.shared?.copy?.by) || 'a friend'}${DOT}${count}`;
     default:
       return c.from ? `From ${c.from.by}${DOT}${count}` : `Playlist${DOT}${count}`;
   }

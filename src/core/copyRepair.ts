@@ -2,6 +2,7 @@ import { recheckCopies } from './client';
 import { diag } from './diag';
 import { mapLikeList, readLikes } from './likes';
 import { mapPlaylistTrackLists, readPlaylists } from './playlists';
+import { textsOnly } from './sanitize';
 import { savingData } from './settings';
 import { hasChoice } from './songChoice';
 import { createStore } from './store';
@@ -9,6 +10,7 @@ import {
   getPlayableSource,
   getTrackId,
   normalizeTrack,
+  sourceUrl,
   type Track,
   type TrackLike,
 } from './trackModel';
@@ -25,22 +27,13 @@ export type CopyCheck = {
   url: string;
 };
 
-const textsOnly = (raw: unknown): string[] =>
-  Array.isArray(raw) ? raw.filter((k): k is string => typeof k === 'string') : [];
-
 /** JioSaavn addresses already checked, oldest first. */
 export const copyRepairStore = createStore<string[]>('ks.copyRepair.v1', [], textsOnly);
-
-function jiosaavnUrl(track: TrackLike): string {
-  const sources = track.sources as Record<string, { url?: unknown } | undefined> | undefined;
-  const url = sources && typeof sources === 'object' ? sources.jiosaavn?.url : undefined;
-  return typeof url === 'string' ? url : '';
-}
 
 export function copyToCheck(track: TrackLike | null | undefined): CopyCheck | null {
   if (!track || track.file_path) return null;
   if (getPlayableSource(track) !== 'jiosaavn' || hasChoice(track)) return null;
-  const url = jiosaavnUrl(track);
+  const url = sourceUrl(track, 'jiosaavn');
   const title = typeof track.title === 'string' ? track.title : '';
   if (!url || !title) return null;
   const artist = typeof track.artist === 'string' ? track.artist : '';

@@ -2,28 +2,20 @@ import { isItunesArtwork } from './artworkHosts';
 import { apiGet } from './client';
 import { mapLikes, readLikes } from './likes';
 import { mapPlaylistTracks, readPlaylists } from './playlists';
-import { asRecord } from './sanitize';
+import { asRecord, textsOnly } from './sanitize';
 import { savingData } from './settings';
 import { createStore } from './store';
-import { getBestArtworkUrl, type Track, type TrackLike } from './trackModel';
+import { getBestArtworkUrl, sourceUrl, type Track, type TrackLike } from './trackModel';
 
 const MAX_CHECKED = 2000;
 const BATCH = 20;
 
-const textsOnly = (raw: unknown): string[] =>
-  Array.isArray(raw) ? raw.filter((k): k is string => typeof k === 'string') : [];
-
 /** JioSaavn addresses whose cover was already looked at, oldest first. */
 export const coverRepairStore = createStore<string[]>('ks.coverRepair.v1', [], textsOnly);
 
-function jiosaavnUrl(track: TrackLike): string {
-  const entry = asRecord(track.sources).jiosaavn as { url?: unknown } | undefined;
-  return typeof entry?.url === 'string' ? entry.url : '';
-}
-
 /** The JioSaavn address of a saved song that shows an iTunes picture, or "". */
 export function coverRepairKey(track: TrackLike): string {
-  const url = jiosaavnUrl(track);
+  const url = sourceUrl(track, 'jiosaavn');
   return url && isItunesArtwork(getBestArtworkUrl(track)) ? url : '';
 }
 
@@ -61,7 +53,7 @@ export async function repairCovers(): Promise<void> {
   coverRepairStore.set(checked.slice(-MAX_CHECKED));
   if (found.size === 0) return;
   const withFound = <T extends TrackLike>(track: T): T => {
-    const cover = found.get(jiosaavnUrl(track));
+    const cover = found.get(sourceUrl(track, 'jiosaavn'));
     if (!cover) return track;
     return {
       ...track,

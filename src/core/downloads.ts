@@ -32,6 +32,7 @@ import {
   refreshLocalMusic,
 } from './localMusic';
 import { askPermission } from './permissions';
+import { asText } from './sanitize';
 import { onMobileData, readSettings } from './settings';
 import { stallContext } from './stallWatch';
 import { createStore } from './store';
@@ -75,8 +76,6 @@ export const musicAccessAskedStore = createStore<boolean>(
 // download keys whose start request is still waiting for the engine's answer
 const starting = new Set<string>();
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 export async function enqueueDownload(track: Track): Promise<void> {
   if (withLocalFile(track).file_path) {
     toast('Already downloaded');
@@ -101,7 +100,7 @@ export async function enqueueDownload(track: Track): Promise<void> {
   }
   const taskId = answer?.task_id;
   if (typeof taskId !== 'string' && typeof taskId !== 'number') {
-    toast(textOf(answer?.error) || 'Could not start that download');
+    toast(asText(answer?.error) || 'Could not start that download');
     return;
   }
   rememberArtwork(track);
@@ -144,15 +143,15 @@ function withStatus(job: DownloadJob, answer: Record<string, unknown>): Download
   const next: DownloadJob = { ...job };
   const p = typeof answer.progress === 'number' ? answer.progress : NaN;
   if (Number.isFinite(p)) next.progress = Math.min(1, p / 100);
-  const status = textOf(answer.status);
+  const status = asText(answer.status);
   if (ENDED_WELL.has(status)) {
     next.status = 'done';
     next.progress = 1;
-    const path = textOf(answer.file_path);
+    const path = asText(answer.file_path);
     if (path) next.filePath = path;
   } else if (ENDED_BADLY.has(status)) {
     next.status = 'error';
-    next.error = textOf(answer.error) || 'The download failed.';
+    next.error = asText(answer.error) || 'The download failed.';
   } else {
     next.status = 'downloading';
   }
@@ -256,7 +255,7 @@ export function downloadLikes(): void {
  * listed itself is deleted: a stray path carried by some record is refused.
  */
 export async function removeDownload(track: TrackLike): Promise<void> {
-  const path = textOf(withLocalFile(track).file_path);
+  const path = asText(withLocalFile(track).file_path);
   if (!path) throw new Error('This song has no downloaded file.');
   const known =
     readLocalTracks().some((t) => t.file_path === path) ||

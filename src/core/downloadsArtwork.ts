@@ -23,11 +23,20 @@ export function rememberArtwork(track: TrackLike): void {
   );
 }
 
+const usable = (url: unknown): string | undefined =>
+  typeof url === 'string' && url ? url : undefined;
+
 export function rememberedArtwork(track: TrackLike | null | undefined): string | undefined {
   if (!track) return undefined;
   const key = getDownloadKey(track);
-  const url = downloadArtStore.get().find((p) => p[0] === key)?.[1];
-  return typeof url === 'string' && url ? url : undefined;
+  return usable(downloadArtStore.get().find((p) => p[0] === key)?.[1]);
+}
+
+/** The remembered artwork by download key; the first (newest) pair for a key wins, as above. */
+function rememberedByKey(): Map<string, unknown> {
+  const byKey = new Map<string, unknown>();
+  for (const [key, url] of downloadArtStore.get()) if (!byKey.has(key)) byKey.set(key, url);
+  return byKey;
 }
 
 /** The engine's picture of the artwork embedded in a file. */
@@ -36,6 +45,8 @@ export function embeddedArtworkUrl(path: string): string {
 }
 
 export function overlayDownloadArtwork(tracks: readonly Track[]): Track[] {
+  // built on first need, so a list of files with their own pictures skips it
+  let remembered: Map<string, unknown> | undefined;
   return tracks.map((track) => {
     const path = typeof track.file_path === 'string' ? track.file_path : '';
     if (path && track.has_embedded_art === true) {
@@ -44,8 +55,9 @@ export function overlayDownloadArtwork(tracks: readonly Track[]): Track[] {
       return copy;
     }
     if (typeof track.artwork_url === 'string' && track.artwork_url) return track;
-    const remembered = rememberedArtwork(track);
-    if (remembered) return { ...track, artwork_url: remembered };
+    remembered ??= rememberedByKey();
+    const url = usable(remembered.get(getDownloadKey(track)));
+    if (url) return { ...track, artwork_url: url };
     if (path && track.has_embedded_art !== false) {
       return { ...track, artwork_url: embeddedArtworkUrl(path) };
     }

@@ -1,7 +1,7 @@
 import { apiPost } from './clientTransport';
 import { count, get, list, text, type Answer, type EngineRecord } from './engineApiQuery';
 import { asRecord } from './sanitize';
-import { getPlayableSource, playableUrl, type TrackLike } from './trackModel';
+import { getPlayableSource, playableUrl, sourceUrl, type TrackLike } from './trackModel';
 
 export type { EngineRecord } from './engineApiQuery';
 
@@ -159,9 +159,6 @@ export async function getDiscover(
     ).tracks,
   );
 }
-
-const sourceUrl = (track: TrackLike | undefined, name: string): string =>
-  text(asRecord(asRecord(track?.sources)[name]).url);
 
 export async function getRadio(
   title: string,

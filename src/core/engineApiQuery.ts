@@ -7,7 +7,7 @@ export type EngineRecord = Record<string, unknown>;
 
 export const list = (value: unknown): EngineRecord[] =>
   Array.isArray(value) ? (value as EngineRecord[]) : [];
-export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+export { asText as text } from './sanitize';
 export const count = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
 /** A query string of the given pairs, each value URL-encoded; empty optional ones left out. */

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { asArray, createStore, useStoreSelector, useStoreValue } from './store';
 import { sanitizeOutsideTrack } from './outsideTrack';
+import { asText } from './sanitize';
 import { getTrackId, normalizeTrack, type Track } from './trackModel';
 
 export type ShareOrigin = { code: string; by: string };
@@ -21,7 +22,6 @@ export type SharedCopy = { name?: unknown; by?: unknown; version?: unknown; trac
 
 const isObj = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const time = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Older entries kept the share origin under `follow`; `from` wins when both are there. */
@@ -30,19 +30,19 @@ export function fromStored(entry: Record<string, unknown>): Playlist {
   const origin = isObj(rest.from) ? rest.from : isObj(follow) ? follow : null;
   const out: Playlist = {
     ...rest,
-    id: text(rest.id),
-    name: text(rest.name),
+    id: asText(rest.id),
+    name: asText(rest.name),
     tracks: asArray(rest.tracks).filter(isObj) as Track[],
     createdAt: time(rest.createdAt),
     updatedAt: time(rest.updatedAt) || time(rest.createdAt),
   };
   delete out.from;
-  if (origin) out.from = { code: text(origin.code), by: text(origin.by) };
+  if (origin) out.from = { code: asText(origin.code), by: asText(origin.by) };
   if (typeof rest.image !== 'string' || !rest.image) delete out.image;
   const imported = rest.importedFrom;
   if (isObj(imported)) {
     out.importedFrom = {
-      url: text(imported.url),
+      url: asText(imported.url),
       keys: asArray(imported.keys).filter((k): k is string => typeof k === 'string'),
     };
   } else delete out.importedFrom;
@@ -116,7 +116,7 @@ export function playlistFromLink(
 export function playlistSource(playlist: Playlist | null | undefined): string {
   if (!playlist) return '';
   if (playlist.from) return 'tavelune';
-  const url = text(playlist.importedFrom?.url).toLowerCase();
+  const url = asText(playlist.importedFrom?.url).toLowerCase();
   if (url.includes('music.youtube.com')) return 'youtube_music';
   if (url.includes('youtube.com') || url.includes('youtu.be')) return 'youtube';
   if (url.includes('spotify')) return 'spotify';
@@ -161,14 +161,14 @@ export function addSharedPlaylist(code: string, copy: SharedCopy): string {
   const now = Date.now();
   const playlist: Playlist = {
     id: newId(now),
-    name: text(copy.name).trim() || 'Shared playlist',
+    name: asText(copy.name).trim() || 'Shared playlist',
     // shared songs come from other phones: only what the outside-track cleaner passes is kept
     tracks: asArray(copy.tracks)
       .map((t) => sanitizeOutsideTrack(t))
       .filter((t): t is Track => t !== null),
     createdAt: now,
     updatedAt: now,
-    from: { code, by: text(copy.by) },
+    from: { code, by: asText(copy.by) },
   };
   playlistsStore.update((list) => (playlistFromLink(list, code) ? list : [playlist, ...list]));
   return playlist.id;

@@ -7,3 +7,7 @@ export function asRecord<T = unknown>(value: unknown): Record<string, T> {
 }
 
 export const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The strings of a list, in order; anything else (or a non-list) gives none. */
+export const textsOnly = (raw: unknown): string[] =>
+  Array.isArray(raw) ? raw.filter((k): k is string => typeof k === 'string') : [];

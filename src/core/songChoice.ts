@@ -2,7 +2,13 @@ import { isOffline } from './connectivity';
 import { withLocalFile, type WithFile } from './localFiles';
 import { asRecord } from './sanitize';
 import { createStore } from './store';
-import { getDownloadKey, getPlayableSources, type Track, type TrackLike } from './trackModel';
+import {
+  getDownloadKey,
+  getPlayableSources,
+  sourceUrl,
+  type Track,
+  type TrackLike,
+} from './trackModel';
 
 const MAX_CHOICES = 500;
 
@@ -52,12 +58,6 @@ export function setChoice(track: TrackLike, copy: Track | null): Track | null {
 const currentSource = (track: TrackLike): string => {
   const s = track.playable_source || track.primary_source;
   return typeof s === 'string' ? s : '';
-};
-
-const sourceUrl = (track: TrackLike, source: string): string => {
-  const entry = asRecord(track.sources)[source];
-  const url = entry && typeof entry === 'object' ? (entry as { url?: unknown }).url : undefined;
-  return typeof url === 'string' ? url : '';
 };
 
 /** The same song on each of its other playable sources; never a downloaded file. */

@@ -222,6 +222,11 @@ const urlOf = (entry: unknown): string => {
   return typeof url === 'string' ? url : '';
 };
 
+/** The URL a track holds for the named source, or "". */
+export function sourceUrl(track: TrackLike | null | undefined, name: string): string {
+  return urlOf(asRecord(track?.sources)[name]);
+}
+
 export function getPlayableSources(
   track: TrackLike | null | undefined,
 ): { source: string; url: string }[] {
@@ -257,7 +262,7 @@ export function isPlayableTrack(track: TrackLike | null | undefined): boolean {
 /** The URL of the source a track plays from, or "". */
 export function playableUrl(track: TrackLike | null | undefined): string {
   const source = getPlayableSource(track);
-  return source ? urlOf(asRecord(track?.sources)[source]) : '';
+  return source ? sourceUrl(track, source) : '';
 }
 
 // ---- artwork ----

@@ -1,5 +1,5 @@
 import { apiGet } from './client';
-import { asRecord } from './sanitize';
+import { asRecord, asText } from './sanitize';
 import { savingData } from './settings';
 import { createStore } from './store';
 import { realCovers, stillId, type Track, type TrackLike } from './trackModel';
@@ -23,12 +23,10 @@ function shareCovers(): void {
   for (const [id, url] of Object.entries(videoCoversStore.get())) if (url) realCovers.set(id, url);
 }
 
+// every change, the start-up read included, reaches the artwork choice through here
 videoCoversStore.subscribe(shareCovers);
-void videoCoversStore.hydrate().then(shareCovers, () => {});
 
 const running = new Set<string>();
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The real cover of the video a still belongs to, or "" when none is known (yet). */
 export async function realCover(track: TrackLike, stillUrl: string): Promise<string> {
@@ -39,7 +37,6 @@ export async function realCover(track: TrackLike, stillUrl: string): Promise<str
   } catch {
     // works on what is in memory
   }
-  shareCovers();
   const known = videoCoversStore.get()[id];
   if (known !== undefined) return known;
   if (running.has(id) || savingData()) return '';
@@ -47,8 +44,8 @@ export async function realCover(track: TrackLike, stillUrl: string): Promise<str
   try {
     const duration = typeof track.duration_ms === 'number' ? track.duration_ms : 0;
     const query = [
-      `title=${encodeURIComponent(textOf(track.title))}`,
-      `artist=${encodeURIComponent(textOf(track.artist))}`,
+      `title=${encodeURIComponent(asText(track.title))}`,
+      `artist=${encodeURIComponent(asText(track.artist))}`,
       `video_url=${encodeURIComponent(`https://www.youtube.com/watch?v=${id}`)}`,
       `duration_ms=${duration || 0}`,
     ].join('&');
@@ -57,7 +54,7 @@ export async function realCover(track: TrackLike, stillUrl: string): Promise<str
       error?: unknown;
     };
     if (answer?.error) return '';
-    const cover = textOf(answer?.artwork_url);
+    const cover = asText(answer?.artwork_url);
     videoCoversStore.update((covers) => {
       const next = asRecord<string>(covers);
       next[id] = cover;
@@ -65,7 +62,6 @@ export async function realCover(track: TrackLike, stillUrl: string): Promise<str
       for (const k of keys.slice(0, Math.max(0, keys.length - MAX_COVERS))) delete next[k];
       return next;
     });
-    if (cover) realCovers.set(id, cover);
     return cover;
   } catch {
     return '';

@@ -1,5 +1,5 @@
 import { emitDeviceEvent } from '../eventBus';
-import { readRuntimeSettings } from '../runtimeSettings';
+import { webBackend } from './backend';
 
 type NetworkInformation = { type?: string; addEventListener?(t: string, l: () => void): void };
 
@@ -10,12 +10,15 @@ const onCellular = () => connection()?.type === 'cellular';
 
 let watching = false;
 
+// a listing that never answers would leave the scan running for the rest of the session
+const LISTING_TIMEOUT_MS = 15_000;
+
 // Songs "on the phone" are the engine's device folder here; the engine lists them.
 async function localMusic(): Promise<unknown[]> {
-  const { port, token } = readRuntimeSettings();
-  const base = `http://127.0.0.1:${typeof port === 'number' ? port : 8771}/api/device/music`;
-  const url = typeof token === 'string' && token ? `${base}?_t=${encodeURIComponent(token)}` : base;
-  const res = await fetch(url);
+  const { port, token } = webBackend;
+  const base = `http://127.0.0.1:${port}/api/device/music`;
+  const url = token ? `${base}?_t=${encodeURIComponent(token)}` : base;
+  const res = await fetch(url, { signal: AbortSignal.timeout(LISTING_TIMEOUT_MS) });
   if (!res.ok) throw new Error(`device music -> HTTP ${res.status}`);
   const answer = (await res.json()) as { tracks?: unknown } | null;
   return Array.isArray(answer?.tracks) ? answer.tracks : [];
