@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildWebIfStale } from '../scripts/buildWeb';
 import { launchChromium } from './browser';
-import { startEngine, type RunningEngine } from './engineProcess';
+import { startWebEngine, type EngineProcess } from './engineProcess';
 
 export type E2eContext = {
   page: Page;
   baseUrl: string;
-  engine: RunningEngine;
+  engine: EngineProcess;
   apiUrl(path: string): string;
 };
 export type E2eTest = { name: string; run(ctx: E2eContext): Promise<void> };
@@ -24,7 +24,7 @@ async function main() {
     .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
     .sort();
   buildWebIfStale();
-  const engine = await startEngine();
+  const engine = await startWebEngine();
   const browser = await launchChromium();
   let passed = 0;
   let failed = 0;
@@ -41,9 +41,9 @@ async function main() {
         try {
           await test.run({
             page,
-            baseUrl: engine.url,
+            baseUrl: `${engine.base}/`,
             engine,
-            apiUrl: (p) => `${engine.url}api${p}${p.includes('?') ? '&' : '?'}_t=${engine.token}`,
+            apiUrl: engine.api,
           });
           if (problems.length) throw new Error(problems.join('\n'));
           passed++;

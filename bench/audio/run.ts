@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { openTestPage, writeTone } from '../../e2e/audioPlayer.e2e';
-import { startEngine } from '../../e2e/engineProcess';
+import { startWebEngine } from '../../e2e/engineProcess';
 import { buildWebIfStale } from '../../scripts/buildWeb';
 
 const HANDOVERS = 6;
@@ -37,7 +37,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main() {
   buildWebIfStale();
-  const engine = await startEngine();
+  const engine = await startWebEngine();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -52,11 +52,11 @@ async function main() {
   });
   try {
     const page = await browser.newPage();
-    await openTestPage(page, engine.url);
+    await openTestPage(page, `${engine.base}/`);
     const dir = join(engine.dataDir, 'device');
     const a = 'file://' + writeTone(dir, 'bench-a.wav', 2.5, 440);
     const b = 'file://' + writeTone(dir, 'bench-b.wav', 2.5, 660);
-    const stream = await catalogueStream(engine.url, engine.token);
+    const stream = await catalogueStream(`${engine.base}/`, engine.token);
 
     const gaps = await page.evaluate(
       async ({ a, b, rounds }) => {

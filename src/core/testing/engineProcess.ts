@@ -22,6 +22,8 @@ export type EngineOptions = {
   port?: number;
   /** An existing data folder to reuse (kept on stop). */
   dataDir?: string;
+  /** More engine flags, e.g. `--web DIR` for browser tests. */
+  args?: string[];
 };
 
 export type EngineProcess = {
@@ -151,6 +153,7 @@ export async function startEngineProcess(options: EngineOptions = {}): Promise<E
   const run = async () => {
     const args = ['--port', String(port), '--data', dataDir, '--token', token];
     if (options.offline) args.push('--offline');
+    args.push(...(options.args ?? []));
     const started = spawnEngine(args);
     child = started.child;
     port = await started.port;
