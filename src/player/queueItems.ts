@@ -1,6 +1,12 @@
 import { apiUrl } from '../core/clientBase';
 import { stallContext } from '../core/stallWatch';
-import { getBestArtworkUrl, getPlayableSource, isVideoStill, type Track } from '../core/trackModel';
+import {
+  getBestArtworkUrl,
+  getPlayableSource,
+  isVideoStill,
+  sourceUrl,
+  type Track,
+} from '../core/trackModel';
 import { asRecord } from '../core/sanitize';
 import { audioPlayer, type AudioItem } from './audioPlayerRef';
 import { core } from './coreLinks';
@@ -17,12 +23,6 @@ let qidCounter = 0;
 const prefetched = new Set<string>();
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function sourceUrl(track: Track, name: string | null | undefined): string {
-  if (!name) return '';
-  const entry = asRecord(track.sources)[name];
-  return entry && typeof entry === 'object' ? text((entry as { url?: unknown }).url) : '';
-}
 
 function fileUrl(path: string): string {
   return 'file://' + path.split('/').map(encodeURIComponent).join('/');
@@ -46,7 +46,7 @@ export function streamUrlFor(track: Track, kbps: number = core.currentQuality())
   }
   if (path) return fileUrl(path);
   const source = getPlayableSource(track);
-  const url = sourceUrl(track, source);
+  const url = source ? sourceUrl(track, source) : '';
   if (!source || !url) return null;
   if (source === 'soundcloud') return streamByName(track, kbps);
   return apiUrl(
