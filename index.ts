@@ -1,11 +1,11 @@
 // Start-up, in order: gesture support, the default font, every state module, the toolkit and
 // the app root, error capture, registration.
 import 'react-native-gesture-handler';
-import './src/core/applyDefaultFont';
-import './src/core/stateModules';
+import './src/core/app/applyDefaultFont';
+import './stateModules';
 import { AppRegistry } from 'react-native';
 import App from './src/shell/App';
-import { recordErrors } from './src/core/errors';
+import { recordErrors } from './src/core/app/errors';
 import { registerPlaybackService } from './src/player/service';
 import { runApp } from './src/platform/runApp';
 

@@ -12,19 +12,19 @@ const fmt = (xs: number[]) =>
 test('a counted play, totals and stored size at five years of listening', async () => {
   const profile = makeProfile();
   type Mods = {
-    store: typeof import('../../src/core/store');
+    store: typeof import('../../src/core/state/store');
     stats: typeof import('../../src/history/stats');
     history: typeof import('../../src/history/history');
   };
   const m = loadFresh<Mods>(profile.texts, () => {
     const mods: Mods = {
-      store: require('../../src/core/store'),
+      store: require('../../src/core/state/store'),
       stats: require('../../src/history/stats'),
       history: require('../../src/history/history'),
     };
-    require('../../src/core/likes');
-    require('../../src/core/playlists');
-    require('../../src/core/recent');
+    require('../../src/core/library/likes');
+    require('../../src/core/library/playlists');
+    require('../../src/core/library/recent');
     return mods;
   });
   let t = performance.now();

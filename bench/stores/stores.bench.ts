@@ -6,7 +6,7 @@ const STORES = 40;
 const TOTAL_BYTES = 8 * 1024 * 1024;
 const RUNS = 7;
 
-type Mods = { store: typeof import('../../src/core/store') };
+type Mods = { store: typeof import('../../src/core/state/store') };
 
 // Deterministic track-like records, the shape most stored lists hold.
 function makeValue(seed: number, bytes: number): unknown[] {
@@ -46,7 +46,7 @@ test('hydrateAll and flushAll at 40 stores / 8 MB', async () => {
     parse.push(performance.now() - t);
 
     const { store, mem } = loadFresh<Mods>(texts, () => ({
-      store: require('../../src/core/store'),
+      store: require('../../src/core/state/store'),
     }));
     const stores = Object.keys(texts).map((k) =>
       store.createStore<unknown[]>(k, [], store.asArray),

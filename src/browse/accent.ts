@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { createEmitter } from '../core/emitter';
+import { createEmitter } from '../core/state/emitter';
 
 export type AccentPair = readonly [string, string];
 

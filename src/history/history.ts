@@ -1,5 +1,5 @@
-import { createStore, useStoreValue } from '../core/store';
-import { getTrackId, type TrackLike } from '../core/trackModel';
+import { createStore, useStoreValue } from '../core/state/store';
+import { getTrackId, type TrackLike } from '../core/tracks/trackModel';
 import {
   emptyHistory,
   pruneCatalogue,

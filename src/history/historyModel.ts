@@ -1,4 +1,4 @@
-import { getTrackId, splitArtists, type TrackLike } from '../core/trackModel';
+import { getTrackId, splitArtists, type TrackLike } from '../core/tracks/trackModel';
 import { monthKey } from './calendar';
 import { copyDict, dict, fullSeconds, sourceOf } from './stats';
 

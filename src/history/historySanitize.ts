@@ -1,5 +1,5 @@
-import { asArray } from '../core/store';
-import { asRecord } from '../core/sanitize';
+import { asArray } from '../core/state/store';
+import { asRecord } from '../core/state/sanitize';
 import { MONTH_KEY } from './calendar';
 import {
   emptyHistory,

@@ -1,11 +1,11 @@
 import { loadFresh } from '../core/testing/freshModules';
 
 type StatsModule = typeof import('./stats');
-type StoreModule = typeof import('../core/store');
+type StoreModule = typeof import('../core/state/store');
 
 function load(initial: Record<string, string> = {}) {
   return loadFresh(initial, () => {
-    const store: StoreModule = require('../core/store');
+    const store: StoreModule = require('../core/state/store');
     const stats: StatsModule = require('./stats');
     return { ...stats, hydrateAll: store.hydrateAll };
   });

@@ -1,6 +1,6 @@
-import { asArray, createStore, useStoreValue } from '../core/store';
-import { asRecord } from '../core/sanitize';
-import { getTrackId, splitArtists, type TrackLike } from '../core/trackModel';
+import { asArray, createStore, useStoreValue } from '../core/state/store';
+import { asRecord } from '../core/state/sanitize';
+import { getTrackId, splitArtists, type TrackLike } from '../core/tracks/trackModel';
 import { dayKey } from './calendar';
 
 export { dayKey } from './calendar';

@@ -1,4 +1,4 @@
-import { createStore } from '../core/store';
+import { createStore } from '../core/state/store';
 
 // Registered at start-up so the one batch read finds it; the feature that owns it fills it in.
 export const tasteStore = createStore<unknown>('ks.taste.v1', null, (v) => v);

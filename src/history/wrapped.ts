@@ -1,4 +1,4 @@
-import { asArray, createStore } from '../core/store';
+import { asArray, createStore } from '../core/state/store';
 
 // Registered at start-up so the one batch read finds it; the feature that owns it fills it in.
 export const wrappedStore = createStore<unknown[]>('ks.wrapped.v1', [], asArray);

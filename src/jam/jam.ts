@@ -1,5 +1,5 @@
-import { asText } from '../core/sanitize';
-import { createStore } from '../core/store';
+import { asText } from '../core/state/sanitize';
+import { createStore } from '../core/state/store';
 
 export type JamSession = { code: string; id: string; s: string; name: string };
 

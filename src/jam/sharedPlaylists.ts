@@ -1,5 +1,5 @@
-import { asRecord } from '../core/sanitize';
-import { createStore } from '../core/store';
+import { asRecord } from '../core/state/sanitize';
+import { createStore } from '../core/state/store';
 
 export const sharedOutStore = createStore<Record<string, unknown>>('ks.sharedOut.v1', {}, asRecord);
 export const sharedOnServerStore = createStore<Record<string, unknown>>(

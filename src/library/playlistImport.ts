@@ -1,4 +1,4 @@
-import { createStore } from '../core/store';
+import { createStore } from '../core/state/store';
 
 export type LastImport = { playlistId: string; [field: string]: unknown };
 

@@ -1,4 +1,4 @@
-import { createEmitter } from '../core/emitter';
+import { createEmitter } from '../core/state/emitter';
 
 const sleepRequest = createEmitter();
 

@@ -1,15 +1,15 @@
 import { Image } from 'react-native';
-import { getStreamInfo } from '../core/engineApi';
-import { isOffline } from '../core/connectivity';
-import { embeddedArtworkUrl } from '../core/downloadsArtwork';
-import { mapLikes } from '../core/likes';
-import { mapPlaylistTracks } from '../core/playlists';
-import { remember } from '../core/recent';
-import { currentQuality, settingsStore } from '../core/settings';
-import { chosenCopy } from '../core/songChoice';
-import type { Track } from '../core/trackModel';
-import { isUnreadable } from '../core/unreadableFiles';
-import { realCover, withCover } from '../core/videoCovers';
+import { getStreamInfo } from '../core/engine/engineApi';
+import { isOffline } from '../core/engine/connectivity';
+import { embeddedArtworkUrl } from '../core/files/downloadsArtwork';
+import { mapLikes } from '../core/library/likes';
+import { mapPlaylistTracks } from '../core/library/playlists';
+import { remember } from '../core/library/recent';
+import { currentQuality, settingsStore } from '../core/library/settings';
+import { chosenCopy } from '../core/files/songChoice';
+import type { Track } from '../core/tracks/trackModel';
+import { isUnreadable } from '../core/files/unreadableFiles';
+import { realCover, withCover } from '../core/artwork/videoCovers';
 
 /**
  * The library and engine services the player reads: the chosen copy of a song, the file indexes,

@@ -1,5 +1,5 @@
-import { isVideoStill, upgradeArtwork, type Track } from '../core/trackModel';
-import { asRecord } from '../core/sanitize';
+import { isVideoStill, upgradeArtwork, type Track } from '../core/tracks/trackModel';
+import { asRecord } from '../core/state/sanitize';
 import { audioPlayer } from './audioPlayerRef';
 import { core } from './coreLinks';
 import { rowIndex } from './queueOrder';

@@ -4,12 +4,13 @@ function load(audio: Record<string, unknown> | null, settings: Record<string, un
   const lines: string[] = [];
   let effects!: Effects;
   jest.isolateModules(() => {
-    const native = require('../core/native') as typeof import('../core/native');
+    const native = require('../core/app/native') as typeof import('../core/app/native');
     native.setNativeModule(
       'Audio',
       audio && { ...audio, log: (tag: string, text: string) => lines.push(`${tag}: ${text}`) },
     );
-    const { settingsStore } = require('../core/settings') as typeof import('../core/settings');
+    const { settingsStore } =
+      require('../core/library/settings') as typeof import('../core/library/settings');
     type Settings = ReturnType<typeof settingsStore.get>;
     settingsStore.set({ ...settingsStore.get(), ...settings } as Settings);
     effects = require('./effects') as Effects;

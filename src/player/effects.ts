@@ -1,8 +1,8 @@
 // The thin layer over the `Audio` module's effects. Each wrapper tolerates an older native
 // build without the operation and never throws.
-import { diag } from '../core/diag';
-import { nativeModule } from '../core/native';
-import { readSettings } from '../core/settings';
+import { diag } from '../core/app/diag';
+import { nativeModule } from '../core/app/native';
+import { readSettings } from '../core/library/settings';
 import { resolveGains } from './eq';
 
 export type EqCapabilities = {

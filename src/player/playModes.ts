@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { DOWNLOADS_ID } from '../core/collections';
-import { createEmitter } from '../core/emitter';
-import { createStore, useStoreSelector } from '../core/store';
-import { asRecord } from '../core/sanitize';
+import { DOWNLOADS_ID } from '../core/library/collections';
+import { createEmitter } from '../core/state/emitter';
+import { createStore, useStoreSelector } from '../core/state/store';
+import { asRecord } from '../core/state/sanitize';
 import { audioPlayer, RepeatMode, type AudioItem } from './audioPlayerRef';
 import { cancelCrossfade } from './fades';
 

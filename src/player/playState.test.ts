@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { diag } from '../core/diag';
+import { diag } from '../core/app/diag';
 import { State } from './audioPlayerRef';
 import { song, startHarness, stopHarness } from './playerHarness';
 import {
@@ -15,7 +15,7 @@ import {
 import { toQueueItem } from './queueItems';
 import { publishTrack } from './queueState';
 
-jest.mock('../core/diag', () => ({ diag: jest.fn() }));
+jest.mock('../core/app/diag', () => ({ diag: jest.fn() }));
 const diagMock = diag as jest.MockedFunction<typeof diag>;
 
 beforeEach(() => {

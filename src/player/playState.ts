@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
-import { diag } from '../core/diag';
-import { createEmitter, type Listener } from '../core/emitter';
-import type { Track } from '../core/trackModel';
+import { diag } from '../core/app/diag';
+import { createEmitter, type Listener } from '../core/state/emitter';
+import type { Track } from '../core/tracks/trackModel';
 import { audioPlayer, State, type AudioItem, type PlaybackState } from './audioPlayerRef';
 import { core } from './coreLinks';
 import { recordingOf } from './queueItems';

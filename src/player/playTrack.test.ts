@@ -1,4 +1,4 @@
-import type { Track } from '../core/trackModel';
+import type { Track } from '../core/tracks/trackModel';
 import { SetupErrorCode, RepeatMode } from './audioPlayerRef';
 import { addToQueue } from './queueEdits';
 import { playModesStore, readRepeat } from './playModes';

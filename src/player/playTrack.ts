@@ -1,5 +1,5 @@
-import { stallContext } from '../core/stallWatch';
-import type { Track } from '../core/trackModel';
+import { stallContext } from '../core/app/stallWatch';
+import type { Track } from '../core/tracks/trackModel';
 import { audioPlayer } from './audioPlayerRef';
 import { core } from './coreLinks';
 import { cancelCrossfade, playWithFade } from './fades';

@@ -1,6 +1,6 @@
 // Test kit for the player module: the fake audio player put in, every module state back to load, and
 // the check that both queues still run index by index.
-import type { Track } from '../core/trackModel';
+import type { Track } from '../core/tracks/trackModel';
 import { setAudioPlayer } from './audioPlayerRef';
 import { resetCoreLinks, setCoreLinks, type CoreLinks } from './coreLinks';
 import { resetFades } from './fades';

@@ -1,7 +1,7 @@
 import { State } from '../platform/audioPlayerTypes';
 
-jest.mock('../core/client', () => ({ setQualityCap: jest.fn(async () => undefined) }));
-jest.mock('../core/toast', () => ({ toast: jest.fn() }));
+jest.mock('../core/engine/client', () => ({ setQualityCap: jest.fn(async () => undefined) }));
+jest.mock('../core/app/toast', () => ({ toast: jest.fn() }));
 
 type Cap = typeof import('./qualityCap');
 
@@ -11,11 +11,12 @@ function load(audioQuality: number) {
   let toasts!: jest.Mock;
   let setQuality!: (q: number) => void;
   jest.isolateModules(() => {
-    const { settingsStore } = require('../core/settings') as typeof import('../core/settings');
+    const { settingsStore } =
+      require('../core/library/settings') as typeof import('../core/library/settings');
     settingsStore.set({ ...settingsStore.get(), audioQuality });
     setQuality = (q) => settingsStore.set({ ...settingsStore.get(), audioQuality: q });
-    pushed = (require('../core/client') as { setQualityCap: jest.Mock }).setQualityCap;
-    toasts = (require('../core/toast') as { toast: jest.Mock }).toast;
+    pushed = (require('../core/engine/client') as { setQualityCap: jest.Mock }).setQualityCap;
+    toasts = (require('../core/app/toast') as { toast: jest.Mock }).toast;
     cap = require('./qualityCap') as Cap;
   });
   pushed.mockClear();

@@ -1,8 +1,8 @@
 // Repeated stalls on Auto quality make the engine serve the next songs at a lower bitrate, one
 // step at a time; a quiet spell lifts the cap again step by step.
-import { setQualityCap } from '../core/client';
-import { readSettings } from '../core/settings';
-import { toast } from '../core/toast';
+import { setQualityCap } from '../core/engine/client';
+import { readSettings } from '../core/library/settings';
+import { toast } from '../core/app/toast';
 import { State, type PlaybackState } from '../platform/audioPlayerTypes';
 
 const STEPS = [320, 160, 96] as const;

@@ -1,4 +1,4 @@
-import type { Track } from '../core/trackModel';
+import type { Track } from '../core/tracks/trackModel';
 import { audioPlayer, RepeatMode } from './audioPlayerRef';
 import { firstToPlay, isShuffled, playModesStore, readRepeat, setShuffleFlag } from './playModes';
 import { queuesAligned, song, songs, startHarness, stopHarness, titles } from './playerHarness';

@@ -1,4 +1,4 @@
-import type { Track } from '../core/trackModel';
+import type { Track } from '../core/tracks/trackModel';
 import { audioPlayer, RepeatMode, type AudioItem } from './audioPlayerRef';
 import { core } from './coreLinks';
 import { applyRepeat, modeState, setShuffleFlag, storeRepeat } from './playModes';

@@ -1,4 +1,4 @@
-import type { Track } from '../core/trackModel';
+import type { Track } from '../core/tracks/trackModel';
 import { song, startHarness, stopHarness } from './playerHarness';
 import {
   clipUrlFor,

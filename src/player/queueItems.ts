@@ -1,13 +1,13 @@
-import { apiUrl } from '../core/clientBase';
-import { stallContext } from '../core/stallWatch';
+import { apiUrl } from '../core/engine/clientBase';
+import { stallContext } from '../core/app/stallWatch';
 import {
   getBestArtworkUrl,
   getPlayableSource,
   isVideoStill,
   sourceUrl,
   type Track,
-} from '../core/trackModel';
-import { asRecord } from '../core/sanitize';
+} from '../core/tracks/trackModel';
+import { asRecord } from '../core/state/sanitize';
 import { audioPlayer, type AudioItem } from './audioPlayerRef';
 import { core } from './coreLinks';
 import { rowIndex } from './queueOrder';

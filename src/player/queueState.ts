@@ -1,6 +1,6 @@
-import { createEmitter } from '../core/emitter';
-import { stallContext } from '../core/stallWatch';
-import type { Track } from '../core/trackModel';
+import { createEmitter } from '../core/state/emitter';
+import { stallContext } from '../core/app/stallWatch';
+import type { Track } from '../core/tracks/trackModel';
 import type { AudioItem } from './audioPlayerRef';
 
 /** An entry handed to the background audio player; one per app-queue row. */

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
-import { diag } from '../core/diag';
-import { stallContext } from '../core/stallWatch';
+import { diag } from '../core/app/diag';
+import { stallContext } from '../core/app/stallWatch';
 import {
   AppKilledBehavior,
   audioPlayer,

@@ -1,4 +1,4 @@
-import type { Track } from '../core/trackModel';
+import type { Track } from '../core/tracks/trackModel';
 import { audioPlayer, State } from './audioPlayerRef';
 import { fadeToPause } from './fades';
 import {
@@ -24,7 +24,7 @@ import {
   swapCurrentCopy,
   togglePlay,
 } from './transport';
-import { settingsStore } from '../core/settings';
+import { settingsStore } from '../core/library/settings';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,4 +1,4 @@
-import type { Track } from '../core/trackModel';
+import type { Track } from '../core/tracks/trackModel';
 import { audioPlayer } from './audioPlayerRef';
 import { core } from './coreLinks';
 import { cancelCrossfade, isRunning, playWithFade, SKIP_FADE_MS } from './fades';

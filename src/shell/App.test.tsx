@@ -7,7 +7,7 @@ it('reads the stored library when it mounts, so later changes are saved', async 
   setKvStorage(mem.storage);
   // loaded after the storage is in place; this file has a module registry of its own
   const App = (require('./App') as typeof import('./App')).default;
-  const { likesStore } = require('../core/likes') as typeof import('../core/likes');
+  const { likesStore } = require('../core/library/likes') as typeof import('../core/library/likes');
   render(<App />);
   expect(screen.getByText('Tavelune')).toBeTruthy();
   await waitFor(() => expect(likesStore.isHydrated()).toBe(true));

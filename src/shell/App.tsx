@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ErrorBoundary } from '../core/ErrorBoundary';
-import { hydrate } from '../core/hydrate';
-import { flushAll, retryFailedReads } from '../core/store';
+import { ErrorBoundary } from '../core/app/ErrorBoundary';
+import { hydrate } from '../core/state/hydrate';
+import { flushAll, retryFailedReads } from '../core/state/store';
 import { C, S, T } from '../ui/theme';
 
 // Pending writes go out at once when the app leaves the foreground; stores whose read failed

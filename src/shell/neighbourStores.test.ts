@@ -4,7 +4,7 @@ import { loadFresh } from '../core/testing/freshModules';
 function load(key: string, stored: unknown) {
   const initial = stored === undefined ? {} : { [key]: JSON.stringify(stored) };
   return loadFresh(initial, () => ({
-    store: require('../core/store') as typeof import('../core/store'),
+    store: require('../core/state/store') as typeof import('../core/state/store'),
     whatsNew: require('./whatsNew') as typeof import('./whatsNew'),
     update: require('./appUpdate') as typeof import('./appUpdate'),
     imports: require('../library/playlistImport') as typeof import('../library/playlistImport'),

@@ -1,0 +1,6 @@
+import { Text, TextInput } from 'react-native';
+import '../../platform/fonts';
+import { withDefaultFont } from './defaultFont';
+
+withDefaultFont(Text);
+withDefaultFont(TextInput);

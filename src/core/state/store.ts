@@ -1,0 +1,189 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { kvStorage } from '../../platform/storage';
+import { createEmitter, type Listener } from './emitter';
+
+export type Store<T> = {
+  readonly key: string;
+  get(): T;
+  set(value: T): void;
+  update(fn: (value: T) => T): void;
+  subscribe(listener: Listener): () => void;
+  flush(): void;
+  hydrate(): Promise<void>;
+  hydrateFrom(text: string | null | undefined): void;
+  /** True once a stored value (or its absence) has been read successfully. */
+  isHydrated(): boolean;
+  /** True while the last read failed: the value lives in memory and nothing is written. */
+  readFailed(): boolean;
+};
+
+const WRITE_DELAY = 250;
+
+const registry = new Map<string, Store<unknown>>();
+let hydrationStarted = false;
+
+export function createStore<T>(
+  key: string,
+  defaultValue: T,
+  sanitise: (raw: unknown) => T,
+): Store<T> {
+  let value = defaultValue;
+  let hydrated = false;
+  let failed = false;
+  let replay: ((v: T) => T)[] = [];
+  let writeTimer: ReturnType<typeof setTimeout> | null = null;
+  let reading: Promise<void> | null = null;
+  const emitter = createEmitter();
+
+  const write = () => {
+    writeTimer = null;
+    // a default (or a value built on it) must never replace data we could not read
+    if (!hydrated) return;
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } catch {
+      return;
+    }
+    if (text === undefined) return;
+    kvStorage()
+      .setItem(key, text)
+      .catch(() => {});
+  };
+
+  const scheduleWrite = () => {
+    if (writeTimer === null) writeTimer = setTimeout(write, WRITE_DELAY);
+  };
+
+  const applyReplay = (base: T, fns: ((v: T) => T)[]) => {
+    let next = base;
+    for (const fn of fns) {
+      try {
+        next = fn(next);
+      } catch {
+        // a replayed update that throws is skipped
+      }
+    }
+    return next;
+  };
+
+  const land = (text: string | null | undefined) => {
+    if (hydrated) return;
+    let next: T = defaultValue;
+    if (text) {
+      try {
+        next = sanitise(JSON.parse(text));
+      } catch {
+        next = defaultValue;
+      }
+    }
+    const fns = replay;
+    replay = [];
+    value = applyReplay(next, fns);
+    hydrated = true;
+    failed = false;
+    if (fns.length > 0) scheduleWrite();
+    emitter.emit();
+  };
+
+  // The read failed: keep working in memory on the default, but remember every update so a
+  // later successful read can replay them over what is really stored.
+  const landFailure = () => {
+    if (hydrated) return;
+    failed = true;
+    value = applyReplay(defaultValue, replay);
+    emitter.emit();
+  };
+
+  const store: Store<T> = {
+    key,
+    get: () => value,
+    set(next) {
+      value = next;
+      scheduleWrite();
+      emitter.emit();
+    },
+    update(fn) {
+      value = fn(value);
+      if (!hydrated) replay.push(fn);
+      scheduleWrite();
+      emitter.emit();
+    },
+    subscribe: (listener) => emitter.subscribe(listener),
+    flush() {
+      if (writeTimer === null) return;
+      clearTimeout(writeTimer);
+      write();
+    },
+    hydrate() {
+      if (hydrated) return Promise.resolve();
+      reading ??= kvStorage()
+        .getItem(key)
+        .then(land, landFailure)
+        .finally(() => {
+          reading = null;
+        });
+      return reading;
+    },
+    hydrateFrom: land,
+    isHydrated: () => hydrated,
+    readFailed: () => failed,
+  };
+  registry.set(key, store as Store<unknown>);
+  if (hydrationStarted) void store.hydrate();
+  return store;
+}
+
+export async function hydrateAll(): Promise<void> {
+  hydrationStarted = true;
+  const stores = [...registry.values()];
+  const pending = stores.filter((s) => !s.isHydrated());
+  if (pending.length === 0) return;
+  let pairs: [string, string | null][];
+  try {
+    pairs = await kvStorage().multiGet(pending.map((s) => s.key));
+  } catch {
+    await Promise.all(pending.map((s) => s.hydrate()));
+    return;
+  }
+  const answers = new Map(pairs);
+  for (const s of pending) s.hydrateFrom(answers.get(s.key) ?? null);
+}
+
+/** Tries again every store whose read failed (at the next hydrate and on return to the foreground). */
+export async function retryFailedReads(): Promise<void> {
+  await Promise.all([...registry.values()].filter((s) => s.readFailed()).map((s) => s.hydrate()));
+}
+
+export function flushAll(): void {
+  for (const s of registry.values()) s.flush();
+}
+
+export function storedBytes(): number {
+  let total = 0;
+  for (const s of registry.values()) {
+    try {
+      total += JSON.stringify(s.get())?.length ?? 0;
+    } catch {
+      // a value that cannot be serialised counts 0
+    }
+  }
+  return total;
+}
+
+export function registeredStores(): readonly Store<unknown>[] {
+  return [...registry.values()];
+}
+
+export function useStoreValue<T>(store: Store<T>): T {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+export function useStoreSelector<T, R>(store: Store<T>, select: (value: T) => R): R {
+  const snapshot = useCallback(() => select(store.get()), [store, select]);
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+}
+
+export function asArray<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}

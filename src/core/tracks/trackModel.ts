@@ -1,0 +1,432 @@
+import { withLiveToken } from '../engine/clientBase';
+import { asRecord } from '../state/sanitize';
+
+export type TrackSource = { url?: string; bitrate?: number; [key: string]: unknown };
+
+/** A song as the engine sends it, after `normalizeTrack`; unknown fields ride along. */
+export type Track = {
+  title: string;
+  artist: string;
+  album: string;
+  duration_ms?: number;
+  isrc?: string;
+  sources?: Record<string, TrackSource>;
+  primary_source?: string;
+  playable_source?: string;
+  is_playable?: boolean;
+  artwork_url?: string;
+  artwork_urls?: Record<string, string>;
+  file_path?: string;
+  on_device?: boolean;
+  has_embedded_art?: boolean;
+  [key: string]: unknown;
+};
+
+/** Anything shaped like a track: engine records before normalising, stored copies. */
+export type TrackLike = { [key: string]: unknown };
+
+export const PLAYABLE_SOURCES = ['jiosaavn', 'soundcloud', 'youtube', 'youtube_music', 'local'];
+const SOURCE_ORDER = ['jiosaavn', 'youtube_music', 'youtube', 'soundcloud'];
+const ARTWORK_KEYS = [
+  'source:jiosaavn',
+  '1200',
+  '1000',
+  '600',
+  '500',
+  'xl',
+  '300',
+  'large',
+  'source:youtube',
+  'source:soundcloud',
+  'enriched',
+  '100',
+  'medium',
+  'small',
+  'source:itunes',
+];
+export const PLAYER_STILLS = ['maxresdefault', 'hq720', 'hqdefault'];
+
+/** Real covers for video stills, by video id; filled by the cover repair. */
+export const realCovers = new Map<string, string>();
+
+// ---- text repair ----
+
+const ENTITIES: Record<string, string> = {
+  quot: '"',
+  amp: '&',
+  apos: "'",
+  lt: '<',
+  gt: '>',
+  nbsp: ' ',
+  hellip: '…',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  laquo: '«',
+  raquo: '»',
+  ndash: '–',
+  mdash: '—',
+};
+const ENTITY = /&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi;
+
+function decodeOne(all: string, body: string): string {
+  if (body[0] !== '#') return ENTITIES[body.toLowerCase()] ?? all;
+  const hex = body[1] === 'x' || body[1] === 'X';
+  const code = parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10);
+  return code >= 1 && code <= 0x10ffff ? String.fromCodePoint(code) : all;
+}
+
+export function decodeEntities(text: string | null | undefined): string {
+  if (text == null) return '';
+  let out = String(text);
+  for (let pass = 0; pass < 3 && out.includes('&'); pass++) {
+    const next = out.replace(ENTITY, decodeOne);
+    if (next === out) break;
+    out = next;
+  }
+  // references whose "&" was lost on the way
+  return out.replace(/quot;/gi, '"').replace(/apos;/gi, "'");
+}
+
+const MOJIBAKE: [string, string][] = [
+  ['Â·', '·'],
+  ['â€™', "'"],
+  ['â€œ', '"'],
+  ['â€\uFFFD', '"'],
+  ['â€“', '-'],
+  ['â€”', '-'],
+];
+
+export function fullText(value: unknown): string {
+  if (value == null) return '';
+  let out = decodeEntities(String(value));
+  for (const [bad, good] of MOJIBAKE) out = out.split(bad).join(good);
+  return out.replace(/\s+/g, ' ').trim();
+}
+
+const OPENERS = '([{';
+const CLOSERS = ')]}';
+// Decoration words match at the start of a word, so "Lyrics" counts and "Birthday" does not.
+const DECORATION =
+  /(?:^|[^\p{L}\p{N}\p{M}])(?:official|video|audio|lyric|remaster|live|feat\.|ft\.|full\s+video|hd|4k|visuali[sz]er|music\s+video|song\s+video|original\s+motion|bollywood)/iu;
+
+type Group = { start: number; end: number; closed: boolean };
+
+/** Top-level bracketed parts; an unclosed one runs to the end of the text. */
+function bracketGroups(text: string): Group[] {
+  const groups: Group[] = [];
+  let i = 0;
+  while (i < text.length) {
+    if (!OPENERS.includes(text[i] ?? '')) {
+      i++;
+      continue;
+    }
+    let depth = 0;
+    let j = i;
+    for (; j < text.length; j++) {
+      const c = text[j] ?? '';
+      if (OPENERS.includes(c)) depth++;
+      else if (CLOSERS.includes(c) && --depth === 0) break;
+    }
+    if (j >= text.length) {
+      groups.push({ start: i, end: text.length, closed: false });
+      break;
+    }
+    groups.push({ start: i, end: j + 1, closed: true });
+    i = j + 1;
+  }
+  return groups;
+}
+
+/** Where a decoration in this group ends, or -1 when it holds none. */
+function decorationEnd(text: string, g: Group): number {
+  const inner = text.slice(g.start + 1, g.closed ? g.end - 1 : g.end);
+  const m = DECORATION.exec(inner);
+  if (!m) return -1;
+  if (g.closed) return g.end;
+  // an unclosed bracket ends its decoration at the next "/"
+  const slash = inner.indexOf('/', m.index + m[0].length);
+  return slash < 0 ? -1 : g.start + 1 + slash + 1;
+}
+
+function stripDecorations(text: string): string {
+  const groups = bracketGroups(text);
+  const cuts: [number, number][] = [];
+  for (let k = 0; k < groups.length; k++) {
+    const g = groups[k] as Group;
+    const end = decorationEnd(text, g);
+    if (end < 0) continue;
+    // earlier bracketed parts go with it only when nothing but whitespace lies between
+    let first = k;
+    while (first > 0) {
+      const prev = groups[first - 1] as Group;
+      if (text.slice(prev.end, groups[first]?.start).trim() !== '') break;
+      first--;
+    }
+    let start = (groups[first] as Group).start;
+    while (start > 0 && /\s/.test(text[start - 1] ?? '')) start--;
+    const last = cuts[cuts.length - 1];
+    if (last && start <= last[1]) last[1] = end;
+    else cuts.push([start, end]);
+  }
+  let out = '';
+  let at = 0;
+  for (const [s, e] of cuts) {
+    out += text.slice(at, s);
+    at = e;
+  }
+  return out + text.slice(at);
+}
+
+const PIPE_WORD =
+  /(?:^|[^\p{L}\p{N}\p{M}])(?:official|video|audio|lyric|full|hd|4k|visuali[sz]er)[\p{L}\p{N}\p{M}]*/giu;
+
+function stripPipeTail(text: string): string {
+  const pipe = text.indexOf('|');
+  if (pipe < 0) return text;
+  const after = text.slice(pipe);
+  let end = -1;
+  for (const m of after.matchAll(PIPE_WORD)) end = pipe + m.index + m[0].length;
+  if (end < 0) return text;
+  return text.slice(0, pipe).replace(/\s+$/, '') + text.slice(end);
+}
+
+export function cleanText(value: unknown): string {
+  const full = fullText(value);
+  if (!full) return '';
+  let out = stripDecorations(full);
+  out = stripPipeTail(out);
+  out = out.replace(/\s+-\s+(?:official|full)(?:\s.*)?$/is, '');
+  out = out.replace(/\s+(?:feat|ft)\..*$/is, '');
+  out = out
+    .replace(/\s+-\s+topic$/i, '')
+    .replace(/(\S)VEVO$/, '$1')
+    .replace(/\s+vevo$/i, '');
+  out = out.replace(/\s+/g, ' ').trim();
+  // a name made only of decoration is still the best name we have
+  return out || full;
+}
+
+export function fold(text: string | null | undefined): string {
+  return (text ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+// ---- sources ----
+
+const urlOf = (entry: unknown): string => {
+  const url = entry && typeof entry === 'object' ? (entry as { url?: unknown }).url : undefined;
+  return typeof url === 'string' ? url : '';
+};
+
+/** The URL a track holds for the named source, or "". */
+export function sourceUrl(track: TrackLike | null | undefined, name: string): string {
+  return urlOf(asRecord(track?.sources)[name]);
+}
+
+export function getPlayableSources(
+  track: TrackLike | null | undefined,
+): { source: string; url: string }[] {
+  const sources = asRecord(track?.sources);
+  const out: { source: string; url: string }[] = [];
+  const names = [...SOURCE_ORDER, ...Object.keys(sources).filter((k) => !SOURCE_ORDER.includes(k))];
+  for (const name of names) {
+    const url = urlOf(sources[name]);
+    if (url && PLAYABLE_SOURCES.includes(name)) out.push({ source: name, url });
+  }
+  return out;
+}
+
+export function getPlayableSource(track: TrackLike | null | undefined): string | null {
+  if (!track || !track.sources || typeof track.sources !== 'object') return null;
+  const sources = asRecord(track.sources);
+  const wanted = track.playable_source || track.primary_source;
+  if (
+    typeof wanted === 'string' &&
+    wanted !== 'soundcloud' &&
+    PLAYABLE_SOURCES.includes(wanted) &&
+    urlOf(sources[wanted])
+  ) {
+    return wanted;
+  }
+  return getPlayableSources(track)[0]?.source ?? null;
+}
+
+export function isPlayableTrack(track: TrackLike | null | undefined): boolean {
+  return !!track && (!!track.file_path || getPlayableSource(track) !== null);
+}
+
+/** The URL of the source a track plays from, or "". */
+export function playableUrl(track: TrackLike | null | undefined): string {
+  const source = getPlayableSource(track);
+  return source ? sourceUrl(track, source) : '';
+}
+
+// ---- artwork ----
+
+const STILL =
+  /^https?:\/\/(?:i\d?\.ytimg\.com|i\d?\.youtube\.com|img\.youtube\.com)\/vi(?:_webp)?\/([A-Za-z0-9_-]{6,})\//i;
+const GOOGLE_HOST = /^https?:\/\/[a-z0-9-]+\.googleusercontent\.com\//i;
+const GOOGLE_SIZE = /=w(\d+)-h(\d+)/;
+const SIZE = /(\d+)x(\d+)(bb)?/g;
+
+export const stillId = (url: string | null | undefined): string =>
+  (url && STILL.exec(url)?.[1]) || '';
+export const isVideoStill = (url: string | null | undefined): boolean => stillId(url) !== '';
+
+export function stillAt(url: string, name: string): string {
+  const id = stillId(url);
+  return id ? `https://i.ytimg.com/vi/${id}/${name}.jpg` : url;
+}
+
+export function realCoverFor(url: string): string {
+  const id = stillId(url);
+  return (id && realCovers.get(id)) || url;
+}
+
+export function upgradeArtwork(url: string | null | undefined): string {
+  if (!url) return '';
+  if (GOOGLE_HOST.test(url)) {
+    return url.replace(GOOGLE_SIZE, (all, w: string) => (Number(w) < 1200 ? '=w1200-h1200' : all));
+  }
+  return url.replace(SIZE, (all, w: string, h: string, bb?: string) => {
+    if (bb) return Number(w) < 1200 ? '1200x1200bb' : all;
+    return Number(w) < 500 || Number(h) < 500 ? '500x500' : all;
+  });
+}
+
+export function thumbArtwork(url: string | null | undefined): string {
+  if (!url) return '';
+  const live = withLiveToken(realCoverFor(url));
+  if (isVideoStill(live)) return stillAt(live, 'mqdefault');
+  if (GOOGLE_HOST.test(live)) return live.replace(GOOGLE_SIZE, '=w180-h180');
+  return live.replace(SIZE, (all, w: string, h: string, bb?: string) => {
+    if (bb) return Number(w) > 200 ? '200x200bb' : all;
+    return Number(w) > 150 && Number(h) > 150 ? '150x150' : all;
+  });
+}
+
+function pickArtwork(track: TrackLike): string {
+  const urls = asRecord(track.artwork_urls);
+  for (const key of ARTWORK_KEYS) {
+    const url = urls[key];
+    if (typeof url === 'string' && url) return url;
+  }
+  if (typeof track.artwork_url === 'string' && track.artwork_url) return track.artwork_url;
+  for (const url of Object.values(urls)) if (typeof url === 'string' && url) return url;
+  return '';
+}
+
+export function getBestArtworkUrl(track: TrackLike | null | undefined): string {
+  if (!track) return '';
+  const url = pickArtwork(track);
+  return url ? upgradeArtwork(withLiveToken(realCoverFor(url))) : '';
+}
+export const bestArtwork = getBestArtworkUrl;
+
+// ---- records ----
+
+export function normalizeTrack(track: unknown): Track | null {
+  if (!track || typeof track !== 'object' || Array.isArray(track)) return null;
+  const raw = track as TrackLike;
+  const best = getBestArtworkUrl(raw);
+  const urls: Record<string, string> = asRecord<string>({});
+  for (const [k, v] of Object.entries(asRecord(raw.artwork_urls))) {
+    if (typeof v === 'string') urls[k] = v;
+  }
+  if (best && !Object.values(urls).includes(best)) urls.enriched = best;
+  const playable = getPlayableSource(raw);
+  const out: Track = {
+    ...raw,
+    title: cleanText(raw.title),
+    artist: cleanText(raw.artist),
+    album: cleanText(raw.album),
+    artwork_url: best,
+    artwork_urls: urls,
+    is_playable: playable !== null || !!raw.file_path,
+  };
+  if (playable) out.playable_source = playable;
+  else delete out.playable_source;
+  const primary = playable ?? raw.primary_source;
+  if (typeof primary === 'string' && primary) out.primary_source = primary;
+  else delete out.primary_source;
+  return out;
+}
+
+export function normalizeTracks(list: unknown = []): Track[] {
+  if (!Array.isArray(list)) return [];
+  const out: Track[] = [];
+  for (const item of list) {
+    const t = normalizeTrack(item);
+    if (t) out.push(t);
+  }
+  return out;
+}
+
+// ---- identity ----
+
+const lowerClean = (value: unknown) => cleanText(value).toLowerCase();
+
+export function getTrackId(track: TrackLike | null | undefined): string {
+  const isrc = track?.isrc;
+  const code = typeof isrc === 'string' || typeof isrc === 'number' ? String(isrc) : '';
+  return `${lowerClean(track?.title)}|${lowerClean(track?.artist)}|${code}`;
+}
+
+export function getDownloadKey(track: TrackLike | null | undefined): string {
+  return `${lowerClean(track?.title)}|${lowerClean(track?.artist)}`;
+}
+
+export function isVersion(track: TrackLike | null | undefined): boolean {
+  const path = track?.file_path;
+  return typeof path === 'string' && /(?:^|[\\/])versions[\\/][^\\/]+$/.test(path);
+}
+
+// ---- artists ----
+
+const ARTIST_SPLIT = /\s*[,;/]\s*|\s+(?:&|feat\.?|ft\.?|x)\s+/i;
+
+export function splitArtists(credit: unknown): string[] {
+  const clean = cleanText(credit);
+  if (!clean) return [];
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const part of clean.split(ARTIST_SPLIT)) {
+    const name = part.trim();
+    const key = name.toLowerCase();
+    if ([...name].length < 2 || seen.has(key)) continue;
+    seen.add(key);
+    out.push(name);
+  }
+  return out.length ? out : [clean];
+}
+
+/** A song's lead artist key: the first name of its credit, lower-cased. */
+export function leadOf(track: TrackLike | null | undefined): string {
+  return splitArtists(track?.artist)[0]?.toLowerCase() ?? '';
+}
+
+// ---- formatting ----
+
+export function formatDuration(ms: unknown): string {
+  if (typeof ms !== 'number' || !(ms > 0) || !Number.isFinite(ms)) return '';
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+export function formatTotalDuration(tracks: readonly TrackLike[] = []): string {
+  let sum = 0;
+  for (const t of tracks) {
+    const d = t?.duration_ms;
+    if (typeof d === 'number' && Number.isFinite(d)) sum += d;
+  }
+  if (!(sum > 0)) return '';
+  const minutes = Math.round(sum / 60000);
+  if (minutes < 60) return `about ${minutes} min`;
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return m ? `${h} hr ${m} min` : `${h} hr`;
+}

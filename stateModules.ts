@@ -1,0 +1,42 @@
+// Every state module, loaded before anything is read so each store is registered for the one
+// batch read at start-up. The order is part of start-up; keep it.
+import './src/core/artwork/artistPhotos';
+import './src/core/library/followedArtists';
+import './src/player/audioOutput';
+import './src/core/library/collections';
+import './src/core/files/copyRepair';
+import './src/core/artwork/coverRepair';
+import './src/history/discover';
+import './src/core/files/downloads';
+import './src/shell/whatsNew';
+import './src/history/history';
+import './src/jam/jam';
+import './src/player/lastCollection';
+import './src/history/backup';
+import './src/history/listenLog';
+import './src/core/files/localFiles';
+import './src/core/files/localMusic';
+import './src/history/madeForYou';
+import './src/core/library/pins';
+import './src/player/player';
+import './src/core/artwork/playlistCovers';
+import './src/core/library/playlists';
+import './src/core/library/recent';
+import './src/core/library/searchHistory';
+import './src/jam/sharedPlaylists';
+import './src/core/files/songChoice';
+import './src/library/playlistImport';
+import './src/history/stats';
+import './src/history/tasteCode';
+import './src/core/library/settings';
+import './src/core/library/likes';
+import './src/history/taste';
+import './src/core/files/unreadableFiles';
+import './src/shell/appUpdate';
+import './src/core/artwork/videoCovers';
+import './src/history/wrapped';
+// Owners the start-up list has no place for, registered here so the batch read covers them too.
+import './src/shell/welcome';
+import './src/browse/homeRows';
+import './src/browse/followedShelf';
+import './src/settings/settingsRemote';
