@@ -115,14 +115,50 @@ export const readMadeForYou = (): MadeForYouState => madeForYouStore.get();
 
 // ---- building ----
 
+const SLICE_MS = 8;
+const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Runs `each` over the items, giving the app thread back whenever a slice has run 8 ms. */
+async function sliced<T>(items: readonly T[], each: (item: T, i: number) => void): Promise<void> {
+  let start = Date.now();
+  for (let i = 0; i < items.length; i++) {
+    each(items[i] as T, i);
+    if (Date.now() - start >= SLICE_MS) {
+      await breathe();
+      start = Date.now();
+    }
+  }
+}
+
+/**
+ * A song's download key from the id its record is kept under: the id is the download key, a bar
+ * and the ISRC, so the title and artist need no second cleaning (the slow part of a key).
+ */
+function keyOf(id: string, track: TrackLike | undefined): string {
+  const isrc = track?.isrc;
+  const code = typeof isrc === 'string' || typeof isrc === 'number' ? String(isrc) : '';
+  const tail = `|${code}`;
+  if (id.endsWith(tail) && id.indexOf('|') < id.length - tail.length) {
+    return id.slice(0, id.length - tail.length);
+  }
+  return getDownloadKey(track);
+}
+
+let heardCache: { catalogue: unknown; tracks: unknown; likes: unknown; keys: Set<string> } | null =
+  null;
+
 /** Download keys of every song the listener has met: history, statistics and likes. */
-export function heardKeys(): Set<string> {
-  const keys = new Set<string>();
+export async function heardKeys(): Promise<Set<string>> {
   const catalogue = readCatalogue();
-  for (const id of Object.keys(catalogue)) keys.add(getDownloadKey(catalogue[id]));
   const tracks = readStats().tracks;
-  for (const id of Object.keys(tracks)) keys.add(getDownloadKey(tracks[id]?.track));
-  for (const t of readLikes()) keys.add(getDownloadKey(t));
+  const likes = readLikes();
+  const c = heardCache;
+  if (c && c.catalogue === catalogue && c.tracks === tracks && c.likes === likes) return c.keys;
+  const keys = new Set<string>();
+  await sliced(Object.keys(catalogue), (id) => keys.add(keyOf(id, catalogue[id])));
+  await sliced(Object.keys(tracks), (id) => keys.add(keyOf(id, tracks[id]?.track)));
+  await sliced(likes, (t) => keys.add(getDownloadKey(t)));
+  heardCache = { catalogue, tracks, likes, keys };
   return keys;
 }
 
@@ -149,9 +185,18 @@ export async function inTurns<T>(
 
 type Favourite = { lead: string; name: string; plays: number; songs: RecentPlay[] };
 
+/** The lead key of each track of the statistics, by id, worked out once per id. */
 const statsLead = () => {
   const tracks = readStats().tracks;
-  return (id: string) => leadOf(tracks[id]?.track);
+  const seen = new Map<string, string>();
+  return (id: string) => {
+    let lead = seen.get(id);
+    if (lead === undefined) {
+      lead = leadOf(tracks[id]?.track);
+      seen.set(id, lead);
+    }
+    return lead;
+  };
 };
 
 const titleArtist = (t: TrackLike): [string, string] => [asText(t.title), asText(t.artist)];
@@ -167,9 +212,9 @@ export async function buildDaily(
     (p) => !leftEarly(p),
   );
   const byLead = new Map<string, Favourite>();
-  for (const p of plays) {
+  await sliced(plays, (p) => {
     const lead = leadOf(p.track);
-    if (!lead) continue;
+    if (!lead) return;
     const fav = byLead.get(lead);
     if (fav) {
       fav.plays += p.plays;
@@ -178,7 +223,7 @@ export async function buildDaily(
       const name = splitArtists(p.track.artist)[0] ?? lead;
       byLead.set(lead, { lead, name, plays: p.plays, songs: [p] });
     }
-  }
+  });
   const stats = readStats();
   const leadOfId = statsLead();
   const recent = recentByArtist(stats.log, leadOfId, now);
@@ -198,16 +243,20 @@ export async function buildDaily(
   );
   if (answers.every((a) => a.length === 0)) throw new Error('no radio');
 
-  const sides: ArtistSide[] = favourites.map((f, i) => {
+  const fresh: Track[][] = [];
+  const sides: ArtistSide[] = [];
+  await sliced(favourites, (f, i) => {
+    const answer = normalizeTracks(answers[i]);
     const near = new Set<string>();
-    for (const t of answers[i] ?? []) {
+    for (const t of answer) {
       const lead = leadOf(t);
       if (lead && lead !== f.lead) near.add(lead);
     }
-    return { artist: f.lead, name: f.name, plays: f.plays, near };
+    fresh.push(answer);
+    sides.push({ artist: f.lead, name: f.name, plays: f.plays, near });
   });
   const grouped = sidesOfTaste(groupArtists(sides, sittings(stats.log, leadOfId)));
-  const heard = heardKeys();
+  const heard = await heardKeys();
   const sig = radioSignals(now);
   const day = dayKey(now);
   const kept = dict<number>();
@@ -215,12 +264,11 @@ export async function buildDaily(
     const at = offered[key] as number;
     if (now - at < OFFERS_KEPT_MS) kept[key] = at;
   }
-  const fresh = favourites.map((_, i) => normalizeTracks(answers[i]));
   const place = new Map(favourites.map((f, i) => [f.lead, i]));
   const byArtist = new Map(favourites.map((f) => [f.lead, f]));
   const mixes: Mix[] = [];
   const noted: string[] = [];
-  grouped.forEach((side, i) => {
+  await sliced(grouped, (side, i) => {
     const familiar = deal(
       side.map((a) => (byArtist.get(a.artist)?.songs ?? []).map((p) => p.track)),
     );
@@ -256,18 +304,19 @@ export async function buildWeekly(now: number): Promise<Track[] | null> {
   for (let i = 0; i < seeds.length; i += SEEDS_PER_ASK) {
     groups.push(seeds.slice(i, i + SEEDS_PER_ASK));
   }
-  const answers = (
-    await inTurns(
-      groups.map(
-        (g) => () =>
-          getDiscover(
-            g.map((s) => titleArtist(s.track)),
-            DISCOVER_LIMIT,
-          ),
-      ),
-    )
-  ).map((a) => normalizeTracks(a));
-  return composeWeekly(deal(answers), heardKeys(), radioSignals(now), agreement(answers));
+  const raw = await inTurns(
+    groups.map(
+      (g) => () =>
+        getDiscover(
+          g.map((s) => titleArtist(s.track)),
+          DISCOVER_LIMIT,
+        ),
+    ),
+  );
+  const answers: Track[][] = [];
+  await sliced(raw, (a) => answers.push(normalizeTracks(a)));
+  const heard = await heardKeys();
+  return composeWeekly(deal(answers), heard, radioSignals(now), agreement(answers));
 }
 
 // ---- refreshing ----
