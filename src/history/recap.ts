@@ -94,29 +94,68 @@ const countOn = (days: DayCounts, key: string) => {
   return typeof n === 'number' ? n : 0;
 };
 
-function currentStreak(days: DayCounts, t: number): number {
+/** A calendar date as a count of days, so that the day before is one less (proleptic Gregorian). */
+function dayNumber(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
+  return era * 146097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+}
+
+const digits = (key: string, from: number, to: number) => {
   let n = 0;
-  while (countOn(days, dayKey(dayStart(t, -n))) > 0) n++;
+  for (let i = from; i < to; i++) {
+    const c = key.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return NaN;
+    n = n * 10 + c;
+  }
+  return n;
+};
+
+// Streaks run on every change of the statistics over the same few hundred day keys.
+const keyNumbers = new Map<string, number>();
+
+/** The day number of a day key ("YYYY-MM-DD"), or NaN for anything else. */
+function keyNumber(key: string): number {
+  let n = keyNumbers.get(key);
+  if (n === undefined) {
+    n =
+      key.length === 10 && key[4] === '-' && key[7] === '-'
+        ? dayNumber(digits(key, 0, 4), digits(key, 5, 7), digits(key, 8, 10))
+        : NaN;
+    if (keyNumbers.size >= 4000) keyNumbers.clear();
+    keyNumbers.set(key, n);
+  }
   return n;
 }
 
-const dayBefore = (key: string) => {
-  const [y, m, d] = key.split('-').map(Number) as [number, number, number];
-  return dayKey(new Date(y, m - 1, d - 1, 12).getTime());
-};
-
 /** The current run of listening days (yesterday's run still counts today) and the longest. */
 export function streaks(days: DayCounts, now: number): { streak: number; best: number } {
-  let streak = currentStreak(days, now);
-  if (streak === 0) streak = currentStreak(days, dayStart(now, -1) + (now - dayStart(now)));
+  const listened: number[] = [];
+  if (days) {
+    for (const key of Object.keys(days)) {
+      const n = countOn(days, key) > 0 ? keyNumber(key) : NaN;
+      if (n === n) listened.push(n);
+    }
+  }
+  const heard = new Set(listened);
+  const d = new Date(now);
+  const today = dayNumber(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  const runFrom = (day: number) => {
+    let n = 0;
+    while (heard.has(day - n)) n++;
+    return n;
+  };
+  let streak = runFrom(today);
+  if (streak === 0) streak = runFrom(today - 1);
   let longest = 0;
   let run = 0;
-  let previous = '';
-  const keys = days ? Object.keys(days).filter((k) => countOn(days, k) > 0) : [];
-  for (const key of keys.sort()) {
-    run = previous && previous === dayBefore(key) ? run + 1 : 1;
+  let previous = NaN;
+  for (const n of listened.sort((p, q) => p - q)) {
+    run = n === previous + 1 ? run + 1 : 1;
     longest = Math.max(longest, run);
-    previous = key;
+    previous = n;
   }
   return { streak, best: Math.max(longest, streak) };
 }
@@ -168,6 +207,52 @@ export function wrappedDue(
 
 type Count<T> = { value: T; count: number };
 
+// Splitting a credit cleans its text, the costly part of a week's Recap; a stored track record
+// never changes, so its names are kept for as long as the record lives.
+const creditNames = new WeakMap<object, { name: string; key: string }[]>();
+function namesOfTrack(track: TrackLike): { name: string; key: string }[] {
+  let names = creditNames.get(track);
+  if (!names) {
+    names = splitArtists(track.artist).map((name) => ({ name, key: name.toLowerCase() }));
+    creditNames.set(track, names);
+  }
+  return names;
+}
+
+/**
+ * Local hours of times mostly in order: the hour last met is reused while it lasts. Clock changes
+ * fall on the turn of an hour, so every time within an hour of its start shows the same hour.
+ */
+function hourer(): (time: number) => number {
+  let from = 0;
+  let to = -1;
+  let hour = 0;
+  return (time) => {
+    if (time < from || time >= to) {
+      const d = new Date(time);
+      hour = d.getHours();
+      from = time - (d.getMinutes() * 60_000 + d.getSeconds() * 1000 + d.getMilliseconds());
+      to = from + 3_600_000;
+    }
+    return hour;
+  };
+}
+
+/** Day keys of times mostly in order: the key of the day last met is reused while it lasts. */
+function dayKeyer(): (time: number) => string {
+  let from = 0;
+  let to = -1;
+  let key = '';
+  return (time) => {
+    if (time < from || time >= to) {
+      from = dayStart(time);
+      to = dayStart(time, 1);
+      key = dayKey(time);
+    }
+    return key;
+  };
+}
+
 function sortedCounts<T>(map: Map<string, Count<T>>): Count<T>[] {
   // a Map keeps first appearance; the sort is stable, so ties keep it
   return [...map.values()].sort((a, b) => b.count - a.count);
@@ -176,10 +261,16 @@ function sortedCounts<T>(map: Map<string, Count<T>>): Count<T>[] {
 /** A Recap from the rolling statistics: the last 7 days ("week") or all-time counters ("all"). */
 export function buildRecap(stats: Stats, now: number, mode = 'week'): Recap {
   const tracks = stats.tracks;
-  const window = stats.log.filter((e) => now - WEEK < e.at && e.at <= now);
+  const log = stats.log;
+  const window: typeof log = [];
+  for (let i = 0; i < log.length; i++) {
+    const e = log[i] as (typeof log)[number];
+    if (now - WEEK < e.at && e.at <= now) window.push(e);
+  }
   const hours = new Array<number>(24).fill(0);
-  for (const e of window) {
-    const h = new Date(e.at).getHours();
+  const hourOf = hourer();
+  for (let i = 0; i < window.length; i++) {
+    const h = hourOf((window[i] as (typeof log)[number]).at);
     hours[h] = (hours[h] ?? 0) + 1;
   }
   const peakHour = peakIndex(hours);
@@ -234,29 +325,34 @@ export function buildRecap(stats: Stats, now: number, mode = 'week'): Recap {
     };
   }
 
-  const perSong = new Map<string, Count<string>>();
-  const perSongDay = new Map<string, Count<string> & { at: number }>();
+  type Pair = { value: string; count: number; at: number };
+  const perSong = new Map<string, Count<string> & { days: Map<string, Pair> }>();
+  const pairs: Pair[] = [];
   const perArtist = new Map<string, Count<string>>();
-  const names = new Map<string, string[]>();
-  for (const e of window) {
+  const keyOfDay = dayKeyer();
+  for (let i = 0; i < window.length; i++) {
+    const e = window[i] as (typeof log)[number];
     const known = tracks[e.k];
     if (!known) continue;
-    const song = perSong.get(e.k);
+    let song = perSong.get(e.k);
     if (song) song.count++;
-    else perSong.set(e.k, { value: e.k, count: 1 });
-    const pairKey = `${e.k}\n${dayKey(e.at)}`;
-    const pair = perSongDay.get(pairKey);
+    else {
+      song = { value: e.k, count: 1, days: new Map() };
+      perSong.set(e.k, song);
+    }
+    const day = keyOfDay(e.at);
+    const pair = song.days.get(day);
     if (pair) {
       pair.count++;
       pair.at = e.at;
-    } else perSongDay.set(pairKey, { value: e.k, count: 1, at: e.at });
-    let credit = names.get(e.k);
-    if (!credit) {
-      credit = splitArtists(known.track.artist);
-      names.set(e.k, credit);
+    } else {
+      const fresh = { value: e.k, count: 1, at: e.at };
+      song.days.set(day, fresh);
+      pairs.push(fresh);
     }
-    for (const name of credit) {
-      const key = name.toLowerCase();
+    const names = namesOfTrack(known.track);
+    for (let j = 0; j < names.length; j++) {
+      const { name, key } = names[j] as { name: string; key: string };
       const artist = perArtist.get(key);
       if (artist) {
         artist.count++;
@@ -279,11 +375,11 @@ export function buildRecap(stats: Stats, now: number, mode = 'week'): Recap {
       return typeof first === 'number' && now - first < WEEK;
     })
     .map((a) => artistOf(a.value, known(a.key)?.image, a.count));
-  let repeat: (Count<string> & { at: number }) | null = null;
-  perSongDay.forEach((p) => {
-    if (!repeat || p.count > repeat.count) repeat = p;
-  });
-  const top = repeat as (Count<string> & { at: number }) | null;
+  let top: Pair | null = null;
+  for (let i = 0; i < pairs.length; i++) {
+    const p = pairs[i] as Pair;
+    if (!top || p.count > top.count) top = p;
+  }
   const week = summarizeWeek(stats.log, now);
   const before = summarizeWeek(stats.log, now - WEEK);
   return {
