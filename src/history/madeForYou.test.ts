@@ -232,7 +232,10 @@ describe('the shelf', () => {
         [1, 2, 3, 4].map((n) => song(n)),
         2,
       );
-      const week = (n: number) => ({ week: '2026-06-15', tracks: newSongs('w', n) });
+      const week = (n: number) => ({
+        week: '2026-06-15',
+        tracks: newSongs('w', n).map((t) => ({ ...t, album: '' })),
+      });
       m.mfy.madeForYouStore.update((s) => ({ ...s, weekly: week(9) }));
       expect(m.mfy.readMadeForYouShelf()).toEqual([]);
       m.mfy.madeForYouStore.update((s) => ({ ...s, weekly: week(10) }));
