@@ -156,6 +156,19 @@ describe('buildRecap', () => {
     expect(r.lastMinutes).toBeNull();
   });
 
+  it('counts artists whose names are words of the language itself', () => {
+    const stats = statsOf([
+      [tue(9), song('a', 'constructor')],
+      [tue(10), song('b', '__proto__, toString')],
+      [tue(11), song('c', '__proto__')],
+    ]);
+    expect(buildRecap(stats, now).topArtists.map((a) => [a.name, a.count])).toEqual([
+      ['__proto__', 2],
+      ['constructor', 1],
+      ['toString', 1],
+    ]);
+  });
+
   it('gives no song on repeat for two plays on one day', () => {
     const stats = statsOf([
       [tue(9), song('a')],
