@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, RateLimit, type Service } from './context.ts';
+import { LINK_CODE, randomText } from './keys.ts';
+import { isRecord } from './sanitize.ts';
+
+const SONG_MAX = 4000;
+const TASTE_MAX = 2000;
+const CODE_LENGTH = 8;
+
+export function validLink(kind: unknown, data: unknown): boolean {
+  if (typeof data !== 'string' || data === '') return false;
+  if (kind === 's') return data.length <= SONG_MAX && !/[\u0000-\u001f\u007f]/.test(data);
+  if (kind === 't') return data.length <= TASTE_MAX && /^[A-Za-z0-9_-]+$/.test(data);
+  return false;
+}
+
+export function linkRoutes(app: FastifyInstance, svc: Service, limit: RateLimit): void {
+  const db = svc.db;
+  const find = db.prepare('SELECT code FROM links WHERE kind = ? AND data = ?');
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO links (code, kind, data, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const read = db.prepare('SELECT kind, data FROM links WHERE code = ?');
+
+  const codeFor = db.transaction((kind: string, data: string): string => {
+    const existing = find.get(kind, data) as { code: string } | undefined;
+    if (existing) return existing.code;
+    for (;;) {
+      const code = randomText(CODE_LENGTH);
+      if (insert.run(code, kind, data, svc.now()).changes === 1) return code;
+    }
+  });
+
+  app.post('/api/l', async (req, reply) => {
+    const body = isRecord(req.body) ? req.body : {};
+    if (!validLink(body.kind, body.data)) return fail(reply, 400, 'That link can’t be made.');
+    if (!limit.take(req.ip)) return fail(reply, 429, 'Too many links. Try again later.');
+    const kind = body.kind as string;
+    const code = codeFor(kind, body.data as string);
+    return { url: `${svc.siteUrl()}${kind}/${code}` };
+  });
+
+  app.get('/api/l/:code', async (req, reply) => {
+    const { code } = req.params as { code: string };
+    const row = LINK_CODE.test(code) ? read.get(code) : undefined;
+    if (!row) return fail(reply, 404, 'That link doesn’t work any more');
+    return row;
+  });
+}
+
+export function findLink(svc: Service, code: string): { kind: string; data: string } | undefined {
+  if (!LINK_CODE.test(code)) return undefined;
+  return svc.db.prepare('SELECT kind, data FROM links WHERE code = ?').get(code) as
+    { kind: string; data: string } | undefined;
+}
