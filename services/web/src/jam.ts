@@ -308,6 +308,8 @@ export function joinLive(
   code: string,
   query: URLSearchParams,
 ): void {
+  // an oversized or broken frame closes the socket; it must never take the service down
+  ws.on('error', () => undefined);
   const t = svc.now();
   const loaded = ROOM_CODE.test(code) ? store.load(code, t) : null;
   if (!loaded) {
