@@ -22,21 +22,47 @@ export function linkRoutes(app: FastifyInstance, svc: Service, limit: RateLimit)
   );
   const read = db.prepare('SELECT kind, data FROM links WHERE code = ?');
 
-  const codeFor = db.transaction((kind: string, data: string): string => {
+  const codeFor = (kind: string, data: string): string => {
     const existing = find.get(kind, data) as { code: string } | undefined;
     if (existing) return existing.code;
     for (;;) {
       const code = randomText(CODE_LENGTH);
       if (insert.run(code, kind, data, svc.now()).changes === 1) return code;
     }
-  });
+  };
+
+  // links asked for in the same turn are written in one commit, and each answer waits for it:
+  // a commit costs far more than a row, and nothing is answered before it is on disk
+  type Waiting = {
+    kind: string;
+    data: string;
+    done: (code: string) => void;
+    fail: (e: unknown) => void;
+  };
+  let waiting: Waiting[] = [];
+  const flush = db.transaction((batch: Waiting[]) => batch.map((w) => codeFor(w.kind, w.data)));
+  const writeSoon = (kind: string, data: string): Promise<string> =>
+    new Promise((done, fail) => {
+      if (waiting.length === 0)
+        setImmediate(() => {
+          const batch = waiting;
+          waiting = [];
+          try {
+            const codes = flush(batch);
+            batch.forEach((w, i) => w.done(codes[i]!));
+          } catch (err) {
+            batch.forEach((w) => w.fail(err));
+          }
+        });
+      waiting.push({ kind, data, done, fail });
+    });
 
   app.post('/api/l', async (req, reply) => {
     const body = isRecord(req.body) ? req.body : {};
     if (!validLink(body.kind, body.data)) return fail(reply, 400, 'That link can’t be made.');
     if (!limit.take(req.ip)) return fail(reply, 429, 'Too many links. Try again later.');
     const kind = body.kind as string;
-    const code = codeFor(kind, body.data as string);
+    const code = await writeSoon(kind, body.data as string);
     return { url: `${svc.siteUrl()}${kind}/${code}` };
   });
 
