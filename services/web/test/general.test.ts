@@ -208,3 +208,15 @@ describe('options', () => {
     assert.equal(await exited, 0);
   });
 });
+
+test('test latency delays answers and clock skew moves server time', async () => {
+  const slow = await startTestService({ latencyMs: [120, 120], clockSkewMs: 3_600_000 });
+  try {
+    const t0 = Date.now();
+    const r = await slow.call('POST', '/api/jam/SKEW23', { op: 'create', ...member(1) });
+    assert.ok(Date.now() - t0 >= 110, 'answer delayed');
+    assert.ok(Math.abs(r.body.t - (Date.now() + 3_600_000)) < 5_000, 'skewed time');
+  } finally {
+    await slow.stop();
+  }
+});
