@@ -1,6 +1,7 @@
 // Pure steps of listening backups: reading a file from outside, the difference since an earlier
 // backup of the same phone, and adding one phone's listening to another's.
-import { isPublicHttpUrl, sanitizeOutsideTrack } from '../core/tracks/outsideTrack';
+import { sanitizeOutsideTrack } from '../core/tracks/outsideTrack';
+import { publicUrl } from '../core/tracks/outsideUrl';
 import type { TrackLike } from '../core/tracks/trackModel';
 import {
   emptyMonth,
@@ -74,7 +75,9 @@ const pairAmounts = (map: Record<string, Pair>) => {
 };
 const slotAmounts = (slots: number[]) => (slots.every(inRange) ? slots : slots.map(amount));
 const publicImage = <T extends { image?: string }>(e: T): T => {
-  if (e.image === undefined || isPublicHttpUrl(e.image)) return e;
+  if (e.image === undefined) return e;
+  const image = publicUrl(e.image);
+  if (image) return image === e.image ? e : { ...e, image };
   const { image: _dropped, ...rest } = e;
   return rest as T;
 };
