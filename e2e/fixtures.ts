@@ -1,11 +1,16 @@
 // The fixtures every browser test uses: `import { test, expect } from './fixtures'`.
 //
-// Per worker: the real engine on a free port with a fresh data folder, serving the built web app
+// Per worker: the web-service stand-in and the real engine, each on a free port with a fresh data folder, serving the built web app
 // (`engine`, `apiUrl`, and `baseURL`, so `page.goto('/')` opens the app). Per test: the page
 // fails the test on any console error or uncaught page error (`consoleErrors.allow` lets a test
 // accept the ones it expects).
 import { test as base, expect } from '@playwright/test';
-import { startWebEngine, type EngineProcess } from './services';
+import {
+  startWebEngine,
+  startWebService,
+  type EngineProcess,
+  type WebServiceProcess,
+} from './services';
 
 export { expect };
 
@@ -13,7 +18,8 @@ type WorkerFixtures = {
   engine: EngineProcess;
   /** The engine's `/api` URL of a path, with the token. */
   apiUrl: (pathAndQuery: string) => string;
-  // webService: WebServiceProcess;  (services/web: see below)
+  /** The web-service stand-in, whose address the engine writes into the page. */
+  webService: WebServiceProcess;
 };
 
 type TestFixtures = {
@@ -27,22 +33,17 @@ type TestFixtures = {
 const SERVICE_START_MS = 120_000;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  // The web-service stand-in, when services/web lands: a worker fixture started on `--port 0`
-  // beside the engine, which carries its address into the page. Roughly:
-  //
-  //   webService: [
-  //     async ({}, use) => {
-  //       const service = await startWebService();
-  //       await use(service);
-  //       await service.stop();
-  //     },
-  //     { scope: 'worker', timeout: SERVICE_START_MS },
-  //   ],
-  //
-  // and below, `async ({ webService }, use)` with `startWebEngine(['--web-service', webService.base])`.
-  engine: [
+  webService: [
     async ({}, use) => {
-      const engine = await startWebEngine();
+      const service = await startWebService();
+      await use(service);
+      await service.stop();
+    },
+    { scope: 'worker', timeout: SERVICE_START_MS },
+  ],
+  engine: [
+    async ({ webService }, use) => {
+      const engine = await startWebEngine(['--web-service', webService.siteUrl]);
       await use(engine);
       await engine.stop();
     },

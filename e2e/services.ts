@@ -3,8 +3,12 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { startEngineProcess, type EngineProcess } from '../src/core/testing/engineProcess';
+import {
+  startWebServiceProcess,
+  type WebServiceProcess,
+} from '../src/core/testing/webServiceProcess';
 
-export type { EngineProcess };
+export type { EngineProcess, WebServiceProcess };
 
 const DIST = join(__dirname, '..', 'dist');
 
@@ -16,6 +20,7 @@ export function startWebEngine(extraArgs: string[] = []): Promise<EngineProcess>
   });
 }
 
-// The web-service stand-in (services/web) goes here when it lands, started the same way:
-// `--port 0`, its own data folder, the port it reports read from its output, e.g.
-//   export function startWebService(): Promise<WebServiceProcess> { ... }
+/** The web-service stand-in on a free port, with its own data folder and its test controls. */
+export function startWebService(): Promise<WebServiceProcess> {
+  return startWebServiceProcess({ port: 0, test: true });
+}
