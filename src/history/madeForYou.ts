@@ -44,7 +44,7 @@ import {
   type ArtistSide,
   type RecentPlay,
 } from './mixes';
-import { radioSignals } from './mixTaste';
+import { radioSignals } from './taste';
 import { dayKey, dict, readStats } from './stats';
 
 export type MixTrack = Track | SlimTrack;

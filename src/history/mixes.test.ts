@@ -23,6 +23,7 @@ import {
   type RecentPlay,
 } from './mixes';
 import { dict } from './stats';
+import type { RadioSignals, TasteEntry } from './taste';
 
 const local = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
 const song = (n: number | string, artist: string = `Artist ${n}`) => ({
@@ -30,9 +31,9 @@ const song = (n: number | string, artist: string = `Artist ${n}`) => ({
   artist,
   duration_ms: 200_000,
 });
-const sig = (now = 0) => ({
-  songs: dict(),
-  artists: dict(),
+const sig = (now = 0): RadioSignals => ({
+  songs: dict<TasteEntry>(),
+  artists: dict<TasteEntry>(),
   liked: new Set<string>(),
   likedArtists: new Set<string>(),
   artistPlays: new Map<string, number>(),

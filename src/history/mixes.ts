@@ -3,7 +3,8 @@
 import { getDownloadKey, leadOf, splitArtists, type TrackLike } from '../core/tracks/trackModel';
 import { dayKey, dayStart, daysInMonth, monthKey, monthStart } from './calendar';
 import type { Catalogue, History, SlimTrack } from './historyModel';
-import { affinity, rankRadio, type Bonus, type RadioSignals } from './mixTaste';
+import { affinity, rankRadio } from './radio';
+import type { RadioSignals } from './taste';
 import type { LogEntry } from './stats';
 
 export { leadOf } from '../core/tracks/trackModel';
@@ -13,6 +14,8 @@ export type ArtistSide = { artist: string; name: string; plays: number; near: Se
 /** The lead keys of the artists heard in one stretch of listening. */
 export type Sitting = Set<string>;
 export type Random = () => number;
+/** Points by download key. */
+export type Bonus = ReadonlyMap<string, number>;
 
 export const RECENT_MS = 1_209_600_000;
 export const OLDER_WEIGHT = 0.25;
