@@ -39,6 +39,7 @@ type Mods = {
   history: typeof import('../../src/history/history');
   stats: typeof import('../../src/history/stats');
   likes: typeof import('../../src/core/library/likes');
+  taste: typeof import('../../src/history/taste');
 };
 
 type Recording = { radio: string[]; discover: string[] };
@@ -113,6 +114,7 @@ async function loadProfile(texts: Record<string, string>): Promise<Mods> {
       history: require('../../src/history/history'),
       stats: require('../../src/history/stats'),
       likes: require('../../src/core/library/likes'),
+      taste: require('../../src/history/taste'),
     };
   });
   await m.store.hydrateAll();
@@ -131,10 +133,11 @@ function watchLoop(): () => number[] {
   let last = performance.now();
   let on = true;
   const tick = () => {
+    if (!on) return;
     const t = performance.now();
     gaps.push(t - last);
     last = t;
-    if (on) setImmediate(tick);
+    setImmediate(tick);
   };
   setImmediate(tick);
   return () => {
@@ -144,7 +147,9 @@ function watchLoop(): () => number[] {
   };
 }
 
-async function measure(m: Mods, rec: Recording, now: number): Promise<Run> {
+async function measure(m: Mods, rec: Recording, now: number, warm = false): Promise<Run> {
+  // the taste bundle made earlier in the session (Discover, radio), as it mostly is
+  if (warm) m.taste.radioSignals(now);
   const before = globalThis.fetch;
   globalThis.fetch = replay(rec);
   let gaps: number[];
@@ -192,10 +197,19 @@ test('a daily build on five years of listening, the engine answers replayed', as
   );
 
   const heavy: Run[] = [];
+  const warm: Run[] = [];
   const floor: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     heavy.push(await measure(await loadProfile(profile.texts), rec, profile.now));
+    warm.push(await measure(await loadProfile(profile.texts), rec, profile.now, true));
     floor.push(await measure(await loadProfile(lightTexts), rec, profile.now));
+  }
+  const bundle: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const m = await loadProfile(profile.texts);
+    const t = performance.now();
+    m.taste.radioSignals(profile.now);
+    bundle.push(performance.now() - t);
   }
   const parse: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -217,10 +231,18 @@ test('a daily build on five years of listening, the engine answers replayed', as
         .filter((g) => g > 5)
         .map((g) => g.toFixed(1))
         .join(' ')}`,
+      `the same with the taste bundle already made this session:`,
+      `  longest stretch:                                  ${fmt(warm.map((r) => r.longest))}`,
+      `  wall time of the refresh:                         ${fmt(warm.map((r) => r.wall))}`,
+      `  turns over 5 ms in the last run, in order (ms):   ${(warm[RUNS - 1] as Run).gaps
+        .filter((g) => g > 5)
+        .map((g) => g.toFixed(1))
+        .join(' ')}`,
       `floor, light history (${(floor[0] as Run).mixes} mixes, same answers):`,
       `  longest stretch:                                  ${fmt(floor.map((r) => r.longest))}`,
       `  wall time of the refresh:                         ${fmt(floor.map((r) => r.wall))}`,
       `JSON.parse of every recorded answer:                ${fmt(parse)}`,
+      `the taste bundle's first making (radioSignals):     ${fmt(bundle)}`,
       '',
     ].join('\n'),
   );

@@ -44,7 +44,7 @@ import {
   type ArtistSide,
   type RecentPlay,
 } from './mixes';
-import { radioSignals } from './taste';
+import { radioSignals, type RadioSignals } from './taste';
 import { dayKey, dict, readStats } from './stats';
 
 export type MixTrack = Track | SlimTrack;
@@ -147,8 +147,11 @@ function keyOf(id: string, track: TrackLike | undefined): string {
 let heardCache: { catalogue: unknown; tracks: unknown; likes: unknown; keys: Set<string> } | null =
   null;
 
-/** Download keys of every song the listener has met: history, statistics and likes. */
-export async function heardKeys(): Promise<Set<string>> {
+/**
+ * Download keys of every song the listener has met: history, statistics and likes. The liked
+ * keys come from the taste bundle when it has them (it keys the likes already).
+ */
+export async function heardKeys(sig?: RadioSignals): Promise<Set<string>> {
   const catalogue = readCatalogue();
   const tracks = readStats().tracks;
   const likes = readLikes();
@@ -157,9 +160,18 @@ export async function heardKeys(): Promise<Set<string>> {
   const keys = new Set<string>();
   await sliced(Object.keys(catalogue), (id) => keys.add(keyOf(id, catalogue[id])));
   await sliced(Object.keys(tracks), (id) => keys.add(keyOf(id, tracks[id]?.track)));
-  await sliced(likes, (t) => keys.add(getDownloadKey(t)));
+  // a bundle made without `now` is the empty one of a failed gathering
+  if (sig?.now !== undefined && sig.liked.size > 0) sig.liked.forEach((k) => keys.add(k));
+  else await sliced(likes, (t) => keys.add(getDownloadKey(t)));
   heardCache = { catalogue, tracks, likes, keys };
   return keys;
+}
+
+// One taste bundle per refresh: the daily and the weekly build are made for the same time.
+let bundle: { now: number; sig: RadioSignals } | null = null;
+function signalsFor(now: number): RadioSignals {
+  if (bundle?.now !== now) bundle = { now, sig: radioSignals(now) };
+  return bundle.sig;
 }
 
 /** Runs the asks with at most `atOnce` in flight; a failed ask answers an empty list. */
@@ -256,8 +268,8 @@ export async function buildDaily(
     sides.push({ artist: f.lead, name: f.name, plays: f.plays, near });
   });
   const grouped = sidesOfTaste(groupArtists(sides, sittings(stats.log, leadOfId)));
-  const heard = await heardKeys();
-  const sig = radioSignals(now);
+  const sig = signalsFor(now);
+  const heard = await heardKeys(sig);
   const day = dayKey(now);
   const kept = dict<number>();
   for (const key of Object.keys(offered)) {
@@ -315,8 +327,8 @@ export async function buildWeekly(now: number): Promise<Track[] | null> {
   );
   const answers: Track[][] = [];
   await sliced(raw, (a) => answers.push(normalizeTracks(a)));
-  const heard = await heardKeys();
-  return composeWeekly(deal(answers), heard, radioSignals(now), agreement(answers));
+  const sig = signalsFor(now);
+  return composeWeekly(deal(answers), await heardKeys(sig), sig, agreement(answers));
 }
 
 // ---- refreshing ----
@@ -389,6 +401,7 @@ export function refreshMadeForYou(at?: number): Promise<void> {
     .catch(() => {})
     .finally(() => {
       running = null;
+      bundle = null;
     });
   return running;
 }
