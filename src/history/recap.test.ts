@@ -169,6 +169,17 @@ describe('buildRecap', () => {
     ]);
   });
 
+  it('reads the local hour of each play across the autumn clock change', () => {
+    // Berlin, 25 October 2026: 03:00 summer time turns into 02:00 winter time
+    const change = Date.UTC(2026, 9, 25, 1);
+    const times = [-90, -40, -10, 10, 40, 70, 130].map((min) => change + min * 60_000);
+    const stats = statsOf(times.map((at) => [at, song('a')] as [number, ReturnType<typeof song>]));
+    const want = new Array<number>(24).fill(0);
+    for (const at of times) want[new Date(at).getHours()]! += 1;
+    expect(want[2]).toBe(4);
+    expect(buildRecap(stats, change + 3 * 3_600_000).hours).toEqual(want);
+  });
+
   it('gives no song on repeat for two plays on one day', () => {
     const stats = statsOf([
       [tue(9), song('a')],
