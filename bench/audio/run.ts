@@ -2,8 +2,8 @@
 // time from `play` to Playing on an engine stream that has been fetched before.
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { openTestPage, writeTone } from '../../e2e/audioPlayer.e2e';
-import { startWebEngine } from '../../e2e/engineProcess';
+import { openTestPage, writeTone } from '../../e2e/testPage';
+import { startWebEngine } from '../../e2e/services';
 import { buildWebIfStale } from '../../scripts/buildWeb';
 
 const HANDOVERS = 6;

@@ -1,5 +1,11 @@
 import { useMemo } from 'react';
-import { asArray, createStore, useStoreSelector, useStoreValue } from '../state/store';
+import {
+  asArray,
+  createStore,
+  useStoreSelector,
+  useStoreValue,
+  whenHydrated,
+} from '../state/store';
 import { sanitizeOutsideTrack } from '../tracks/outsideTrack';
 import { asText } from '../state/sanitize';
 import { getTrackId, normalizeTrack, type Track } from '../tracks/trackModel';
@@ -155,9 +161,14 @@ export function createPlaylist(name: string): Playlist | null {
   return playlist;
 }
 
-export function addSharedPlaylist(code: string, copy: SharedCopy): string {
+/**
+ * Takes in a playlist received under a share code; resolves to the id of the playlist that holds
+ * that code. Before the stored list has loaded, the answer waits for it: when the code turns out
+ * to be stored already, that playlist's id is the answer, not the id of a copy never added.
+ */
+export function addSharedPlaylist(code: string, copy: SharedCopy): Promise<string> {
   const existing = playlistFromLink(readPlaylists(), code);
-  if (existing) return existing.id;
+  if (existing) return Promise.resolve(existing.id);
   const now = Date.now();
   const playlist: Playlist = {
     id: newId(now),
@@ -170,8 +181,13 @@ export function addSharedPlaylist(code: string, copy: SharedCopy): string {
     updatedAt: now,
     from: { code, by: asText(copy.by) },
   };
-  playlistsStore.update((list) => (playlistFromLink(list, code) ? list : [playlist, ...list]));
-  return playlist.id;
+  let holder = playlist.id;
+  playlistsStore.update((list) => {
+    const held = playlistFromLink(list, code);
+    holder = held ? held.id : playlist.id;
+    return held ? list : [playlist, ...list];
+  });
+  return whenHydrated(playlistsStore).then(() => holder);
 }
 
 export function addTrackToPlaylist(playlistId: string, track: Track | null | undefined): boolean {
