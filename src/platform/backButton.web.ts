@@ -37,7 +37,8 @@ function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   window.addEventListener('popstate', onPopState);
-  window.addEventListener('keydown', onKeyDown);
+  // capture: text fields stop their key events from bubbling
+  window.addEventListener('keydown', onKeyDown, true);
 }
 
 /** Registers a Back handler as the newest; returns its removal. */

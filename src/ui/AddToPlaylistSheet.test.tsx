@@ -51,7 +51,7 @@ it('shows where the song is saved, in opening order, and ticks in place', () => 
   open();
   expect(screen.getByText('Saved in')).toBeTruthy();
   expect(screen.getByText('Night Drive · Mara Lune')).toBeTruthy();
-  const order = () => checkboxes().map((c) => c.props.accessibilityState.checked);
+  const order = () => checkboxes().map((c) => c.props.accessibilityState?.checked);
   // Liked Songs and Beta held it at opening; Alpha and Gamma follow
   expect(
     screen.getAllByText(/^(Liked Songs|Alpha|Beta|Gamma)$/).map((t) => t.props.children),
@@ -103,7 +103,7 @@ it('makes a trimmed playlist that holds the song, ticked, and closes the field',
   open();
   fireEvent.press(screen.getByText('New playlist'));
   const create = screen.getByRole('button', { name: 'Create playlist' });
-  expect(create.props.accessibilityState.disabled).toBe(true);
+  expect(create).toBeDisabled();
   fireEvent.changeText(screen.getByPlaceholderText('Playlist name'), '   ');
   fireEvent(screen.getByPlaceholderText('Playlist name'), 'submitEditing');
   expect(readPlaylists()).toHaveLength(1);
@@ -119,5 +119,9 @@ it('makes a trimmed playlist that holds the song, ticked, and closes the field',
   // listed among the rows that did not hold the song at opening, ticked
   const names = screen.getAllByText(/^(Liked Songs|Alpha|Road trip)$/).map((t) => t.props.children);
   expect(names).toEqual(['Liked Songs', 'Road trip', 'Alpha']);
-  expect(checkboxes().map((c) => c.props.accessibilityState.checked)).toEqual([false, true, false]);
+  expect(checkboxes().map((c) => c.props.accessibilityState?.checked)).toEqual([
+    false,
+    true,
+    false,
+  ]);
 });

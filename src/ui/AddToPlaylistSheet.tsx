@@ -84,7 +84,7 @@ function NameField({
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel="Create playlist"
-        accessibilityState={{ disabled: !ready }}
+        aria-disabled={!ready}
         style={styles.create}
       >
         <Check size={22} color={ready ? C.accent : C.faint} />
@@ -98,7 +98,7 @@ function LikedRow({ liked, onPress }: { liked: boolean; onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: liked }}
+      aria-checked={liked}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.tile, { backgroundColor: LIKED_TINT }]}>
@@ -122,7 +122,7 @@ function PlaylistRow({ playlist, pinned, held, onPress }: PlaylistRowProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: held }}
+      aria-checked={held}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <CollectionArt collection={collection} size={46} />
@@ -268,7 +268,15 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: C.surface,
   },
-  field: { flex: 1, color: C.text, fontSize: 14.5, paddingVertical: 0, outlineWidth: 0 },
+  field: {
+    flex: 1,
+    color: C.text,
+    fontSize: 14.5,
+    paddingVertical: 0,
+    // no browser focus ring: the caret shows which field is taken
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   nameField: {
     height: 46,
     paddingHorizontal: 14,

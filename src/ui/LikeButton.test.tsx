@@ -35,11 +35,7 @@ it('likes an unsaved song with one tap, buzzes and blooms for 650 ms', () => {
   expect(likesStore.get()).toHaveLength(1);
   expect(buzz).toEqual(['confirm']);
   expect(open).not.toHaveBeenCalled();
-  expect(
-    screen.getByRole('button', { name: 'Saved. Open the playlists' }).props.accessibilityState,
-  ).toMatchObject({
-    selected: true,
-  });
+  expect(screen.getByRole('button', { name: 'Saved. Open the playlists' })).toBeSelected();
   expect(bloomShown()).toBe(true);
   act(() => jest.advanceTimersByTime(649));
   expect(bloomShown()).toBe(true);

@@ -9,7 +9,7 @@ export function Pill({ label, onPress, disabled = false, filled = false }: Props
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         rowStyles.pill,
         filled && rowStyles.pillFilled,

@@ -24,6 +24,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+import { STILL, type DragMotion } from './dragSpeed';
 import { nextSheetId, publish, unpublish } from './sheetList';
 import { IN, OUT } from './sheetMotion';
 import { C } from './theme';
@@ -67,6 +68,7 @@ function SheetPanel({
   const onHandle = useSharedValue(false);
   const engagedAt = useSharedValue(-1);
   const dismissing = useSharedValue(false);
+  const motion = useSharedValue<DragMotion>(STILL);
 
   const latestClose = useRef(onClose);
   useLayoutEffect(() => {
@@ -104,8 +106,9 @@ function SheetPanel({
       onHandle,
       engagedAt,
       dismissing,
+      motion,
     }),
-    [y, sheetH, hideYValue, windowH, startX, startY, onHandle, engagedAt, dismissing],
+    [y, sheetH, hideYValue, windowH, startX, startY, onHandle, engagedAt, dismissing, motion],
   );
   const drag = useSheetDrag(values, close, dragEnabled, scrollY, lock);
 

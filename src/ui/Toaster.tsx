@@ -55,9 +55,11 @@ export function Toaster({ bottom = 96 }: { bottom?: number }) {
       >
         {tinted ? <Tint color={color} /> : null}
         <View style={styles.content} pointerEvents="box-none">
-          <Text style={styles.message} numberOfLines={2}>
-            {toast.message}
-          </Text>
+          <View style={styles.messageBox} pointerEvents="none">
+            <Text style={styles.message} numberOfLines={2}>
+              {toast.message}
+            </Text>
+          </View>
           {action ? (
             <Pressable
               onPress={runToastAction}
@@ -88,12 +90,12 @@ const styles = StyleSheet.create({
     boxShadow: '0px 8px 12px rgba(0,0,0,0.5)',
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  messageBox: { flexShrink: 1 },
   message: {
     color: '#fff',
     fontSize: 13.5,
     fontWeight: '700',
     textAlign: 'center',
-    flexShrink: 1,
   },
   action: { flexShrink: 0 },
   actionLabel: { color: C.accent, fontSize: 13.5, fontWeight: '700' },

@@ -30,7 +30,8 @@ export function Toggle({ value, onChange, disabled = false, tint, accessibilityL
       hitSlop={8}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       style={disabled && styles.off}
     >
       <View style={styles.track}>

@@ -27,7 +27,7 @@ describe('Toggle', () => {
     render(<Toggle value={false} onChange={onChange} accessibilityLabel="Autoplay" />);
     fireEvent.press(screen.getByRole('switch', { name: 'Autoplay' }));
     expect(onChange).toHaveBeenCalledWith(true);
-    expect(screen.getByRole('switch').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByRole('switch')).not.toBeChecked();
   });
 
   it('ignores presses while disabled', () => {

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Gesture } from 'react-native-gesture-handler';
 import { withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { releaseSpeed, STILL, trackMotion, type DragMotion } from './dragSpeed';
 import {
   ACTIVATE_DY,
   AT_TOP,
@@ -25,6 +26,7 @@ type DragValues = {
   engagedAt: SharedValue<number>;
   /** Set while a drag-dismiss slides out, so other closes wait for it. */
   dismissing: SharedValue<boolean>;
+  motion: SharedValue<DragMotion>;
 };
 
 /** The drag-to-dismiss recogniser of a sheet's panel; `close` runs after a finished slide-out. */
@@ -36,7 +38,8 @@ export function useSheetDrag(
   lock?: SharedValue<boolean>,
 ) {
   return useMemo(() => {
-    const { y, sheetH, hideY, windowH, startX, startY, onHandle, engagedAt, dismissing } = v;
+    const { y, sheetH, hideY, windowH, startX, startY, onHandle, engagedAt, dismissing, motion } =
+      v;
     let pan = Gesture.Pan()
       .withTestId('sheet-drag')
       .enabled(enabled)
@@ -67,17 +70,20 @@ export function useSheetDrag(
         'worklet';
         // a panel caught again while it slides out is no longer closing
         dismissing.value = false;
+        motion.value = STILL;
       })
       .onUpdate((e) => {
         'worklet';
         if (engagedAt.value < 0) engagedAt.value = e.translationY;
         y.value = Math.max(0, e.translationY - engagedAt.value);
+        motion.value = trackMotion(motion.value, e.translationY, Date.now());
       })
       .onEnd((e) => {
         'worklet';
         const travelled = e.translationY - Math.max(0, engagedAt.value);
         engagedAt.value = -1;
-        if (travelled > DISMISS_DISTANCE || e.velocityY > DISMISS_VELOCITY) {
+        const speed = releaseSpeed(motion.value, e.velocityY, Date.now());
+        if (travelled > DISMISS_DISTANCE || speed > DISMISS_VELOCITY) {
           dismissing.value = true;
           y.value = withTiming(hideY.value, OUT, (finished) => {
             if (!finished) return;

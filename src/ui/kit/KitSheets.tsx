@@ -9,7 +9,7 @@ import { Sheet } from '../Sheet';
 import { C, S, T } from '../theme';
 import { Count, KitBlock, KitButton } from './KitBits';
 import { bump } from './kitCounts';
-import { KIT_SONGS } from './KitWidgets';
+import { KIT_COVER, KIT_SONGS } from './KitWidgets';
 
 function SheetTitle({ children }: { children: string }) {
   return (
@@ -72,8 +72,12 @@ export function KitSheets() {
           }
         />
         <KitButton
+          label="Show a tinted toast"
+          onPress={() => toast('Playing Paper Lanterns next', 'info', { art: KIT_COVER })}
+        />
+        <KitButton
           label="Show a warning"
-          onPress={() => toast('No network. Showing what is saved.', 'warn')}
+          onPress={() => toast('No network. Showing what is saved.', 'warn', { art: KIT_COVER })}
         />
       </View>
       <Count name="closeA" label="Sheet A closes" />

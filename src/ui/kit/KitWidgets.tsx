@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { apiUrl } from '../../core/engine/clientBase';
 import type { Track } from '../../core/tracks/trackModel';
-import { notePlayWhenReady } from '../../player/playState';
+import { State } from '../../player/audioPlayerRef';
+import { notePlayState } from '../../player/playState';
 import { openAddToPlaylist } from '../addToPlaylistHost';
 import { LikeButton } from '../LikeButton';
 import { PlayingBars } from '../PlayingBars';
@@ -17,7 +18,7 @@ export const KIT_SONGS: Track[] = [
 ];
 
 // a cover of our own, so the page needs no network
-const KIT_COVER = `data:image/svg+xml;base64,${btoa(
+export const KIT_COVER = `data:image/svg+xml;base64,${btoa(
   '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF9F1C"/><stop offset="1" stop-color="#FF4FB3"/></linearGradient></defs><rect width="120" height="120" fill="url(#g)"/><circle cx="60" cy="60" r="26" fill="#111014"/></svg>',
 )}`;
 
@@ -46,7 +47,7 @@ export function KitWidgets() {
         <KitButton
           label={playing ? 'Pause the bars' : 'Play the bars'}
           onPress={() => {
-            notePlayWhenReady(!playing);
+            notePlayState(playing ? State.Paused : State.Playing);
             setPlaying(!playing);
           }}
         />
