@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ErrorBoundary } from '../core/app/ErrorBoundary';
 import { hydrate } from '../core/state/hydrate';
 import { flushAll, retryFailedReads } from '../core/state/store';
+import { kitPageWanted } from '../platform/testPage';
 import { C, S, T } from '../ui/theme';
 
 // Pending writes go out at once when the app leaves the foreground; stores whose read failed
@@ -20,17 +21,27 @@ function useStoreLifecycle() {
   }, []);
 }
 
+// The UI kit page is test code: loaded only on a test page that asks for it.
+function KitScreen() {
+  const { KitPage } = require('../ui/kit/KitPage') as typeof import('../ui/kit/KitPage');
+  return <KitPage />;
+}
+
 export default function App() {
   useStoreLifecycle();
   return (
     <GestureHandlerRootView style={styles.root}>
       <ErrorBoundary>
-        <View style={styles.page}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Tavelune
-          </Text>
-          <Text style={styles.sub}>Free music, no accounts, no ads.</Text>
-        </View>
+        {kitPageWanted() ? (
+          <KitScreen />
+        ) : (
+          <View style={styles.page}>
+            <Text accessibilityRole="header" style={styles.title}>
+              Tavelune
+            </Text>
+            <Text style={styles.sub}>Free music, no accounts, no ads.</Text>
+          </View>
+        )}
       </ErrorBoundary>
     </GestureHandlerRootView>
   );

@@ -1,5 +1,5 @@
 // Browser tests reach the web player through `window.__tavelune_test__` on pages opened with
-// `?e2e=1`; nothing is exposed otherwise.
+// `?e2e=1`; nothing is exposed otherwise. `?e2e=1&kit` opens the UI kit page instead of the app.
 import type { ContractHarness } from '../../player/testing/audioPlayerContract';
 import { audioGraph, channelLevels, channelOf } from './audioGraph';
 import { webAudio } from './audio';
@@ -60,8 +60,18 @@ function browserHarness(url: string, duration: number): ContractHarness {
   };
 }
 
+/** A page opened for browser tests. */
+export function isTestPage(): boolean {
+  return typeof window !== 'undefined' && /[?&]e2e=1\b/.test(window.location.search);
+}
+
+/** A test page that asks for the UI kit page. */
+export function kitPageWanted(): boolean {
+  return isTestPage() && /[?&]kit(=|&|$)/.test(window.location.search);
+}
+
 export function installTestHooks(): void {
-  if (typeof window === 'undefined' || !/[?&]e2e=1\b/.test(window.location.search)) return;
+  if (!isTestPage()) return;
   // the contract is test code: loaded only on a test page
   const contract: typeof import('../../player/testing/audioPlayerContract') = require('../../player/testing/audioPlayerContract');
   let setup: Promise<void> | null = null;
