@@ -34,22 +34,25 @@ let eqEnabled = false;
 let eqGains: number[] = EQ_FREQUENCIES.map(() => 0);
 let normalize = false;
 const channels = new Map<HTMLMediaElement, GainNode>();
+// What the last filter feeds now: the compressor (normalising) or the output. Only that one
+// link is ever changed, so anything else attached to the filters (a tap, an analyser) stays.
+let wiredTo: AudioNode | null = null;
 
 /** Test hook: how the context is made (null = no Web Audio); also drops the current graph. */
 export function setAudioContextFactory(make: ContextFactory | null): void {
   factory = make ?? browserContext;
   graph = null;
+  wiredTo = null;
   channels.clear();
 }
 
 function wireOutput(g: Graph) {
   const last = g.filters[g.filters.length - 1]!;
-  last.disconnect();
-  g.compressor.disconnect();
-  if (normalize) {
-    last.connect(g.compressor);
-    g.compressor.connect(g.context.destination);
-  } else last.connect(g.context.destination);
+  const want: AudioNode = normalize ? g.compressor : g.context.destination;
+  if (wiredTo === want) return;
+  if (wiredTo) last.disconnect(wiredTo);
+  last.connect(want);
+  wiredTo = want;
 }
 
 function applyEq(g: Graph) {
@@ -82,7 +85,9 @@ export function audioGraph(): Graph | null {
   compressor.release.value = 0.25;
   fade.connect(filters[0]!);
   for (let i = 1; i < filters.length; i++) filters[i - 1]!.connect(filters[i]!);
+  compressor.connect(context.destination);
   graph = { context, fade, filters, compressor };
+  wiredTo = null;
   wireOutput(graph);
   applyEq(graph);
   return graph;
