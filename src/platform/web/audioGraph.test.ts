@@ -4,6 +4,7 @@ import {
   fadeTo,
   rampGain,
   setAudioContextFactory,
+  setChannelDelay,
   setEqualizerGains,
   setNormalizer,
 } from './audioGraph';
@@ -49,6 +50,7 @@ function fakeContext() {
     state: 'running',
     destination: node({ name: 'destination' }),
     createGain: () => node({ gain: param(1) }),
+    createDelay: () => node({ delayTime: param(0) }),
     createBiquadFilter: () => node({ type: '', frequency: param(), Q: param(), gain: param() }),
     createDynamicsCompressor: () =>
       node({
@@ -123,11 +125,13 @@ test('switching normalisation changes only its own link; other nodes on the filt
   expect(g.filters.slice(0, 7).map((f) => f.out.length)).toEqual([1, 1, 1, 1, 1, 1, 1]);
 });
 
-test('an element is routed once, through its own channel gain into the fade gain', () => {
+test('an element is routed once, through its own delay and gain into the fade gain', () => {
   const el = {} as HTMLMediaElement;
   const a = attachElement(el);
   expect(attachElement(el)).toBe(a);
   expect((a as unknown as { out: unknown[] }).out).toEqual([audioGraph()!.fade]);
+  expect(setChannelDelay(el, 0.8)).toBe(true);
+  expect(setChannelDelay({} as HTMLMediaElement, 0.8)).toBe(false);
 });
 
 test('ramps run from the present value to the target over the length; fades settle after it', async () => {
