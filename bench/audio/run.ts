@@ -92,10 +92,7 @@ const FIRST_SOUND_TAP = `(() => {
         const tap = new AudioWorkletNode(ctx, 'bench-first-tap');
         tap.connect(ctx.destination);
         tap.port.onmessage = (e) => {
-          if (window.__firstSound) return;
-          const ts = ctx.getOutputTimestamp();
-          window.__firstSound = { ...e.data, ts, rate: ctx.sampleRate,
-            latency: (ctx.baseLatency || 0) + (ctx.outputLatency || 0) };
+          if (!window.__firstSound) window.__firstSound = { ...e.data, ctx };
         };
         return tap;
       });
@@ -325,13 +322,7 @@ async function firstSounds(browser: Browser, base: string, url: string, what: st
       await openPlayerPage(page, base);
       const got = await page.evaluate(
         async ({ url, tag }) => {
-          type First = {
-            first: number;
-            start: number;
-            rate: number;
-            latency: number;
-            ts: AudioTimestamp;
-          };
+          type First = { first: number; start: number; ctx: AudioContext };
           const w = window as unknown as { __tavelune_test__: Hooks; __firstSound: First | null };
           const { player } = w.__tavelune_test__;
           const t0 = performance.now();
@@ -342,10 +333,17 @@ async function firstSounds(browser: Browser, base: string, url: string, what: st
             await new Promise((r) => setTimeout(r, 5));
           }
           const f = w.__firstSound;
-          await player.reset();
           if (!f) return null;
-          const at = f.ts.performanceTime! + (f.first / f.rate - f.ts.contextTime!) * 1000;
-          return { ms: at - t0, latency: f.latency * 1000, late: f.first === f.start };
+          // the output timestamp settles once the output runs; the mapping holds for any frame
+          let ts = f.ctx.getOutputTimestamp();
+          for (let i = 0; i < 100 && !(ts.performanceTime! > 0 && ts.contextTime! > 0.2); i++) {
+            await new Promise((r) => setTimeout(r, 20));
+            ts = f.ctx.getOutputTimestamp();
+          }
+          await player.reset();
+          const at = ts.performanceTime! + (f.first / f.ctx.sampleRate - ts.contextTime!) * 1000;
+          const latency = ((f.ctx.baseLatency || 0) + (f.ctx.outputLatency || 0)) * 1000;
+          return { ms: at - t0, latency, late: f.first === f.start };
         },
         { url, tag: `first-${r}` },
       );
