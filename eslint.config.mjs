@@ -20,6 +20,12 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures hand their value on through a function named `use`, which the hooks
+    // rule takes for React's `use`
+    files: ['e2e/**/*.ts', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: {
       globals: {

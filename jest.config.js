@@ -4,6 +4,7 @@ module.exports = {
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/engine/',
+    '<rootDir>/services/',
     '<rootDir>/e2e/',
     '<rootDir>/bench/',
     '<rootDir>/dist/',

@@ -2,7 +2,8 @@ import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(import.meta.dirname, '..');
+// __dirname, not import.meta: Playwright loads this file as CommonJS (globalSetup)
+const root = join(__dirname, '..');
 
 function newestMtime(path: string): number {
   const st = statSync(path);

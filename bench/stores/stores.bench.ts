@@ -1,85 +1,137 @@
-// Hydrates 40 stores holding 8 MB of JSON in all, then flushes one change to each.
+// Start-up reading of every store, on the app's own state modules (loaded as the entry point
+// loads them) and a heavy listener's profile: the one batch read at start against the floor,
+// JSON.parse of the same texts; then each stored key alone, to show where the time goes.
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { loadFresh } from '../../src/core/testing/freshModules';
+import { makeProfile } from '../history/profile';
 
-const STORES = 40;
-const TOTAL_BYTES = 8 * 1024 * 1024;
-const RUNS = 7;
+const RUNS = 9;
+const GOAL = 1.5;
 
-type Mods = { store: typeof import('../../src/core/state/store') };
+type StoreModule = typeof import('../../src/core/state/store');
 
-// Deterministic track-like records, the shape most stored lists hold.
-function makeValue(seed: number, bytes: number): unknown[] {
-  const out: unknown[] = [];
-  let size = 2;
-  for (let i = 0; size < bytes; i++) {
-    const rec = {
-      title: `Song ${seed}-${i}`,
-      artist: `Artist ${(seed * 31 + i) % 997}`,
-      album: `Album ${i % 211}`,
-      duration_ms: 120000 + ((i * 7919) % 180000),
-      sources: { local: { url: `tavelune://local/${seed}-${i}` } },
-      at: 1_700_000_000_000 + i * 60_000,
-    };
-    size += JSON.stringify(rec).length + 1;
-    out.push(rec);
-  }
-  return out;
-}
+// A collection before each timed step, so garbage left by the step before (a boot, the other
+// side of the comparison) is not paid for inside it; what a step allocates itself still counts.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (x: number) => `${x.toFixed(1)} ms`;
 
-test('hydrateAll and flushAll at 40 stores / 8 MB', async () => {
-  const texts: Record<string, string> = {};
-  for (let i = 0; i < STORES; i++) {
-    texts[`ks.bench${i}.v1`] = JSON.stringify(makeValue(i, TOTAL_BYTES / STORES));
-  }
-  const totalChars = Object.values(texts).reduce((n, t) => n + t.length, 0);
+/** A fresh registry holding every store the start-up list creates, over its own storage. */
+function boot(texts: Record<string, string>) {
+  return loadFresh(texts, () => {
+    require('../../stateModules');
+    const store: StoreModule = require('../../src/core/state/store');
+    return { store };
+  });
+}
 
-  const parse: number[] = [];
-  const hydrate: number[] = [];
+const parseAll = (texts: readonly string[]) => {
+  collect();
+  const t = performance.now();
+  for (const text of texts) JSON.parse(text);
+  return performance.now() - t;
+};
+
+test('hydrateAll on the real state modules with a heavy profile', async () => {
+  const profile = makeProfile();
+  const probe = boot(profile.texts);
+  const keys = probe.store.registeredStores().map((s) => s.key);
+  const stored = keys.filter((k) => profile.texts[k] !== undefined);
+  // every text of the profile must land in a store the app really has
+  expect(Object.keys(profile.texts).filter((k) => !keys.includes(k))).toEqual([]);
+  const texts = stored.map((k) => profile.texts[k] as string);
+  const chars = texts.reduce((n, t) => n + t.length, 0);
+
+  const floor: number[] = [];
+  const total: number[] = [];
   const flush: number[] = [];
-  const flushSettled: number[] = [];
+  const perParse = new Map<string, number[]>(stored.map((k) => [k, []]));
+  const perLand = new Map<string, number[]>(stored.map((k) => [k, []]));
   for (let run = 0; run < RUNS; run++) {
-    let t = performance.now();
-    for (const text of Object.values(texts)) JSON.parse(text);
-    parse.push(performance.now() - t);
-
-    const { store, mem } = loadFresh<Mods>(texts, () => ({
-      store: require('../../src/core/state/store'),
-    }));
-    const stores = Object.keys(texts).map((k) =>
-      store.createStore<unknown[]>(k, [], store.asArray),
-    );
-    t = performance.now();
-    await store.hydrateAll();
-    hydrate.push(performance.now() - t);
-
-    for (const s of stores) s.update((v) => [...v, { changed: run }]);
-    const writes: Promise<void>[] = [];
-    const setItem = mem.storage.setItem;
-    mem.storage.setItem = (k, v) => {
-      const p = setItem(k, v);
-      writes.push(p);
-      return p;
+    // floor and total side by side in the same run, alternating which goes first
+    const measureTotal = async () => {
+      const app = boot(profile.texts);
+      await Promise.resolve();
+      collect();
+      const t = performance.now();
+      await app.store.hydrateAll();
+      total.push(performance.now() - t);
+      return app;
     };
-    t = performance.now();
-    store.flushAll();
+    let app: Awaited<ReturnType<typeof measureTotal>>;
+    if (run % 2 === 0) {
+      floor.push(parseAll(texts));
+      app = await measureTotal();
+    } else {
+      app = await measureTotal();
+      floor.push(parseAll(texts));
+    }
+    for (const s of app.store.registeredStores()) {
+      expect(s.isHydrated()).toBe(true);
+      s.update((v) => v);
+    }
+    collect();
+    const t = performance.now();
+    app.store.flushAll();
     flush.push(performance.now() - t);
-    await Promise.all(writes);
-    flushSettled.push(performance.now() - t);
-    expect(writes).toHaveLength(STORES);
+
+    // each stored key alone: its parse, then its landing (parse, sanitiser, listeners)
+    const single = boot(profile.texts);
+    for (const key of stored) {
+      const text = profile.texts[key] as string;
+      const s = single.store.registeredStores().find((x) => x.key === key)!;
+      const parse = () => {
+        collect();
+        const at = performance.now();
+        JSON.parse(text);
+        perParse.get(key)!.push(performance.now() - at);
+      };
+      const land = () => {
+        collect();
+        const at = performance.now();
+        s.hydrateFrom(text);
+        perLand.get(key)!.push(performance.now() - at);
+      };
+      if (run % 2 === 0) {
+        parse();
+        land();
+      } else {
+        land();
+        parse();
+      }
+    }
   }
-  const fmt = (xs: number[]) => `${median(xs).toFixed(1)} ms (median of ${RUNS})`;
+
+  const f = median(floor);
+  const h = median(total);
+  const rows = stored
+    .map((key) => {
+      const p = median(perParse.get(key)!);
+      const l = median(perLand.get(key)!);
+      return { key, p, l, extra: l - p };
+    })
+    .sort((a, b) => b.extra - a.extra);
   process.stdout.write(
     [
       '',
-      `stores: ${STORES}, stored JSON: ${(totalChars / 1048576).toFixed(2)} M characters`,
-      `JSON.parse alone (floor):  ${fmt(parse)}`,
-      `hydrateAll:                ${fmt(hydrate)}`,
-      `flushAll (app thread):     ${fmt(flush)}`,
-      `flushAll until written:    ${fmt(flushSettled)}`,
+      `state modules: ${keys.length} stores, ${stored.length} stored, ` +
+        `${(chars / 1048576).toFixed(2)} M characters of JSON (medians of ${RUNS} runs)`,
+      `JSON.parse of the same texts (floor): ${ms(f)}`,
+      `hydrateAll:                           ${ms(h)}  = ${(h / f).toFixed(2)}x the floor (goal ${GOAL}x)`,
+      `flushAll of every store:              ${ms(median(flush))}`,
+      'per stored key, landing alone (parse + sanitiser + listeners), costliest beyond parse first:',
+      ...rows.map(
+        (r) =>
+          `  ${r.key.padEnd(22)} ${(profile.texts[r.key]!.length / 1024).toFixed(0).padStart(6)} K  ` +
+          `parse ${ms(r.p).padStart(9)}  landing ${ms(r.l).padStart(9)}  ` +
+          `= ${(r.l / r.p).toFixed(2)}x`,
+      ),
       '',
     ].join('\n'),
   );
+  expect(h / f).toBeLessThanOrEqual(GOAL);
 });

@@ -329,6 +329,49 @@ describe('seeding from the rolling statistics', () => {
     expect(h.readTotals('all').plays).toBe(2);
   });
 
+  it('seeds from the statistics when a play came before the stores loaded, counting it once', async () => {
+    const stats = {
+      tracks: { [id(1)]: { track: song(1), count: 3, last: NOW - 3000_000 } },
+      artists: {},
+      plays: 3,
+      log: [{ at: NOW - 3000_000, full: 200, src: 'youtube', k: id(1) }],
+    };
+    const h = load({ 'ks.stats.v1': JSON.stringify(stats) });
+    // the player's order, before anything is read: the statistics first, then the history
+    h.stats.recordPlay(song(2), NOW - 1000);
+    h.addPlay(song(2), NOW - 1000);
+    await h.hydrateAll();
+    h.seedHistory();
+    const all = h.readTotals('all');
+    expect(h.readHistory().seeded).toBe(true);
+    expect(all.plays).toBe(4);
+    expect(all.songs.map((x) => [x.id, x.plays])).toEqual([
+      [id(1), 3],
+      [id(2), 1],
+    ]);
+    expect(h.readHistory().open?.k).toBe(id(2));
+    jest.advanceTimersByTime(250);
+    const again = load(Object.fromEntries(h.mem.data));
+    await again.hydrateAll();
+    again.seedHistory();
+    expect(again.readTotals('all').plays).toBe(4);
+  });
+
+  it('lays an early play the statistics do not hold over the seed', async () => {
+    const stats = {
+      tracks: { [id(1)]: { track: song(1), count: 5, last: NOW - 3000_000 } },
+      artists: {},
+      plays: 5,
+      log: [],
+    };
+    const h = load({ 'ks.stats.v1': JSON.stringify(stats) });
+    h.addPlay(song(2), NOW - 1000);
+    await h.hydrateAll();
+    h.seedHistory();
+    expect(h.readTotals('all').plays).toBe(6);
+    expect(h.readCatalogue()[id(2)]?.title).toBe('Song 2');
+  });
+
   it('only marks a history that already has months, and adds missing catalogue entries', async () => {
     const stored = { months: { '2026-01': { p: 7 } }, seeded: false };
     const cat = { [id(1)]: { title: 'Kept', artist: 'Stored' } };
@@ -385,6 +428,39 @@ describe('stored values', () => {
     const h = load({ 'ks.history.v1': JSON.stringify(raw) });
     await h.hydrateAll();
     check(h.readHistory());
+  });
+
+  it('keeps valid stored maps whole, without inherited names, and cuts longer pairs', async () => {
+    const month = {
+      p: 2,
+      t: { a: [1, 20], b: [1, 30] },
+      a: { x: [2, 50] },
+      x: { a: 1 },
+      h: new Array(24).fill(1),
+      src: { youtube: 2 },
+    };
+    const odd = { t: { a: [1, 20, 99] }, ds: [...new Array(30).fill(1), Infinity] };
+    const h = load({
+      'ks.history.v1': JSON.stringify({ months: { '2026-05': month, '2026-06': odd } }),
+      'ks.history.tracks.v1': JSON.stringify({ a: { title: 'A', artist: 'B' } }),
+    });
+    await h.hydrateAll();
+    const may = h.readHistory().months['2026-05']!;
+    const ctor: string = 'constructor';
+    const proto: string = 'toString';
+    expect([may.t[ctor], may.a[proto], may.x[ctor], may.src[ctor]]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(h.readCatalogue()[ctor]).toBeUndefined();
+    expect({ ...may.t }).toEqual({ a: [1, 20], b: [1, 30] });
+    expect(may.h).toEqual(new Array(24).fill(1));
+    const june = h.readHistory().months['2026-06']!;
+    expect({ ...june.t }).toEqual({ a: [1, 20] });
+    expect(june.ds).toEqual(new Array(31).fill(0));
+    expect(june.t[ctor]).toBeUndefined();
   });
 
   it('keeps the catalogue’s song records and drops the rest', async () => {

@@ -14,7 +14,7 @@ import {
 import { sanitizeCatalogue, sanitizeHistory } from './historySanitize';
 import { seedFrom } from './historySeed';
 import { spanMonths, totalsOf, weekTotals, type Span, type Totals } from './historyTotals';
-import { copyDict, dict, hasTitle, readStats, statsStore } from './stats';
+import { copyDict, dict, hasTitle, readStats, statsStore, type Stats } from './stats';
 
 export { monthKey } from './calendar';
 export {
@@ -37,7 +37,7 @@ export type {
   SlimTrack,
 } from './historyModel';
 export { seedFrom } from './historySeed';
-export { SPANS, spanBounds, spanMonths, totalsOf } from './historyTotals';
+export { SPAN_IDS, spanBounds, spanMonths, totalsOf } from './historyTotals';
 export type { Span, Totals } from './historyTotals';
 
 export const historyStore = createStore<History>('ks.history.v1', emptyHistory(), sanitizeHistory);
@@ -58,20 +58,65 @@ export function replaceHistory(history: History, catalogue: Catalogue): void {
 }
 
 /**
- * Seeds the history once from the rolling statistics. Answers whether the stored history was
- * replaced by the seed (so the seed's plays are the history's plays).
+ * A play counted while the history was not yet seeded (or not yet read). It is held until the
+ * seed: applied to a stored history that proves seeded when it lands, otherwise laid over the
+ * seed by it, so it neither turns the seed into a flag-only mark nor is counted twice.
  */
-function seed(now: number): boolean {
+type EarlyPlay = { track: TrackLike; at: number; held: boolean };
+let early: EarlyPlay[] = [];
+
+function holdPlay(track: TrackLike, at: number): void {
+  const play: EarlyPlay = { track, at, held: true };
+  early.push(play);
+  // an update, so it is replayed onto the stored history whatever that turns out to be
+  historyStore.update((h) => {
+    play.held = !h.seeded;
+    return h.seeded ? withPlay(h, track, at) : h;
+  });
+}
+
+/** Whether the seed already replayed this play: the player logs it in the statistics first. */
+function inSeed(stats: Stats, logged: Map<string, number>, play: EarlyPlay, now: number): boolean {
+  const id = getTrackId(play.track);
+  const key = `${play.at}|${id}`;
+  const left = logged.get(key) ?? 0;
+  if (play.at > now || !stats.tracks[id] || left === 0) return false;
+  logged.set(key, left - 1);
+  return true;
+}
+
+/** Seeds the history once from the rolling statistics, laying held plays over the seed. */
+function seed(now: number): void {
   const stored = readHistory();
-  if (stored.seeded) return false;
   // a seed made from a store that could not be read would be built on its default and stand,
   // marked seeded, in place of the listener's past plays
-  if (![statsStore, historyStore, historyTracksStore].every((s) => s.isHydrated())) return false;
-  const seeded = seedFrom(readStats(), now);
-  const replaced = Object.keys(stored.months).length === 0;
-  historyStore.set(replaced ? seeded.h : { ...stored, seeded: true });
-  historyTracksStore.set(Object.assign(copyDict(seeded.cat), readCatalogue()));
-  return replaced;
+  if (![statsStore, historyStore, historyTracksStore].every((s) => s.isHydrated())) return;
+  const held = early.filter((p) => p.held);
+  early = [];
+  if (stored.seeded && held.length === 0) return;
+  const stats = readStats();
+  let h = stored;
+  let cat = copyDict(readCatalogue());
+  // the held plays are not in `stored`: its months are plays stored before this run
+  const replaced = !stored.seeded && Object.keys(stored.months).length === 0;
+  if (!stored.seeded) {
+    const seeded = seedFrom(stats, now);
+    h = replaced ? seeded.h : { ...stored, seeded: true };
+    cat = Object.assign(copyDict(seeded.cat), cat);
+  }
+  const logged = new Map<string, number>();
+  if (replaced) {
+    for (const e of stats.log) {
+      if (e.at <= now) logged.set(`${e.at}|${e.k}`, (logged.get(`${e.at}|${e.k}`) ?? 0) + 1);
+    }
+  }
+  for (const play of held) {
+    cat[getTrackId(play.track)] = slim(play.track);
+    if (!inSeed(stats, logged, play, now)) h = withPlay(h, play.track, play.at);
+  }
+  const pruned = held.length > 0 ? pruneCatalogue(h, cat) : { h, cat };
+  historyStore.set(pruned.h);
+  historyTracksStore.set(pruned.cat);
 }
 
 export function seedHistory(now: number = Date.now()): void {
@@ -93,25 +138,16 @@ function catalogueByUpdate(track: TrackLike): void {
 /** Records a counted play that started at `at`. */
 export function addPlay(track: TrackLike | null | undefined, at: number = Date.now()): void {
   if (!hasTitle(track)) return;
-  if (!historyStore.isHydrated() || !historyTracksStore.isHydrated()) {
-    // not read yet, or the read failed: an update is replayed over what is stored, a set is not
-    historyStore.update((h) => withPlay(h, track, at));
+  const ready = historyStore.isHydrated() && historyTracksStore.isHydrated();
+  if (!ready || !readHistory().seeded) {
+    // not read yet, the read failed, or not seeded yet: held for the seed
+    holdPlay(track, at);
     catalogueByUpdate(track);
+    if (ready) seed(Date.now());
     return;
   }
   const id = getTrackId(track);
-  let counted = false;
-  if (!readHistory().seeded) {
-    const now = Date.now();
-    // the player logs a play in the rolling statistics first: a seed made now has already
-    // replayed this very play, which must not be counted a second time
-    counted =
-      seed(now) &&
-      at <= now &&
-      !!readStats().tracks[id] &&
-      readStats().log.some((e) => e.at === at && e.k === id);
-  }
-  const next = counted ? readHistory() : withPlay(readHistory(), track, at);
+  const next = withPlay(readHistory(), track, at);
   const copy = slim(track);
   const catalogue = readCatalogue();
   if (sameValue(catalogue[id], copy)) {

@@ -1,5 +1,4 @@
-import { asArray, createStore, useStoreValue } from '../core/state/store';
-import { asRecord } from '../core/state/sanitize';
+import { createStore, useStoreValue } from '../core/state/store';
 import { getTrackId, splitArtists, type TrackLike } from '../core/tracks/trackModel';
 import { dayKey } from './calendar';
 
@@ -39,9 +38,15 @@ export const dict = <T>(): Record<string, T> => Object.create(null) as Record<st
 export const copyDict = <T>(from: Record<string, T>): Record<string, T> =>
   Object.assign(dict<T>(), from);
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// bound once: the sanitiser runs over every stored entry at start, and in a sandboxed global
+// scope (tests, benchmarks) a global lookup per value costs more than the check itself
+const { isArray } = Array;
+const { keys: keysOf } = Object;
+
+/** A finite number (NaN and the infinities fail `v - v === 0`). */
+const isNum = (v: unknown): v is number => typeof v === 'number' && v - v === 0;
 const isObj = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
+  !!v && typeof v === 'object' && !isArray(v);
 
 /** The duration of a track in whole seconds, 0 when it has none. */
 export function fullSeconds(track: TrackLike): number {
@@ -67,7 +72,8 @@ export function emptyStats(): Stats {
 
 function cleanLog(raw: unknown): LogEntry[] {
   const out: LogEntry[] = [];
-  for (const e of asArray(raw)) {
+  if (!isArray(raw)) return out;
+  for (const e of raw) {
     if (!isObj(e) || !isNum(e.at)) continue;
     out.push({
       at: e.at,
@@ -79,10 +85,11 @@ function cleanLog(raw: unknown): LogEntry[] {
   return out;
 }
 
-export function sanitizeStats(raw: unknown): Stats {
-  const v = isObj(raw) ? raw : {};
+function cleanTracks(raw: unknown): Record<string, StatsTrack> {
   const tracks = dict<StatsTrack>();
-  for (const [id, e] of Object.entries(asRecord(v.tracks))) {
+  if (!isObj(raw)) return tracks;
+  for (const id of keysOf(raw)) {
+    const e = raw[id];
     if (!isObj(e) || !isObj(e.track)) continue;
     tracks[id] = {
       track: e.track,
@@ -90,26 +97,46 @@ export function sanitizeStats(raw: unknown): Stats {
       last: isNum(e.last) ? e.last : 0,
     };
   }
+  return tracks;
+}
+
+function cleanArtists(raw: unknown): Record<string, StatsArtist> {
   const artists = dict<StatsArtist>();
-  for (const [key, e] of Object.entries(asRecord(v.artists))) {
+  if (!isObj(raw)) return artists;
+  for (const key of keysOf(raw)) {
+    const e = raw[key];
     if (!isObj(e)) continue;
+    const name = typeof e.name === 'string' && e.name ? e.name : key;
+    const count = isNum(e.count) ? e.count : 0;
     const last = isNum(e.last) ? e.last : 0;
-    artists[key] = {
-      name: typeof e.name === 'string' && e.name ? e.name : key,
-      ...(typeof e.image === 'string' && e.image ? { image: e.image } : {}),
-      count: isNum(e.count) ? e.count : 0,
-      last,
-      first: isNum(e.first) ? e.first : last,
-    };
+    const first = isNum(e.first) ? e.first : last;
+    artists[key] =
+      typeof e.image === 'string' && e.image
+        ? { name, image: e.image, count, last, first }
+        : { name, count, last, first };
   }
+  return artists;
+}
+
+export function sanitizeStats(raw: unknown): Stats {
+  const v = isObj(raw) ? raw : {};
   const log = cleanLog(v.log);
   const days = dict<number>();
   if (isObj(v.days)) {
-    for (const [k, n] of Object.entries(asRecord(v.days))) if (isNum(n)) days[k] = n;
+    for (const k of keysOf(v.days)) {
+      const n = v.days[k];
+      if (isNum(n)) days[k] = n;
+    }
   } else {
     for (const e of log) days[dayKey(e.at)] = (days[dayKey(e.at)] ?? 0) + 1;
   }
-  return { tracks, artists, plays: isNum(v.plays) ? v.plays : 0, log, days };
+  return {
+    tracks: cleanTracks(v.tracks),
+    artists: cleanArtists(v.artists),
+    plays: isNum(v.plays) ? v.plays : 0,
+    log,
+    days,
+  };
 }
 
 export const statsStore = createStore<Stats>('ks.stats.v1', emptyStats(), sanitizeStats);

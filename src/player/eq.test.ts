@@ -46,7 +46,12 @@ describe('gains', () => {
       ['4', Infinity, NaN, -Infinity, '-2.5', 1, 2, 3, 99],
       [4, 0, 0, 0, -2.5, 1, 2, 3],
     ],
-  ])('normalizeGains(%j)', (input, expected) => {
+    // each entry converted to a number as the language does: true is 1, null and false 0
+    [
+      [true, false, null, ' 7 ', [5], {}, '1e1', Symbol('x')],
+      [1, 0, 0, 7, 5, 0, 10, 0],
+    ],
+  ])('normalizeGains(%p)', (input, expected) => {
     expect(normalizeGains(input)).toEqual(expected);
   });
 

@@ -40,12 +40,20 @@ export function presetGains(id: string): number[] | null {
   return preset?.gains ? [...preset.gains] : null;
 }
 
+/** An entry converted to a number as the language converts it; what cannot convert gives NaN. */
+function toNumber(raw: unknown): number {
+  try {
+    return Number(raw);
+  } catch {
+    return NaN; // a symbol, or an object whose conversion throws
+  }
+}
+
 /** Always eight finite gains within the limits; anything unusable becomes 0. */
 export function normalizeGains(list: unknown): number[] {
   const source = Array.isArray(list) ? list : [];
   return FLAT.map((_, i) => {
-    const raw: unknown = source[i];
-    const n = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
+    const n = toNumber(source[i]);
     if (!Number.isFinite(n)) return 0;
     return Math.min(EQ_MAX_DB, Math.max(EQ_MIN_DB, n));
   });

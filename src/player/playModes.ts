@@ -56,10 +56,15 @@ export function useShuffle(): boolean {
   return useStoreSelector(playModesStore, (m) => m.shuffle);
 }
 
-/** Stores the shuffle flag without touching the queue. */
+/** Stores the shuffle flag without touching the queue (only when it changed). */
 export function setShuffleFlag(flag: boolean): void {
   if (playModesStore.get().shuffle === flag) return;
   playModesStore.update((m) => ({ ...m, shuffle: flag }));
+}
+
+/** Stores shuffle on or off without touching the queue: the next play starts shuffled or not. */
+export function setShuffleMode(flag: boolean): void {
+  setShuffleFlag(flag);
 }
 
 export function storeRepeat(mode: RepeatMode): void {

@@ -4,7 +4,7 @@
 export { audioPlayer, Event, RepeatMode, State } from './audioPlayerRef';
 export type { AudioItem, PlaybackState } from './audioPlayerRef';
 
-export { playModesStore, firstToPlay, isShuffled, nextRepeat, setShuffleFlag } from './playModes';
+export { playModesStore, firstToPlay, isShuffled, nextRepeat, setShuffleMode } from './playModes';
 export { useRepeat, useShuffle, readRepeat, loopIf } from './playModes';
 export type { PlayModes, RepeatName } from './playModes';
 

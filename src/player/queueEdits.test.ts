@@ -1,6 +1,7 @@
 import type { Track } from '../core/tracks/trackModel';
 import { audioPlayer, RepeatMode } from './audioPlayerRef';
-import { firstToPlay, isShuffled, playModesStore, readRepeat, setShuffleFlag } from './playModes';
+import { firstToPlay, isShuffled, playModesStore, readRepeat } from './playModes';
+import { setShuffleMode } from './player';
 import { queuesAligned, song, songs, startHarness, stopHarness, titles } from './playerHarness';
 import { NO_PLAYABLE_SOURCE, playTrack } from './playTrack';
 import {
@@ -174,6 +175,16 @@ describe('shuffle', () => {
     await expectAligned();
   });
 
+  test('setShuffleMode stores the flag and leaves the playing queue as it is', async () => {
+    await playing(songs(5), 1);
+    setShuffleMode(true);
+    expect(isShuffled()).toBe(true);
+    expect(await order()).toEqual(titles(songs(5)));
+    setShuffleMode(false);
+    expect(isShuffled()).toBe(false);
+    await expectAligned();
+  });
+
   test('off without a saved order (after a restart) only clears the flag', async () => {
     await playing(songs(4));
     playModesStore.set({ shuffle: true, repeat: 'off' });
@@ -199,7 +210,7 @@ describe('shuffle', () => {
 
   test('shuffle stored before a play starts at a random song and shuffles the rest', async () => {
     ({ fake, settle } = startHarness());
-    setShuffleFlag(true);
+    setShuffleMode(true);
     const list = songs(10);
     const random = jest.spyOn(Math, 'random').mockReturnValue(0.55);
     const first = firstToPlay(list)!;

@@ -5,8 +5,8 @@ const engine = { pending: [] as Pending[] };
 
 type Mods = { covers: typeof import('./playlistCovers'); store: typeof import('../state/store') };
 
-async function load(initial: Record<string, string> = {}) {
-  const s = loadFresh<Mods>(initial, () => {
+function loadModules(initial: Record<string, string> = {}) {
+  return loadFresh<Mods>(initial, () => {
     jest.doMock('../engine/client', () => ({
       apiGet: (path: string) =>
         new Promise((resolve, reject) => {
@@ -16,6 +16,10 @@ async function load(initial: Record<string, string> = {}) {
     }));
     return { covers: require('./playlistCovers'), store: require('../state/store') };
   });
+}
+
+async function load(initial: Record<string, string> = {}) {
+  const s = loadModules(initial);
   await s.store.hydrateAll();
   return s;
 }
@@ -64,6 +68,23 @@ describe('playlist covers', () => {
     expect(covers.playlistCoversStore.get().bad).toBeUndefined();
     covers.askPlaylistCovers(fresh);
     covers.askPlaylistCovers(old);
+    expect(engine.pending.map((p) => p.url)).toEqual([old]);
+  });
+
+  it('waits for the stored covers before deciding, so a fresh entry is not fetched again', async () => {
+    const now = Date.now();
+    const [fresh, old] = urls(2) as [string, string];
+    const stored = {
+      [fresh]: { at: now - 1000, covers: ['x'] },
+      [old]: { at: now - 604_800_001, covers: ['y'] },
+    };
+    const { covers, store } = loadModules({ 'ks.playlistCovers.v1': JSON.stringify(stored) });
+    covers.askPlaylistCovers(fresh);
+    covers.askPlaylistCovers(old);
+    covers.askPlaylistCovers(old);
+    expect(engine.pending).toEqual([]);
+    await store.hydrateAll();
+    await jest.advanceTimersByTimeAsync(0);
     expect(engine.pending.map((p) => p.url)).toEqual([old]);
   });
 

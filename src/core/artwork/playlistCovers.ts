@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { apiGet } from '../engine/client';
 import { asRecord } from '../state/sanitize';
-import { createStore, useStoreSelector } from '../state/store';
+import { createStore, useStoreSelector, whenHydrated } from '../state/store';
 
 /** Covers fetched for one outside playlist link. */
 export type PlaylistCoverEntry = { at: number; covers: string[] };
@@ -71,8 +71,26 @@ function pump(): void {
   }
 }
 
+// links asked for before the stored covers landed: their age is not known until then
+const beforeLoad = new Set<string>();
+
+function askOnceLoaded(url: string): void {
+  if (beforeLoad.size === 0) {
+    void whenHydrated(playlistCoversStore).then(() => {
+      const urls = [...beforeLoad];
+      beforeLoad.clear();
+      for (const u of urls) askPlaylistCovers(u);
+    });
+  }
+  beforeLoad.add(url);
+}
+
 export function askPlaylistCovers(url: string): void {
   if (!url || wanted.has(url)) return;
+  if (!playlistCoversStore.isHydrated()) {
+    askOnceLoaded(url);
+    return;
+  }
   const entry = playlistCoversStore.get()[url];
   if (entry && Date.now() - entry.at < FRESH_MS) return;
   wanted.add(url);

@@ -9,8 +9,8 @@ type Mods = {
   store: typeof import('../state/store');
 };
 
-async function load(initial: Record<string, string> = {}) {
-  const s = loadFresh<Mods>(initial, () => {
+function loadModules(initial: Record<string, string> = {}) {
+  return loadFresh<Mods>(initial, () => {
     jest.doMock('../engine/client', () => ({
       apiGet: async (path: string) => {
         engine.asked.push(path);
@@ -25,6 +25,10 @@ async function load(initial: Record<string, string> = {}) {
       store: require('../state/store'),
     };
   });
+}
+
+async function load(initial: Record<string, string> = {}) {
+  const s = loadModules(initial);
   await s.store.hydrateAll();
   return s;
 }
@@ -76,6 +80,16 @@ describe('realCover', () => {
     });
     expect(trackModel.realCoverFor(still('storedid1'))).toBe('https://img/s.jpg');
     expect(trackModel.realCoverFor(still('none001'))).toBe(still('none001'));
+  });
+});
+
+describe('loading', () => {
+  it('reads the stored covers when the module starts, before any start-up read', async () => {
+    const s = loadModules({ 'ks.videoCovers.v1': '{"storedid1":"https://img/s.jpg"}' });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(s.covers.videoCoversStore.isHydrated()).toBe(true);
+    expect(s.trackModel.realCoverFor(still('storedid1'))).toBe('https://img/s.jpg');
+    expect(s.mem.log).toEqual(['getItem']);
   });
 });
 

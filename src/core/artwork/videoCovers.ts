@@ -25,6 +25,8 @@ function shareCovers(): void {
 
 // every change, the start-up read included, reaches the artwork choice through here
 videoCoversStore.subscribe(shareCovers);
+// loaded as this piece starts, so remembered covers reach the artwork choice from the first row
+videoCoversStore.hydrate().catch(() => {});
 
 const running = new Set<string>();
 

@@ -56,16 +56,37 @@ describe('pins', () => {
   it('answers "full" at five pins, and a pin made after an unpin goes last', async () => {
     const s = load();
     await s.hydrateAll();
-    for (const id of ['a', 'b', 'c', 'd', 'e']) expect(s.pins.togglePin(id)).toBe('pinned');
-    expect(s.pins.togglePin('f')).toBe('full');
-    expect(s.pins.togglePin('b')).toBe('unpinned');
-    expect(s.pins.togglePin('f')).toBe('pinned');
+    for (const id of ['a', 'b', 'c', 'd', 'e']) expect(await s.pins.togglePin(id)).toBe('pinned');
+    expect(await s.pins.togglePin('f')).toBe('full');
+    expect(await s.pins.togglePin('b')).toBe('unpinned');
+    expect(await s.pins.togglePin('f')).toBe('pinned');
     expect(s.pins.readPins()).toEqual(['a', 'c', 'd', 'e', 'f']);
-    expect([s.pins.togglePin(''), s.pins.isPinned(''), s.pins.isPinned('f')]).toEqual([
+    expect([await s.pins.togglePin(''), s.pins.isPinned(''), s.pins.isPinned('f')]).toEqual([
       'full',
       false,
       true,
     ]);
+  });
+
+  it('answers a pin made before the stored list loaded by what the stored list allowed', async () => {
+    const five = ['a', 'b', 'c', 'd', 'e'];
+    const full = load({ 'ks.pins.v1': five });
+    const refused = full.pins.togglePin('f');
+    let settled = false;
+    void refused.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await full.hydrateAll();
+    expect(await refused).toBe('full');
+    expect(full.pins.readPins()).toEqual(five);
+
+    const room = load({ 'ks.pins.v1': ['a', 'b'] });
+    const kept = room.pins.togglePin('c');
+    // a row already pinned in storage stays pinned: the tap meant "pin"
+    const again = room.pins.togglePin('a');
+    await room.hydrateAll();
+    expect([await kept, await again]).toEqual(['pinned', 'pinned']);
+    expect(room.pins.readPins()).toEqual(['a', 'b', 'c']);
   });
 
   it.each<[string, unknown, string[]]>([

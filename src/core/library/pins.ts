@@ -1,4 +1,4 @@
-import { asArray, createStore, useStoreValue } from '../state/store';
+import { asArray, createStore, useStoreValue, whenHydrated } from '../state/store';
 
 export const MAX_PINS = 5;
 
@@ -14,19 +14,28 @@ export const readPins = (): string[] => pinsStore.get();
 export const usePins = (): string[] => useStoreValue(pinsStore);
 export const isPinned = (id: string): boolean => !!id && readPins().includes(id);
 
-/** Pins or unpins a library row; "full" when five are pinned already (or the id is empty). */
-export function togglePin(id: string): 'pinned' | 'unpinned' | 'full' {
-  if (!id) return 'full';
-  const pins = readPins();
-  const answer = pins.includes(id) ? 'unpinned' : pins.length >= MAX_PINS ? 'full' : 'pinned';
-  if (answer === 'full') return answer;
-  // the choice as an update, so a pin made before the stored list loads is kept
+export type PinAnswer = 'pinned' | 'unpinned' | 'full';
+
+/**
+ * Pins or unpins a library row: "full" when five are pinned already (or the id is empty). The
+ * answer is what was done to the stored list: a tap made before that list has loaded is kept
+ * and replayed onto it, and answers once it has landed, so a sixth pin is never called pinned.
+ */
+export function togglePin(id: string): Promise<PinAnswer> {
+  if (!id) return Promise.resolve('full');
+  // the listener's intent, from the list as shown; the outcome is decided on the real list
+  const pin = !readPins().includes(id);
+  if (pin && pinsStore.isHydrated() && readPins().length >= MAX_PINS) {
+    return Promise.resolve('full');
+  }
+  let answer: PinAnswer = pin ? 'pinned' : 'unpinned';
   pinsStore.update((list) => {
     const has = list.includes(id);
-    if (answer === 'unpinned') return has ? list.filter((p) => p !== id) : list;
-    return has || list.length >= MAX_PINS ? list : [...list, id];
+    if (!pin) return has ? list.filter((p) => p !== id) : list;
+    answer = has || list.length < MAX_PINS ? 'pinned' : 'full';
+    return has || answer === 'full' ? list : [...list, id];
   });
-  return answer;
+  return whenHydrated(pinsStore).then(() => answer);
 }
 
 type RowLike = { id?: unknown; name?: unknown; artist?: unknown };

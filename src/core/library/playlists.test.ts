@@ -152,19 +152,47 @@ describe('shared playlists', () => {
         song(2, { artwork_url: 'http://192.168.1.2/cover.jpg' }),
       ],
     };
-    const id = s.addSharedPlaylist('ABC123', copy);
+    const id = await s.addSharedPlaylist('ABC123', copy);
     const p = s.readPlaylists()[0]!;
     expect(p).toMatchObject({ id, name: 'Shared playlist', from: { code: 'ABC123', by: 'Mira' } });
     const kept = p.tracks;
     expect(kept.map((t) => t.title)).toEqual(['Song 1', 'Local only', 'Song 2']);
     expect(kept.some((t) => 'file_path' in t || 'on_device' in t)).toBe(false);
     expect(JSON.stringify(kept)).not.toMatch(/127\.0\.0\.1|192\.168/);
-    expect(s.addSharedPlaylist('ABC123', { name: 'Newer', tracks: [song(5)] })).toBe(id);
+    expect(await s.addSharedPlaylist('ABC123', { name: 'Newer', tracks: [song(5)] })).toBe(id);
     expect(s.readPlaylists()).toHaveLength(1);
     expect(
       s.playlistSource({ ...p, importedFrom: { url: 'https://youtube.com/x', keys: [] } }),
     ).toBe('tavelune');
     expect(s.playlistFromLink(s.readPlaylists(), 'ABC123')?.id).toBe(id);
+  });
+});
+
+describe('receiving before the stored list has loaded', () => {
+  const stored = {
+    id: 'pl_1_stored',
+    name: 'Received earlier',
+    tracks: [],
+    createdAt: T0,
+    updatedAt: T0,
+    from: { code: 'ABC123', by: 'Mira' },
+  };
+
+  it('answers with the stored playlist when that code is already held', async () => {
+    const s = load([stored]);
+    const answer = s.addSharedPlaylist('ABC123', { name: 'Again', tracks: [song(1)] });
+    await s.hydrateAll();
+    expect(await answer).toBe('pl_1_stored');
+    expect(s.readPlaylists().map((p) => p.id)).toEqual(['pl_1_stored']);
+  });
+
+  it('answers with the new playlist, put before the stored ones, for a new code', async () => {
+    const s = load([stored]);
+    const answer = s.addSharedPlaylist('NEW999', { name: 'Fresh', tracks: [song(1)] });
+    await s.hydrateAll();
+    const id = await answer;
+    expect(s.readPlaylists().map((p) => p.id)).toEqual([id, 'pl_1_stored']);
+    expect(s.readPlaylists()[0]).toMatchObject({ name: 'Fresh', from: { code: 'NEW999' } });
   });
 });
 

@@ -1,6 +1,12 @@
 import { useMemo } from 'react';
-import { asArray, createStore, useStoreSelector, useStoreValue } from '../state/store';
-import { sanitizeOutsideTrack } from '../tracks/outsideTrack';
+import {
+  asArray,
+  createStore,
+  useStoreSelector,
+  useStoreValue,
+  whenHydrated,
+} from '../state/store';
+import { sanitizeSharedCopy } from '../tracks/outsideTrack';
 import { asText } from '../state/sanitize';
 import { getTrackId, normalizeTrack, type Track } from '../tracks/trackModel';
 
@@ -155,23 +161,32 @@ export function createPlaylist(name: string): Playlist | null {
   return playlist;
 }
 
-export function addSharedPlaylist(code: string, copy: SharedCopy): string {
+/**
+ * Takes in a playlist received under a share code; resolves to the id of the playlist that holds
+ * that code. Before the stored list has loaded, the answer waits for it: when the code turns out
+ * to be stored already, that playlist's id is the answer, not the id of a copy never added.
+ */
+export function addSharedPlaylist(code: string, copy: SharedCopy): Promise<string> {
   const existing = playlistFromLink(readPlaylists(), code);
-  if (existing) return existing.id;
+  if (existing) return Promise.resolve(existing.id);
   const now = Date.now();
+  // a shared copy comes from other phones: only what the outside-record cleaner passes is kept
+  const shared = sanitizeSharedCopy(copy);
   const playlist: Playlist = {
     id: newId(now),
-    name: asText(copy.name).trim() || 'Shared playlist',
-    // shared songs come from other phones: only what the outside-track cleaner passes is kept
-    tracks: asArray(copy.tracks)
-      .map((t) => sanitizeOutsideTrack(t))
-      .filter((t): t is Track => t !== null),
+    name: shared.name || 'Shared playlist',
+    tracks: shared.tracks,
     createdAt: now,
     updatedAt: now,
-    from: { code, by: asText(copy.by) },
+    from: { code, by: shared.by },
   };
-  playlistsStore.update((list) => (playlistFromLink(list, code) ? list : [playlist, ...list]));
-  return playlist.id;
+  let holder = playlist.id;
+  playlistsStore.update((list) => {
+    const held = playlistFromLink(list, code);
+    holder = held ? held.id : playlist.id;
+    return held ? list : [playlist, ...list];
+  });
+  return whenHydrated(playlistsStore).then(() => holder);
 }
 
 export function addTrackToPlaylist(playlistId: string, track: Track | null | undefined): boolean {

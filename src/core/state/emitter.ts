@@ -5,15 +5,14 @@ export type Emitter = {
   emit(): void;
 };
 
+/** A set of listeners: a function subscribed twice is held, and called, once. */
 export function createEmitter(): Emitter {
   const listeners = new Set<Listener>();
   return {
     subscribe(listener) {
-      // a wrapper per subscription, so the same function subscribed twice is removed once each
-      const entry = () => listener();
-      listeners.add(entry);
+      listeners.add(listener);
       return () => {
-        listeners.delete(entry);
+        listeners.delete(listener);
       };
     },
     emit() {

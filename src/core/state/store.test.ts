@@ -85,6 +85,38 @@ describe('landing', () => {
   });
 });
 
+describe('listeners and landing', () => {
+  it('calls a listener subscribed twice once per change', async () => {
+    const { createStore, hydrateAll } = load();
+    const s = createStore('ks.twice.v1', 0, Number);
+    await hydrateAll();
+    const listener = jest.fn();
+    s.subscribe(listener);
+    s.subscribe(listener);
+    s.set(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('whenHydrated waits for a successful read, not for a failed one', async () => {
+    const { createStore, hydrateAll, retryFailedReads, whenHydrated, mem } = load({
+      'ks.wh.v1': '4',
+    });
+    const s = createStore('ks.wh.v1', 0, Number);
+    mem.fail.multiGet = true;
+    mem.fail.getItem = true;
+    let landed = false;
+    void whenHydrated(s).then(() => (landed = true));
+    await hydrateAll();
+    await flushPromises();
+    expect(landed).toBe(false);
+    mem.fail.getItem = false;
+    await retryFailedReads();
+    await flushPromises();
+    expect([landed, s.get()]).toEqual([true, 4]);
+    await expect(whenHydrated(s)).resolves.toBeUndefined();
+  });
+});
+
 describe('writing', () => {
   it('writes once, 250 ms after the first of many changes, with the last value', async () => {
     const { createStore, hydrateAll, mem } = load();

@@ -134,6 +134,21 @@ export function createStore<T>(
   return store;
 }
 
+/**
+ * Resolves once the store holds what is stored (at once when it already does). Starts no read
+ * of its own: the batch read at start-up, or a later retry, lands it.
+ */
+export function whenHydrated(store: Store<unknown>): Promise<void> {
+  if (store.isHydrated()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = store.subscribe(() => {
+      if (!store.isHydrated()) return;
+      off();
+      resolve();
+    });
+  });
+}
+
 export async function hydrateAll(): Promise<void> {
   hydrationStarted = true;
   const stores = [...registry.values()];

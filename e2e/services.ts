@@ -1,0 +1,26 @@
+// The real services a browser test talks to, each started on a free port with its own data.
+// Used by the test fixture (e2e/fixtures.ts) and the audio bench (bench/audio/run.ts).
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { startEngineProcess, type EngineProcess } from '../src/core/testing/engineProcess';
+import {
+  startWebServiceProcess,
+  type WebServiceProcess,
+} from '../src/core/testing/webServiceProcess';
+
+export type { EngineProcess, WebServiceProcess };
+
+const DIST = join(__dirname, '..', 'dist');
+
+/** The real engine on a free port, with a fresh data folder and the demo catalogue, serving the built web app. */
+export function startWebEngine(extraArgs: string[] = []): Promise<EngineProcess> {
+  return startEngineProcess({
+    token: randomBytes(16).toString('hex'),
+    args: ['--web', DIST, ...extraArgs],
+  });
+}
+
+/** The web-service stand-in on a free port, with its own data folder and its test controls. */
+export function startWebService(): Promise<WebServiceProcess> {
+  return startWebServiceProcess({ port: 0, test: true });
+}

@@ -1,0 +1,68 @@
+// The app's test page (`?e2e=1`, src/platform/web/testHooks.ts) and what its hooks hand out.
+// Used by the specs and by the audio bench (bench/audio/run.ts).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import type { AudioPlayer } from '../src/platform/audioPlayerTypes';
+
+export type TestHooks = {
+  player: AudioPlayer;
+  control: { setCrossfade(ms: number): void };
+  audio: Record<string, (...a: unknown[]) => Promise<unknown>>;
+  graph(): {
+    filters: { frequency: { value: number }; gain: { value: number }; type: string }[];
+  } | null;
+  channelLevels(): number[];
+  caseNames: string[];
+  runContract(
+    url?: string,
+    duration?: number,
+    only?: string,
+  ): Promise<{ name: string; error: string }[]>;
+  ready(): Promise<void>;
+  playerCore?: typeof import('../src/player/player');
+};
+
+/** Opens the test page (relative to the base URL) and waits until its hooks are ready. */
+export async function openTestPage(page: Page, baseUrl = '/'): Promise<void> {
+  await page.goto(`${baseUrl}?e2e=1`);
+  await page.waitForFunction(() => '__tavelune_test__' in window, undefined, { timeout: 30_000 });
+  await page.evaluate(() =>
+    (window as unknown as { __tavelune_test__: TestHooks }).__tavelune_test__.ready(),
+  );
+}
+
+/** Writes a mono 16-bit WAV of a steady tone; answers its path. */
+export function writeTone(
+  dir: string,
+  name: string,
+  seconds: number,
+  hz = 440,
+  rate = 22050,
+): string {
+  const n = Math.round(seconds * rate);
+  const buf = Buffer.alloc(44 + n * 2);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + n * 2, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++)
+    buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 12000), 44 + i * 2);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, name);
+  writeFileSync(path, buf);
+  return path;
+}
+
+/** A `file://` URL of a local path, each segment percent-encoded. */
+export function fileUrl(path: string): string {
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}
