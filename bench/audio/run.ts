@@ -10,7 +10,7 @@
 // First sound: in a fresh browser context each time (nothing cached, no media loaded), the
 // time from the listener's play (`add` + `play`) to the first audible sample, found by a tap
 // that is put on the page's AudioContext the moment the player makes it, and placed on the
-// page's clock with the context's output timestamp (so the output latency is included).
+// page's clock with the context's output timestamp.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -357,7 +357,7 @@ async function firstSounds(browser: Browser, base: string, url: string, what: st
   const late = out.filter((o) => o.late).length;
   console.log(
     `  ${what.padEnd(34)} median ${f1(quantile(ms, 0.5)).padStart(6)} p95 ${f1(quantile(ms, 0.95)).padStart(6)} ms` +
-      ` (output latency in it: ${f1(
+      ` (the context reports base + output latency ${f1(
         quantile(
           out.map((o) => o.latency),
           0.5,
