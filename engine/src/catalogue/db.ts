@@ -95,7 +95,7 @@ export function generationOf(db: Db): number {
 }
 
 /** Bump when the index layout changes; an older index is dropped and rebuilt from the files. */
-const INDEX_VERSION = '2';
+const INDEX_VERSION = '3';
 
 export function openDb(file: string): Db {
   const db = new Database(file);

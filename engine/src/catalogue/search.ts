@@ -1,3 +1,4 @@
+import { ALBUM_COVER } from './browse.ts';
 import type { Db, TrackRow } from './db.ts';
 import { fold, queryWords, splitArtists } from './text.ts';
 
@@ -118,7 +119,7 @@ export function searchAlbums(
   if (list.length === 0) return [];
   const rows = db
     .prepare(
-      `SELECT album_id, album, album_artist, MAX(art_id) AS art_id, MAX(year) AS year, COUNT(*) AS songs FROM tracks
+      `SELECT album_id, album, album_artist, ${ALBUM_COVER} AS art_id, MAX(year) AS year, COUNT(*) AS songs FROM tracks
        WHERE album_id IN (${list.map(() => '?').join(',')}) GROUP BY album_id`,
     )
     .all(...list) as AlbumRow[];
