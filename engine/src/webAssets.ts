@@ -53,10 +53,36 @@ type Entry = {
   bytes: number;
 };
 
+const SUFFIX = { br: '.br', gzip: '.gz' } as const;
+
+/** A finished copy kept beside a hashed file, which never changes under its name. */
+async function readBeside(file: string, encoding: 'br' | 'gzip'): Promise<Buffer | null> {
+  if (!isHashedName(file)) return null;
+  try {
+    const b = await fs.promises.readFile(file + SUFFIX[encoding]);
+    return b.length > 0 ? b : null;
+  } catch {
+    return null;
+  }
+}
+
+async function writeBeside(file: string, encoding: 'br' | 'gzip', data: Buffer): Promise<void> {
+  if (!isHashedName(file)) return;
+  const tmp = `${file}${SUFFIX[encoding]}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+  try {
+    await fs.promises.writeFile(tmp, data);
+    await fs.promises.rename(tmp, file + SUFFIX[encoding]);
+  } catch {
+    // a folder that cannot be written to: the copy lives in memory only
+    await fs.promises.rm(tmp, { force: true }).catch(() => undefined);
+  }
+}
+
 /**
  * Compressed copies of the web app's files, made once per version of each file and kept in
  * memory (within a limit): gzip and brotli, brotli first at a quick setting, then replaced by
- * its best in the background.
+ * its best in the background. The best copies of hashed files are also kept beside them, so
+ * the next engine on the same build reads them instead of compressing again.
  */
 export class CompressedFiles {
   private entries = new Map<string, Entry>();
@@ -80,7 +106,16 @@ export class CompressedFiles {
     }
     let variant = entry.variants.get(encoding);
     if (!variant) {
-      const made = fs.promises.readFile(file).then((data) => compress(data, encoding, false));
+      const made = readBeside(file, encoding).then(async (kept) => {
+        if (kept) {
+          if (encoding === 'br') entry.bestBrotli = Promise.resolve();
+          return kept;
+        }
+        const data = await fs.promises.readFile(file);
+        const out = await compress(data, encoding, false);
+        if (encoding === 'gzip') void writeBeside(file, 'gzip', out);
+        return out;
+      });
       variant = made;
       entry.variants.set(encoding, made);
       const own = entry;
@@ -104,9 +139,10 @@ export class CompressedFiles {
     entry.bestBrotli ??= fs.promises
       .readFile(file)
       .then((data) => compress(data, 'br', true))
-      .then((best) => {
+      .then(async (best) => {
         if (this.entries.get(file) !== entry) return;
         entry.variants.set('br', Promise.resolve(best));
+        await writeBeside(file, 'br', best);
       })
       .catch(() => undefined);
   }

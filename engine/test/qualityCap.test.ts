@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { parseBuffer } from 'music-metadata';
 import { findFfmpeg } from '../src/streaming/transcode.ts';
 import { toneMp3 } from './fixtures.ts';
-import { memoryLog, q, startTestEngine, tempDir, type TestEngine } from './helpers.ts';
+import { memoryLog, q, startTestEngine, tempDir, waitFor, type TestEngine } from './helpers.ts';
 
 const MEDIA = path.join(import.meta.dirname, 'media');
 const ffmpeg = findFfmpeg(undefined);
@@ -95,8 +95,11 @@ describe(
     });
 
     it('keeps the transcoded copy, then serves it with its length and byte ranges', async () => {
-      const info = (await engine.getJson(infoPath(ogg))).body;
-      assert.equal(typeof info.size, 'number');
+      // once the transcode is whole it is kept, and its length is known
+      const info = await waitFor(async () => {
+        const i = (await engine.getJson(infoPath(ogg))).body;
+        return typeof i.size === 'number' ? i : undefined;
+      });
       const r = await fetch(engine.api(streamPath(ogg)), { headers: { range: 'bytes=100-199' } });
       assert.equal(r.status, 206);
       assert.equal(r.headers.get('content-type'), 'audio/mpeg');
@@ -106,6 +109,21 @@ describe(
       const piped = await fetch(engine.api(streamPath(ogg, { pipe: 1 })));
       assert.equal(piped.headers.get('x-stream-bitrate'), '96');
       assert.equal((await piped.arrayBuffer()).byteLength, info.size);
+    });
+
+    it('starts the transcode when stream_info is asked ahead of play', async () => {
+      await engine.getJson('/quality_cap?kbps=128');
+      const first = (await engine.getJson(infoPath(ogg))).body;
+      assert.equal(first.transcoded, true);
+      const info = await waitFor(async () => {
+        const i = (await engine.getJson(infoPath(ogg))).body;
+        return typeof i.size === 'number' ? i : undefined;
+      });
+      const r = await fetch(engine.api(streamPath(ogg)), { headers: { range: 'bytes=0-9' } });
+      assert.equal(r.status, 206);
+      assert.equal(r.headers.get('content-range'), `bytes 0-9/${info.size}`);
+      assert.equal(r.headers.get('x-stream-bitrate'), '128');
+      await r.arrayBuffer();
     });
 
     it('steps the cap down and lifts it again', async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { injectRuntime } from '../src/webApp.ts';
-import { startTestEngine, tempDir, TOKEN, type TestEngine } from './helpers.ts';
+import { startTestEngine, tempDir, TOKEN, waitFor, type TestEngine } from './helpers.ts';
 
 describe('runtime settings in the page', () => {
   it('goes into the head, with "<" escaped so no value can end the script', () => {
@@ -131,6 +131,11 @@ describe('serving the web app', () => {
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(Number(plain.headers['content-length']), Buffer.byteLength(bundle));
     assert.equal(plain.body.toString(), bundle);
+    // the best copies of a hashed file are kept beside it, for the next engine on this build
+    const beside = path.join(web, '_expo', 'static', 'js', 'web', BUNDLE);
+    await waitFor(async () => (fs.existsSync(`${beside}.br`) ? true : undefined));
+    assert.equal(zlib.brotliDecompressSync(fs.readFileSync(`${beside}.br`)).toString(), bundle);
+    assert.equal(zlib.gunzipSync(fs.readFileSync(`${beside}.gz`)).toString(), bundle);
     // the page itself is compressed too
     const page = await get(engine.port, '/', { 'accept-encoding': 'br' });
     assert.equal(page.headers['content-encoding'], 'br');

@@ -71,7 +71,7 @@ export function fileRoutes(app: FastifyInstance, e: Engine): void {
   });
 
   app.get('/api/device/music', async () => ({
-    tracks: await listAudio(e.folders.device, { recursive: true }),
+    tracks: await listAudio(e.folders.device, { recursive: true, log: e.log }),
   }));
 
   app.get('/api/storage', async () => {

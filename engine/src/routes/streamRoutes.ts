@@ -119,6 +119,8 @@ export function streamRoutes(app: FastifyInstance, e: Engine): void {
     if (!handle) return { url, error: 'That song is not available.' };
     // What is really sent: a stream over the cap is transcoded only when ffmpeg is at hand.
     const plan = await planStream(e, handle, kbps);
+    // asked ahead of play: the transcode starts now, so it is whole by the time it plays
+    if (plan.transcoded && plan.size === null) e.transcoder.start(handle, kbps, false);
     return {
       url,
       source: source || e.sources.forUrl(url)?.name,
