@@ -103,13 +103,13 @@ export async function startEngine(
   let again = false;
   const cache = createStreamCache(folders.cache, options.cacheLimitBytes ?? DEFAULT_CACHE_LIMIT);
   const ffmpeg = findFfmpeg(options.ffmpeg);
-  if (!ffmpeg)
+  const turnedOff = options.ffmpeg !== undefined && /^(off|none|no|false|0)$/i.test(options.ffmpeg);
+  if (turnedOff) log.info('ffmpeg is off: streams over the quality cap are sent as they are');
+  else if (!ffmpeg)
     log.warn(
-      options.ffmpeg && !/^(off|none|no|false|0)$/i.test(options.ffmpeg)
+      options.ffmpeg
         ? `No ffmpeg program at ${options.ffmpeg}: streams over the quality cap are sent as they are`
-        : options.ffmpeg
-          ? 'ffmpeg is off: streams over the quality cap are sent as they are'
-          : 'No ffmpeg on PATH: streams over the quality cap are sent as they are',
+        : 'No ffmpeg found (on PATH or from npm): streams over the quality cap are sent as they are',
     );
 
   const engine: Engine = {

@@ -190,8 +190,10 @@ describe('without ffmpeg the engine runs and says what it really sends', () => {
           assert.equal(r.headers.get('x-stream-bitrate'), String(info.bitrate_kbps));
           assert.equal((await r.arrayBuffer()).byteLength, info.size);
         }
-        assert.ok(
+        // a missing or broken ffmpeg is worth a warning; one turned off on purpose is not
+        assert.equal(
           log.lines.some((l) => /WARN/.test(l) && /ffmpeg/.test(l)),
+          option !== 'off',
           log.lines.join('\n'),
         );
       } finally {
@@ -200,4 +202,20 @@ describe('without ffmpeg the engine runs and says what it really sends', () => {
       }
     });
   }
+});
+
+describe('finding ffmpeg', () => {
+  it('takes the program named, none when told off, else the first on PATH', () => {
+    const dir = tempDir('ffmpeg-path');
+    const fake = path.join(dir, 'ffmpeg');
+    fs.writeFileSync(fake, '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+    const notRunnable = path.join(dir, 'plain-file');
+    fs.writeFileSync(notRunnable, 'x', { mode: 0o644 });
+    assert.equal(findFfmpeg(fake, ''), fake);
+    assert.equal(findFfmpeg('off', dir), null);
+    assert.equal(findFfmpeg('none', dir), null);
+    assert.equal(findFfmpeg(notRunnable, dir), null);
+    assert.equal(findFfmpeg('/nonexistent/ffmpeg', dir), null);
+    assert.equal(findFfmpeg(undefined, ['/nonexistent', dir].join(path.delimiter)), fake);
+  });
 });

@@ -108,8 +108,9 @@ export function sniffAudio(b: Buffer): string | null {
   if (ascii(4, 8) === 'ftyp') return 'audio/mp4';
   if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3)
     return ascii(0, 64).includes('webm') ? 'audio/webm' : 'audio/x-matroska';
-  if (frames(b, mpegFrame, 4096)) return 'audio/mpeg';
-  if (frames(b, adtsFrame, 4096)) return 'audio/aac';
+  // frames may follow some junk; two or three in a row make a false match most unlikely
+  if (frames(b, mpegFrame, b.length)) return 'audio/mpeg';
+  if (frames(b, adtsFrame, b.length)) return 'audio/aac';
   return null;
 }
 
@@ -158,15 +159,19 @@ export async function readAudioFile(file: string, options: IOptions = {}): Promi
   if (!mime) throw new UnreadableAudio('its bytes are not audio in a format the engine reads');
   const byName = AUDIO_TYPES[path.extname(file).toLowerCase()];
   let meta: IAudioMetadata;
+  // a file named for what it holds is read with random access; any other is read as the type
+  // its bytes say, from a stream that is closed once the reader is done with it
+  const stream = byName === mime ? null : fs.createReadStream(file);
   try {
-    meta =
-      byName === mime
-        ? await parseFile(file, options)
-        : await parseStream(fs.createReadStream(file), { mimeType: mime, size: st.size }, options);
+    meta = stream
+      ? await parseStream(stream, { mimeType: mime, size: st.size }, options)
+      : await parseFile(file, options);
   } catch (err) {
     throw new UnreadableAudio(`its ${mime} data cannot be read (${(err as Error).message})`, {
       cause: err,
     });
+  } finally {
+    stream?.destroy();
   }
   if (options.duration && !((meta.format.duration ?? 0) > 0))
     throw new UnreadableAudio(`it holds no sound (${mime} with no audio frames)`);

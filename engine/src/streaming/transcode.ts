@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { Log } from '../log.ts';
@@ -21,9 +22,19 @@ function executable(file: string): boolean {
   }
 }
 
+/** The binary of the npm package @ffmpeg-installer/ffmpeg, when the project has it installed. */
+function packagedFfmpeg(): string | null {
+  try {
+    const found = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path?: unknown };
+    return typeof found.path === 'string' && executable(found.path) ? found.path : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The ffmpeg program to use: the one named (a path), none when told "off", else the first
- * `ffmpeg` on PATH. Null means the engine streams files as they are.
+ * `ffmpeg` on PATH, else one installed from npm. Null means files are streamed as they are.
  */
 export function findFfmpeg(
   option: string | undefined,
@@ -38,7 +49,7 @@ export function findFfmpeg(
     const candidate = path.join(dir, 'ffmpeg');
     if (executable(candidate)) return candidate;
   }
-  return null;
+  return packagedFfmpeg();
 }
 
 /** Runs the program once and resolves whether it can encode MP3 (libmp3lame). */
