@@ -9,7 +9,7 @@ it('reads the stored library when it mounts, so later changes are saved', async 
   const App = (require('./App') as typeof import('./App')).default;
   const { likesStore } = require('../core/library/likes') as typeof import('../core/library/likes');
   render(<App />);
-  expect(screen.getByText('Tavelune')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
   await waitFor(() => expect(likesStore.isHydrated()).toBe(true));
   expect(likesStore.get()).toMatchObject(liked);
 });
