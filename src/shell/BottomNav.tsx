@@ -67,6 +67,7 @@ export function TabButton({ label, Icon, on, onPress }: TabButtonProps) {
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
+      aria-selected={on}
     >
       <Animated.View style={[styles.inner, style]}>
         <Icon size={24} color={color} />

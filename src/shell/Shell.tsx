@@ -50,13 +50,33 @@ function BodyFade() {
   );
 }
 
-function Tab({ shown, children }: { shown: boolean; children: ReactNode }) {
+// What lies under another page is kept from assistive technology, as it is from the eye.
+const underProps = (under: boolean) =>
+  under ? ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const) : {};
+
+function Tab({ shown, under, children }: { shown: boolean; under: boolean; children: ReactNode }) {
   // hidden tabs stay mounted, so each keeps its scroll position and state
-  return <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>{children}</View>;
+  return (
+    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} {...underProps(under)}>
+      {children}
+    </View>
+  );
 }
 
-function Layer({ z, children }: { z: number; children: ReactNode }) {
-  return <View style={[StyleSheet.absoluteFill, { zIndex: z }]}>{children}</View>;
+function Layer({
+  z,
+  under = false,
+  children,
+}: {
+  z: number;
+  under?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[StyleSheet.absoluteFill, { zIndex: z }]} {...underProps(under)}>
+      {children}
+    </View>
+  );
 }
 
 export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
@@ -106,6 +126,17 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
   const loading = N.isLoading(s);
   const statsHidden = N.statsHidden(s);
   const page = s.collectionPage;
+  const overlay =
+    s.importLinkOpen ||
+    !!s.importUrl ||
+    s.settingsOpen ||
+    s.equalizerOpen ||
+    s.jamOpen ||
+    (s.statsOpen && !statsHidden) ||
+    !!s.tastePageCode;
+  const tabsUnder = N.covered(s);
+  const collectionUnder = overlay || (!!s.artist.name && z.artist > z.collection);
+  const artistUnder = overlay || (!!page && z.collection > z.artist);
 
   const hideStyle = useAnimatedStyle(() => ({
     opacity: bodyHidden(panelDrawn.value, sheetP.value) ? 0 : 1,
@@ -114,7 +145,7 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
   return (
     <SafeAreaView style={styles.root} onTouchStart={noteInUse}>
       <Animated.View style={[styles.body, hideStyle]}>
-        <Tab shown={s.activeTab === 'home'}>
+        <Tab shown={s.activeTab === 'home'} under={tabsUnder}>
           <HomePage
             onOpenMenu={openDrawer}
             onOpenCollection={ops.openPage}
@@ -122,14 +153,14 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
             onReady={onHomeReady}
           />
         </Tab>
-        <Tab shown={s.activeTab === 'search'}>
+        <Tab shown={s.activeTab === 'search'} under={tabsUnder}>
           <SearchPage onOpenMenu={openDrawer} />
         </Tab>
-        <Tab shown={s.activeTab === 'library'}>
+        <Tab shown={s.activeTab === 'library'} under={tabsUnder}>
           <LibraryPage key={s.libraryKey} onOpenMenu={openDrawer} />
         </Tab>
         {page ? (
-          <Layer z={z.collection}>
+          <Layer z={z.collection} under={collectionUnder}>
             <CollectionPage
               collection={page}
               loading={loading}
@@ -142,7 +173,7 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
           </Layer>
         ) : null}
         {s.artist.name ? (
-          <Layer z={z.artist}>
+          <Layer z={z.artist} under={artistUnder}>
             <ArtistPage
               key={s.artist.name}
               name={N.shownArtist(s.artist).name}

@@ -38,6 +38,7 @@ export function CollectionPage({
           key={`${i}|${t.title}`}
           title={t.title}
           sub={t.artist}
+          label={`Play ${t.title}`}
           onPress={() => onPlay(t, collection.tracks)}
         />
       ))}

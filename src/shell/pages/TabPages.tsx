@@ -52,7 +52,7 @@ export function HomePage({ onOpenMenu, onOpenCollection, onOpenAlbum, onReady }:
   return (
     <View style={styles.tab}>
       <TabHeader title="Home" onOpenMenu={onOpenMenu} />
-      <PageList>
+      <PageList testID="home-list">
         {failed ? <Note>Couldn't reach the music engine.</Note> : null}
         {albums === null && !failed ? <Note>Loading…</Note> : null}
         {albums && albums.length > 0 ? <SectionTitle>Albums</SectionTitle> : null}

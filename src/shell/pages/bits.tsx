@@ -17,9 +17,9 @@ export function TabHeader({ title, onOpenMenu }: { title: string; onOpenMenu: ()
   );
 }
 
-export function PageList({ children }: { children: ReactNode }) {
+export function PageList({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+    <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID={testID}>
       {children}
     </ScrollView>
   );
