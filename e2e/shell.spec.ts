@@ -129,3 +129,14 @@ test('"Open menu" opens the drawer, and Escape closes it', async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(heading(page, 'Settings')).toHaveCount(0);
 });
+
+test('a launch link opens its page: a Jam link opens the Jam page and says it could not join', async ({
+  page,
+}) => {
+  await page.goto(`/?link=${encodeURIComponent('tavelune://j/K7QX2M')}`);
+  await expect(heading(page, 'Jam')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Could not join. Check your connection.')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(heading(page, 'Jam')).toHaveCount(0);
+  await expect(heading(page, 'Home')).toBeVisible();
+});
