@@ -16,6 +16,11 @@ jest.mock('../core/engine/client', () => ({
   getAlbumOf: (...a: unknown[]) => mockAlbumOf(...a),
   getCollection: async () => ({ name: '', tracks: [] }),
 }));
+const mockRescans: number[] = [];
+jest.mock('../core/files/downloads', () => ({
+  ...jest.requireActual('../core/files/downloads'),
+  refreshDownloads: async () => void mockRescans.push(1),
+}));
 const mockToasts: { message: string; kind: string }[] = [];
 jest.mock('../core/app/toast', () => ({
   toast: (message: string, kind = 'info') => mockToasts.push({ message, kind }),
@@ -199,4 +204,17 @@ it('Back that no row takes is left to the platform', () => {
   expect(ops.onBack(50_000)).toBe(true);
   expect(readToast()?.message).toBe('Press back again to exit');
   expect(ops.onBack(51_000)).toBe(false);
+});
+
+it.each([
+  ['downloads', 'kept'],
+  ['album', 'closed'],
+] as const)('deleting files on a %s page leaves it %s and mounts a fresh Library', (kind, what) => {
+  const { nav, ops } = setup();
+  mockRescans.length = 0;
+  ops.openCollection({ id: 'x', kind, name: 'X', tracks: [] });
+  ops.collectionChanged();
+  expect(nav.collectionPage === null).toBe(what === 'closed');
+  expect(mockRescans.length > 0).toBe(what === 'kept');
+  expect(nav.libraryKey).toBe(1);
 });

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { diag } from '../core/app/diag';
 import { toast } from '../core/app/toast';
 import { getAlbum, getAlbumOf, getCollection } from '../core/engine/client';
+import { refreshDownloads } from '../core/files/downloads';
 import { collectionKey, playlistToCollection, type Collection } from '../core/library/collections';
 import { readPlaylists } from '../core/library/playlists';
 import { linkTarget } from '../core/links/linkTarget';
@@ -252,6 +253,29 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
     prefetchSettingsRemote();
   }
 
+  /** Home's pull on the drawer began: it takes touches from now on. */
+  function menuDragStart() {
+    change(() => (nav.drawerVisible = true));
+    prefetchSettingsRemote();
+  }
+
+  function menuDragEnd(open: boolean, velocity: number) {
+    settleDrawer(open, velocity, (finished) => {
+      if (finished && !open) change(() => (nav.drawerVisible = false));
+    });
+  }
+
+  function openRecap(span?: string) {
+    change(() => (nav.recapSpan = span || 'week'));
+  }
+
+  /** A collection page deleted downloaded files: the downloads page rescans, others close. */
+  function collectionChanged() {
+    if (nav.collectionPage?.kind === 'downloads') void refreshDownloads();
+    else N.closeCollection(nav);
+    change(() => (nav.libraryKey += 1));
+  }
+
   function expandPlayer() {
     if (!reopenIfClosing()) change(() => (nav.playerOpen = true));
   }
@@ -369,7 +393,7 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
     if (!target) return;
     switch (target.kind) {
       case 'recap':
-        return change(() => (nav.recapSpan = 'week'));
+        return openRecap();
       case 'taste':
         return change(() => {
           nav.playerOpen = false;
@@ -427,6 +451,10 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
     openSongArtist,
     selectTab,
     openDrawer,
+    menuDragStart,
+    menuDragEnd,
+    openRecap,
+    collectionChanged,
     expandPlayer,
     endExpandDrag,
     importFromLink,
