@@ -91,7 +91,12 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
     // one handler for the whole life of the shell, reading the state at press time
     const removeBack = addBackListener(() => ops.onBack());
     let live = true;
-    void hydrated.then(() => live && ops.setBooted());
+    // a failed read still lets the app start: the stores keep their values in memory
+    void hydrated
+      .catch(() => undefined)
+      .then(() => {
+        if (live) ops.setBooted();
+      });
     void Linking.getInitialURL()
       .then((url) => {
         if (live) void ops.handleLink(launchLinkOf(url));
