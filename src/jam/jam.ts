@@ -73,6 +73,7 @@ export async function joinFromLink(text: string): Promise<JoinAnswer> {
     return normalizeCode(text) === view.code ? 'already' : 'other';
   }
   try {
+    await jamNameStore.hydrate();
     return (await joinJam(text, jamNameStore.get())) ? 'joined' : 'gone';
   } catch {
     return 'offline';

@@ -144,6 +144,9 @@ function begin(code: string, host: boolean): void {
   jam.highestBy = '';
   jam.noticed = false;
   jam.recent = [];
+  // the record must reach storage even when nothing read the store yet: a set before the read
+  // is replayed onto it
+  void jamSessionStore.hydrate();
   jamSessionStore.set({ code, id: jam.id, s: jam.s, name: jam.name });
   emit();
   jam.cleanups.push(...watchLocal(code));
