@@ -20,7 +20,7 @@ type JamHooks = {
     };
     serverNow(): number;
   };
-  sync: { alignStats: { seeks: number; nudges: number; lastDrift: number } };
+  sync: { alignStats: { seeks: number; nudges: number; trims: number; lastDrift: number } };
 };
 type Hooks = TestHooks & {
   jam: JamHooks;
@@ -36,6 +36,7 @@ export type Sample = {
   seq: number;
   seeks: number;
   nudges: number;
+  trims: number;
   offset: number;
   /** The page's estimate of the service clock minus the real clock, read in one step. */
   serverMinusReal: number;
@@ -148,14 +149,14 @@ export class Phone {
     );
   }
 
+  // no named functions inside: the bench's loader would wrap them in a helper the page lacks
   sample(): Promise<Sample> {
     return this.page.evaluate(async () => {
       const h = (window as unknown as { __tavelune_test__: Hooks }).__tavelune_test__;
       const core = h.playerCore!;
-      const real = () => performance.timeOrigin + performance.now();
-      const t0 = real();
+      const t0 = performance.timeOrigin + performance.now();
       const position = await core.audioPlayer.getPosition();
-      const t1 = real();
+      const t1 = performance.timeOrigin + performance.now();
       const state = await core.audioPlayer.getPlaybackState();
       const item = core.readActiveTrack();
       return {
@@ -166,9 +167,30 @@ export class Phone {
         seq: h.jam.state.jam.view?.now?.seq ?? -1,
         seeks: h.jam.sync.alignStats.seeks,
         nudges: h.jam.sync.alignStats.nudges,
+        trims: h.jam.sync.alignStats.trims,
         offset: h.jam.state.jam.offset,
-        serverMinusReal: h.jam.state.serverNow() - real(),
+        serverMinusReal: h.jam.state.serverNow() - (performance.timeOrigin + performance.now()),
       };
+    });
+  }
+
+  /**
+   * Where the song stands against the real clock (position minus real seconds), as the median of
+   * five reads 20 ms apart: one read of the position is only good to about 15 ms.
+   */
+  phase(): Promise<number> {
+    return this.page.evaluate(async () => {
+      const core = (window as unknown as { __tavelune_test__: Hooks }).__tavelune_test__
+        .playerCore!;
+      const phases: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const t0 = performance.timeOrigin + performance.now();
+        const position = await core.audioPlayer.getPosition();
+        const t1 = performance.timeOrigin + performance.now();
+        phases.push(position - (t0 + t1) / 2000);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return phases.sort((x, y) => x - y)[2]!;
     });
   }
 
@@ -179,8 +201,8 @@ export class Phone {
 
 /** How far B plays ahead of A (seconds), both read against the machine's one real clock. */
 export async function driftOf(a: Phone, b: Phone): Promise<number> {
-  const [sa, sb] = await Promise.all([a.sample(), b.sample()]);
-  return sb.position - (sb.at - sa.at) / 1000 - sa.position;
+  const [pa, pb] = await Promise.all([a.phase(), b.phase()]);
+  return pb - pa;
 }
 
 /** Demo songs from the engine, longest first. */

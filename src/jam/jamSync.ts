@@ -25,7 +25,9 @@ import {
   correction,
   expectedAt,
   mayAlign,
+  NUDGE,
   publishedTrack,
+  RATE_TOLERANCE,
   readRoom,
   SEEK_S,
   seekTarget,
@@ -43,6 +45,12 @@ const REPUBLISH_WAIT_MS = 15_000;
 const TAKE_OVER_MS = 6_000;
 const TAKE_OVER_POLL_MS = 700;
 const CLOCK_REQUESTS = 4;
+/** After the engine started or moved the player, a miss over this is trimmed by one nudge. */
+export const TRIM_S = 0.012;
+const TRIM_AFTER_MS = 500;
+const TRIM_ROUNDS = 3;
+const TRIM_READS = 5;
+const TRIM_READ_GAP_MS = 40;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -234,14 +242,13 @@ async function followNow(now: NowState, gen: number): Promise<void> {
     await startSilently(now, gen);
     return;
   }
-  const before = localNow();
-  const { position, duration } = await audioPlayer.getProgress();
+  const { drift, duration } = await driftFrom(now);
   if (!current()) return;
-  const expected = expectedAt(now, (before + localNow()) / 2 + jam.offset);
-  if (Math.abs(position - expected) > SEEK_S) {
-    const target = seekTarget(expected, duration);
+  if (Math.abs(drift) > SEEK_S) {
+    const target = seekTarget(expectedAt(now, serverNow()), duration);
     if (target !== null) await engineSeek(target);
   }
+  trimSoon(now, gen);
 }
 
 async function startSilently(now: NowState, gen: number): Promise<void> {
@@ -256,11 +263,62 @@ async function startSilently(now: NowState, gen: number): Promise<void> {
       await untilState(isReady, pass === 0 ? FIRST_READY_MS : SECOND_READY_MS, true);
       if (gen !== jam.followGen || jam.view?.now?.seq !== now.seq) return;
     }
+    // the seek landed ahead of the room by the lead: start when the room reaches it
+    const { position } = await audioPlayer.getProgress();
+    const ahead = position - expectedAt(now, serverNow());
+    if (ahead > 0 && ahead <= SEEK_S) await sleep(ahead * 1000);
+    if (gen !== jam.followGen || jam.view?.now?.seq !== now.seq) return;
     jam.guardUntil = localNow() + GUARD_MS;
     await enginePlay();
+    trimSoon(now, gen);
   } finally {
     if (jam.silentGen === gen) jam.silentGen = 0;
   }
+}
+
+/** How far the player lies ahead of a playing state, read against the service clock. */
+async function driftFrom(now: NowState): Promise<{ drift: number; duration: number }> {
+  const before = localNow();
+  const { position, duration } = await audioPlayer.getProgress();
+  return { drift: position - expectedAt(now, (before + localNow()) / 2 + jam.offset), duration };
+}
+
+function startNudge(rate: number, forMs: number): Promise<void> {
+  if (nudgeTimer !== null) clearTimeout(nudgeTimer);
+  nudgeTimer = setTimeout(endNudge, forMs);
+  return audioPlayer.setRate(rate);
+}
+
+/** The median of a few drift readings: one reading of the position is only good to ~15 ms. */
+async function settledDrift(now: NowState): Promise<number> {
+  const reads: number[] = [];
+  for (let i = 0; i < TRIM_READS; i++) {
+    reads.push((await driftFrom(now)).drift);
+    await sleep(TRIM_READ_GAP_MS);
+  }
+  return reads.sort((x, y) => x - y)[Math.floor(reads.length / 2)]!;
+}
+
+/**
+ * Once playback has settled after the engine started or moved it, a miss above 12 ms (below the
+ * drift correction's 60 ms) is taken up by short nudges, so the phones start closer together.
+ */
+function trimSoon(now: NowState, gen: number): void {
+  const live = () => gen === jam.followGen && jam.view?.now?.seq === now.seq;
+  void (async () => {
+    for (let round = 0; round < TRIM_ROUNDS; round++) {
+      await sleep(TRIM_AFTER_MS);
+      while (nudgeTimer !== null && live()) await sleep(100);
+      if (!live() || (await audioPlayer.getPlaybackState()) !== State.Playing) return;
+      const drift = await settledDrift(now);
+      const rate = playbackRate();
+      if (!live() || Math.abs(drift) <= TRIM_S || Math.abs(drift) > SEEK_S) return;
+      if (Math.abs(rate - 1) >= RATE_TOLERANCE || nudgeTimer !== null) return;
+      const trimRate = drift > 0 ? rate * (1 - NUDGE) : rate * (1 + NUDGE);
+      alignStats.trims += 1;
+      await startNudge(trimRate, Math.round((Math.abs(drift) / (rate * NUDGE)) * 1000));
+    }
+  })().catch(() => undefined);
 }
 
 // ---- drift correction ----
@@ -273,7 +331,7 @@ export function endNudge(): void {
 }
 
 /** Counts of corrections made, for the drift benchmark and tests. */
-export const alignStats = { seeks: 0, nudges: 0, lastDrift: NaN };
+export const alignStats = { seeks: 0, nudges: 0, trims: 0, lastDrift: NaN };
 
 export async function align(): Promise<void> {
   try {
@@ -306,8 +364,7 @@ export async function align(): Promise<void> {
       return;
     }
     alignStats.nudges += 1;
-    await audioPlayer.setRate(c.rate);
-    nudgeTimer = setTimeout(endNudge, c.forMs);
+    await startNudge(c.rate, c.forMs);
   } catch {
     // the next tick measures again
   }
@@ -431,4 +488,5 @@ export function resetSync(): void {
   newerFollow.clear();
   alignStats.seeks = 0;
   alignStats.nudges = 0;
+  alignStats.trims = 0;
 }
