@@ -76,7 +76,11 @@ function drawIdentity(name: string): void {
   jam.name = memberNameFor(name);
 }
 
+// a store writes only once it has been read, so the record is read before the Jam begins
+const sessionRead = (): Promise<void> => jamSessionStore.hydrate().catch(() => undefined);
+
 export async function startJam(name: string): Promise<string> {
+  await sessionRead();
   drawIdentity(name);
   let code = '';
   for (let attempt = 1; ; attempt++) {
@@ -102,6 +106,7 @@ export async function joinJam(text: string, name: string): Promise<boolean> {
   const room = readRoom(answer?.room);
   if (!answer || answer.room === undefined || answer.room === null) return false;
   drawIdentity(name);
+  await sessionRead();
   await measureOffset(code);
   begin(code, room?.host === jam.id);
   return true;
@@ -144,9 +149,6 @@ function begin(code: string, host: boolean): void {
   jam.highestBy = '';
   jam.noticed = false;
   jam.recent = [];
-  // the record must reach storage even when nothing read the store yet: a set before the read
-  // is replayed onto it
-  void jamSessionStore.hydrate();
   jamSessionStore.set({ code, id: jam.id, s: jam.s, name: jam.name });
   emit();
   jam.cleanups.push(...watchLocal(code));

@@ -58,6 +58,17 @@ describe('code texts', () => {
     ]);
   });
 
+  test('codes and keys are drawn from the cryptographic source', () => {
+    const random = jest.spyOn(Math, 'random');
+    const secure = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    newCode();
+    newKey();
+    expect(secure).toHaveBeenCalledTimes(26);
+    expect(random).not.toHaveBeenCalled();
+    random.mockRestore();
+    secure.mockRestore();
+  });
+
   test('codes and keys have their forms and use every symbol', () => {
     const codes = Array.from({ length: 300 }, () => newCode());
     expect(codes.every(validCode)).toBe(true);
