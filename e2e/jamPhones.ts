@@ -20,7 +20,7 @@ type JamHooks = {
     };
     serverNow(): number;
   };
-  sync: { alignStats: { seeks: number; nudges: number; trims: number; lastDrift: number } };
+  sync: { alignStats: { seeks: number; nudges: number; lastDrift: number } };
 };
 type Hooks = TestHooks & {
   jam: JamHooks;
@@ -36,7 +36,6 @@ export type Sample = {
   seq: number;
   seeks: number;
   nudges: number;
-  trims: number;
   offset: number;
   /** The page's estimate of the service clock minus the real clock, read in one step. */
   serverMinusReal: number;
@@ -167,7 +166,6 @@ export class Phone {
         seq: h.jam.state.jam.view?.now?.seq ?? -1,
         seeks: h.jam.sync.alignStats.seeks,
         nudges: h.jam.sync.alignStats.nudges,
-        trims: h.jam.sync.alignStats.trims,
         offset: h.jam.state.jam.offset,
         serverMinusReal: h.jam.state.serverNow() - (performance.timeOrigin + performance.now()),
       };

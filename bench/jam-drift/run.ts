@@ -7,7 +7,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { startWebServiceProcess } from '../../src/core/testing/webServiceProcess';
 import { startWebEngine } from '../../e2e/services';
-import { demoSongs, driftOf, Phone, type Sample } from '../../e2e/jamPhones';
+import { demoSongs, driftOf, Phone } from '../../e2e/jamPhones';
 import { buildWebIfStale } from '../../scripts/buildWeb';
 
 const STEADY_MS = Number(process.env.JAM_DRIFT_MS ?? 60_000);
@@ -110,7 +110,7 @@ async function scenario(browser: Browser, label: string, serviceArgs: string[]) 
       `  floor (the same reading of one phone twice): p50 ${ms(quantile(floor, 0.5))}  p95 ${ms(quantile(floor, 0.95))}  max ${ms(Math.max(...floor))}`,
     );
     console.log(
-      `  steady state on B: ${(seeks / minutes).toFixed(2)} seeks/min, ${(nudges / minutes).toFixed(2)} nudges/min; ${endB.trims} start trims in all   (goal: no seeks)`,
+      `  steady state on B: ${(seeks / minutes).toFixed(2)} seeks/min, ${(nudges / minutes).toFixed(2)} nudges/min   (goal: no seeks)`,
     );
     console.log(
       `  follow: a new song p50 ${quantile(firstFollows, 0.5)} ms, max ${Math.max(...firstFollows)} ms; pause/play p50 ${quantile(follows, 0.5)} ms, max ${Math.max(...follows)} ms   (goal < 1000 ms)`,

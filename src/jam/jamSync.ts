@@ -25,9 +25,7 @@ import {
   correction,
   expectedAt,
   mayAlign,
-  NUDGE,
   publishedTrack,
-  RATE_TOLERANCE,
   readRoom,
   SEEK_S,
   seekTarget,
@@ -45,12 +43,8 @@ const REPUBLISH_WAIT_MS = 15_000;
 const TAKE_OVER_MS = 6_000;
 const TAKE_OVER_POLL_MS = 700;
 const CLOCK_REQUESTS = 4;
-/** After the engine started or moved the player, a miss over this is trimmed by one nudge. */
-export const TRIM_S = 0.012;
-const TRIM_AFTER_MS = 500;
-const TRIM_ROUNDS = 3;
-const TRIM_READS = 5;
-const TRIM_READ_GAP_MS = 40;
+const PUBLISH_READS = 3;
+const READ_GAP_MS = 40;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -103,7 +97,9 @@ export async function publish(code: string): Promise<void> {
       audioPlayer.getProgress(),
       audioPlayer.getPlaybackState(),
     ]);
-    const at = (before + localNow()) / 2 + jam.offset;
+    let at = (before + localNow()) / 2 + jam.offset;
+    let pos = progress.position;
+    if (state === State.Playing) ({ at, pos } = await steadyReading(at, pos));
     const next = sourceTrackFor(peekAdjacentTrack(1));
     const track = publishedTrack(song);
     if (!track) return;
@@ -113,7 +109,7 @@ export async function publish(code: string): Promise<void> {
     const now: NowState = {
       track,
       next: publishedTrack(next),
-      pos: Math.max(0, progress.position),
+      pos: Math.max(0, pos),
       playing: state === State.Playing,
       at,
       by: jam.id,
@@ -153,6 +149,22 @@ export async function publish(code: string): Promise<void> {
   } catch {
     // publishing is best effort: the next change or room tries again
   }
+}
+
+/**
+ * A playing position is only good to ~15 ms in one read: the median of a few reads, each taken
+ * back to the time of the first, gives the others a steadier state to follow.
+ */
+async function steadyReading(at: number, pos: number): Promise<{ at: number; pos: number }> {
+  const phases = [pos - at / 1000];
+  for (let i = 1; i < PUBLISH_READS; i++) {
+    await sleep(READ_GAP_MS);
+    const before = localNow();
+    const position = await audioPlayer.getPosition();
+    phases.push(position - ((before + localNow()) / 2 + jam.offset) / 1000);
+  }
+  const phase = phases.sort((x, y) => x - y)[Math.floor(phases.length / 2)]!;
+  return { at, pos: phase + at / 1000 };
 }
 
 // ---- waiting on the player ----
@@ -248,7 +260,6 @@ async function followNow(now: NowState, gen: number): Promise<void> {
     const target = seekTarget(expectedAt(now, serverNow()), duration);
     if (target !== null) await engineSeek(target);
   }
-  trimSoon(now, gen);
 }
 
 async function startSilently(now: NowState, gen: number): Promise<void> {
@@ -266,11 +277,10 @@ async function startSilently(now: NowState, gen: number): Promise<void> {
     // the seek landed ahead of the room by the lead: start when the room reaches it
     const { position } = await audioPlayer.getProgress();
     const ahead = position - expectedAt(now, serverNow());
-    if (ahead > 0 && ahead <= SEEK_S) await sleep(ahead * 1000);
+    if (ahead > 0 && ahead <= SEEK_S) await untilState(() => false, ahead * 1000, true);
     if (gen !== jam.followGen || jam.view?.now?.seq !== now.seq) return;
     jam.guardUntil = localNow() + GUARD_MS;
     await enginePlay();
-    trimSoon(now, gen);
   } finally {
     if (jam.silentGen === gen) jam.silentGen = 0;
   }
@@ -289,38 +299,6 @@ function startNudge(rate: number, forMs: number): Promise<void> {
   return audioPlayer.setRate(rate);
 }
 
-/** The median of a few drift readings: one reading of the position is only good to ~15 ms. */
-async function settledDrift(now: NowState): Promise<number> {
-  const reads: number[] = [];
-  for (let i = 0; i < TRIM_READS; i++) {
-    reads.push((await driftFrom(now)).drift);
-    await sleep(TRIM_READ_GAP_MS);
-  }
-  return reads.sort((x, y) => x - y)[Math.floor(reads.length / 2)]!;
-}
-
-/**
- * Once playback has settled after the engine started or moved it, a miss above 12 ms (below the
- * drift correction's 60 ms) is taken up by short nudges, so the phones start closer together.
- */
-function trimSoon(now: NowState, gen: number): void {
-  const live = () => gen === jam.followGen && jam.view?.now?.seq === now.seq;
-  void (async () => {
-    for (let round = 0; round < TRIM_ROUNDS; round++) {
-      await sleep(TRIM_AFTER_MS);
-      while (nudgeTimer !== null && live()) await sleep(100);
-      if (!live() || (await audioPlayer.getPlaybackState()) !== State.Playing) return;
-      const drift = await settledDrift(now);
-      const rate = playbackRate();
-      if (!live() || Math.abs(drift) <= TRIM_S || Math.abs(drift) > SEEK_S) return;
-      if (Math.abs(rate - 1) >= RATE_TOLERANCE || nudgeTimer !== null) return;
-      const trimRate = drift > 0 ? rate * (1 - NUDGE) : rate * (1 + NUDGE);
-      alignStats.trims += 1;
-      await startNudge(trimRate, Math.round((Math.abs(drift) / (rate * NUDGE)) * 1000));
-    }
-  })().catch(() => undefined);
-}
-
 // ---- drift correction ----
 
 export function endNudge(): void {
@@ -331,7 +309,7 @@ export function endNudge(): void {
 }
 
 /** Counts of corrections made, for the drift benchmark and tests. */
-export const alignStats = { seeks: 0, nudges: 0, trims: 0, lastDrift: NaN };
+export const alignStats = { seeks: 0, nudges: 0, lastDrift: NaN };
 
 export async function align(): Promise<void> {
   try {
@@ -488,5 +466,4 @@ export function resetSync(): void {
   newerFollow.clear();
   alignStats.seeks = 0;
   alignStats.nudges = 0;
-  alignStats.trims = 0;
 }
