@@ -164,5 +164,17 @@ export function installTestHooks(): void {
     get playerCore(): unknown {
       return require('../../player/player');
     },
+    /** The Jam as a listener's actions reach it, and its state to read. */
+    get jam(): unknown {
+      return {
+        ...require('../../jam/jam'),
+        state: require('../../jam/jamState'),
+        sync: require('../../jam/jamSync'),
+      };
+    },
+    /** Skews this page's monotonic clock or steps its wall clock. */
+    get clock(): unknown {
+      return require('../clock');
+    },
   };
 }
