@@ -37,7 +37,7 @@ export type {
   SlimTrack,
 } from './historyModel';
 export { seedFrom } from './historySeed';
-export { SPANS, spanBounds, spanMonths, totalsOf } from './historyTotals';
+export { SPAN_IDS, spanBounds, spanMonths, totalsOf } from './historyTotals';
 export type { Span, Totals } from './historyTotals';
 
 export const historyStore = createStore<History>('ks.history.v1', emptyHistory(), sanitizeHistory);
