@@ -65,7 +65,11 @@ export function Hero({
   return (
     <View style={styles.hero}>
       <Text style={styles.caption}>{spanWords(totals, span)}</Text>
-      <View style={styles.figureRow}>
+      <View
+        style={styles.figureRow}
+        accessible
+        accessibilityLabel={`${minutesLabel(totals.seconds)} ${minutesUnit(totals.seconds)}`}
+      >
         <Text style={styles.figure} numberOfLines={1} adjustsFontSizeToFit>
           {minutesLabel(totals.seconds)}
         </Text>

@@ -1,4 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { whenHydrated } from '../core/state/store';
+import { historyStore, historyTracksStore } from '../history/history';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { readTaste, tasteMatch } from '../history/tasteCode';
 import { PageBar } from '../ui/PageBar';
@@ -39,15 +41,29 @@ function Chips({
   );
 }
 
+const historyRead = () => historyStore.isHydrated() && historyTracksStore.isHydrated();
+
 /** "Taste match": a friend's top artists from their link beside the listener's own. */
 export function TasteScreen({ code, onClose, onOpenArtist }: Props) {
   const theirs = useMemo(() => readTaste(code), [code]);
-  // the listener's own names are taken once, when the page opens
-  const [mine] = useState(myTasteNames);
-  const result = useMemo(() => tasteMatch(mine, theirs), [mine, theirs]);
+  // the listener's own names are taken once, as soon as the stored history has been read: a link
+  // that launches the app opens this page before start-up has read it
+  const [mine, setMine] = useState<string[] | null>(() => (historyRead() ? myTasteNames() : null));
+  useEffect(() => {
+    if (mine) return;
+    let alive = true;
+    void Promise.all([whenHydrated(historyStore), whenHydrated(historyTracksStore)]).then(() => {
+      if (alive) setMine(myTasteNames());
+    });
+    return () => {
+      alive = false;
+    };
+  }, [mine]);
+  const result = useMemo(() => tasteMatch(mine ?? [], theirs), [mine, theirs]);
   let body;
-  if (theirs.length === 0) body = <Text style={styles.note}>{NO_TASTE}</Text>;
-  else if (mine.length < 3) body = <Text style={styles.note}>{TOO_LITTLE_MINE}</Text>;
+  if (mine === null && theirs.length > 0) body = null;
+  else if (theirs.length === 0) body = <Text style={styles.note}>{NO_TASTE}</Text>;
+  else if ((mine ?? []).length < 3) body = <Text style={styles.note}>{TOO_LITTLE_MINE}</Text>;
   else {
     body = (
       <>

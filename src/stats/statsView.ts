@@ -75,7 +75,7 @@ export function britishDate(at: number, options: Intl.DateTimeFormatOptions): st
 /** "9:05 pm": the time of a play. */
 export function playTime(at: number): string {
   return new Date(at)
-    .toLocaleTimeString('en-GB', { hour: 'numeric', minute: '2-digit', hour12: true })
+    .toLocaleTimeString('en-GB', { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' })
     .toLowerCase();
 }
 
