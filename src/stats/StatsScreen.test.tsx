@@ -116,9 +116,7 @@ describe('the hero', () => {
     expect(screen.getByText('+800%')).toBeTruthy();
     for (const span of ['6 months', 'All time']) {
       fireEvent.press(screen.getByRole('tab', { name: span }));
-      expect(screen.getByRole('tab', { name: span }).props.accessibilityState).toEqual({
-        selected: true,
-      });
+      expect(screen.getByRole('tab', { name: span, selected: true })).toBeTruthy();
       expect(screen.queryByText('+800%')).toBeNull();
       expect(screen.queryByText(/^vs /)).toBeNull();
     }

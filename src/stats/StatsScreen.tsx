@@ -106,7 +106,7 @@ export function StatsScreen({ onClose, onOpenArtist, onPlayWrapped }: Props) {
                   setSpan(s.id);
                 }}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 style={[styles.chip, on && styles.chipOn]}
               >
                 <Text style={[styles.chipText, on && styles.chipTextOn]}>{s.label}</Text>

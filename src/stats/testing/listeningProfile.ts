@@ -23,6 +23,8 @@ export type ListeningProfile = {
 };
 
 export const QUIET_SONG = { title: 'Rainfall Echo', artist: 'Mira Lenn' };
+/** Played once only, as the very first listen of the oldest month. */
+export const FIRST_SONG = { title: 'First Light', artist: 'Ada Vale' };
 
 const DAY = 86_400_000;
 const GUESTS = 200;
@@ -74,6 +76,7 @@ export function makeListeningProfile(o: ProfileOptions): ListeningProfile {
     nowDate.getDate() - 9,
   ).getTime();
   const quiet: TrackLike = { ...QUIET_SONG, album: 'Weather', duration_ms: 201_000 };
+  const firstSong: TrackLike = { ...FIRST_SONG, album: 'Dawn', duration_ms: 188_000 };
   // most plays fall on a small part of the pool, as with a real listener's favourites
   const pick = () => Math.floor(songCount * Math.pow(rand(), 3));
   const songs = new Map<
@@ -83,7 +86,7 @@ export function makeListeningProfile(o: ProfileOptions): ListeningProfile {
   const songOf = (n: number) => {
     let s = songs.get(n);
     if (!s) {
-      const t = n < 0 ? quiet : profileSong(n, artistCount);
+      const t = n === -1 ? quiet : n === -2 ? firstSong : profileSong(n, artistCount);
       const { names, keys } = artistKeysOf(t);
       s = { t, id: getTrackId(t), slim: slim(t), keys, names };
       songs.set(n, s);
@@ -131,7 +134,7 @@ export function makeListeningProfile(o: ProfileOptions): ListeningProfile {
       for (let i = 0; i < count; i++) {
         const at = start + Math.floor(i * Math.min(8, 780 / count) * 60_000);
         if (at > now) break;
-        const song = songOf(isQuiet ? -1 : pick());
+        const song = songOf(isQuiet ? -1 : p === 0 && m === months - 1 ? -2 : pick());
         const secs = Math.round(Number(song.t.duration_ms) / 1000);
         const source = String(song.t.playable_source ?? 'unknown');
         p++;
