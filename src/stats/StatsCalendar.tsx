@@ -1,7 +1,6 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Flame from 'lucide-react-native/icons/flame';
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CalendarDay } from '../history/statsMath';
 import { duration, shade } from '../history/statsMath';
 import { haptic } from '../ui/haptic';
@@ -19,10 +18,18 @@ type Props = {
 };
 
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+const SQUARE = 16;
+const GAP = 4;
+// a 412-point screen shows about 19 columns
+const COLUMNS_FIRST = 24;
+const weekKey = (w: CalendarDay[]) => w[0]?.key ?? '';
+const columnLayout = (_: unknown, index: number) => ({
+  length: SQUARE + GAP,
+  offset: (SQUARE + GAP) * index,
+  index,
+});
 
 export function Calendar({ weeks, streak, withMusic, selected, onSelect, onSeeSongs }: Props) {
-  const scroller = useRef<ScrollView>(null);
-  const scrolled = useRef(false);
   let largest = 0;
   for (const w of weeks)
     for (const d of w) if (d.inSpan && d.seconds > largest) largest = d.seconds;
@@ -60,24 +67,24 @@ export function Calendar({ weeks, streak, withMusic, selected, onSelect, onSeeSo
         </View>
       </View>
       {calendarMode(weeks.length) === 'scroller' ? (
-        <ScrollView
-          ref={scroller}
+        // windowed: five years are 260 columns of buttons; a new span opens on its newest week
+        <FlatList
+          key={weeks[0]?.[0]?.key}
           horizontal
+          data={weeks}
+          keyExtractor={weekKey}
+          renderItem={({ item }) => (
+            <View style={styles.column}>{item.map((d) => cell(d, styles.square))}</View>
+          )}
+          extraData={selected}
+          getItemLayout={columnLayout}
+          initialScrollIndex={Math.max(0, weeks.length - 1)}
+          initialNumToRender={COLUMNS_FIRST}
+          maxToRenderPerBatch={COLUMNS_FIRST}
+          windowSize={3}
           showsHorizontalScrollIndicator={false}
-          onContentSizeChange={() => {
-            if (scrolled.current) return;
-            scrolled.current = true;
-            scroller.current?.scrollToEnd({ animated: false });
-          }}
-          contentContainerStyle={styles.columns}
           accessibilityLabel="Calendar"
-        >
-          {weeks.map((w) => (
-            <View key={w[0]?.key} style={styles.column}>
-              {w.map((d) => cell(d, styles.square))}
-            </View>
-          ))}
-        </ScrollView>
+        />
       ) : (
         <View>
           <View style={styles.gridRow}>
@@ -143,9 +150,8 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   streakTitle: { ...T.listTitle, color: C.text, fontWeight: '700' },
-  columns: { gap: 4 },
-  column: { gap: 4 },
-  square: { width: 16, height: 16, borderRadius: 3 },
+  column: { gap: GAP, marginRight: GAP },
+  square: { width: SQUARE, height: SQUARE, borderRadius: 3 },
   gridRow: { flexDirection: 'row', gap: 4, marginBottom: 4 },
   weekday: { flex: 1, textAlign: 'center' },
   gridCell: { flex: 1, aspectRatio: 1, borderRadius: 4 },
