@@ -102,7 +102,7 @@ export function Calendar({ weeks, streak, withMusic, selected, onSelect, onSeeSo
         </View>
       )}
       <View style={styles.legend}>
-        <Text style={[common.muted, styles.hint]} numberOfLines={1}>
+        <Text style={[common.muted, styles.hint]} numberOfLines={2}>
           {selected ? '' : 'Each square is a day. Tap one to see it.'}
         </Text>
         <Text style={common.muted}>Less</Text>
