@@ -172,7 +172,7 @@ describe('the span', () => {
 });
 
 describe('artist information', () => {
-  it('an answer that comes after a span change still fills Your sound', async () => {
+  it('an answer that comes after a span change is dropped, and its names are asked again', async () => {
     let answer!: (v: Record<string, unknown>) => void;
     infoMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
     show({
@@ -184,16 +184,15 @@ describe('artist information', () => {
     });
     expect(infoMock).toHaveBeenLastCalledWith(['Nova Lane', 'Kei Ra']);
     fireEvent.press(screen.getByRole('tab', { name: '6 months' }));
-    // the names still out are not asked again
-    expect(infoMock).toHaveBeenLastCalledWith(['Old Flame']);
+    // the list changed: every name without an entry is asked again, the one still out included
+    const asked = infoMock.mock.calls.at(-1)?.[0] ?? [];
+    expect([...asked].sort()).toEqual(['Kei Ra', 'Nova Lane', 'Old Flame']);
     await act(async () => {
       answer({
         'Nova Lane': { listeners: 1000, tags: ['dream pop', 'shoegaze'] },
         'Kei Ra': { listeners: 900, tags: ['shoegaze'] },
       });
     });
-    expect(screen.getByText('Your sound')).toBeTruthy();
-    expect(screen.getByText('Dream Pop')).toBeTruthy();
-    expect(screen.getByText('Shoegaze')).toBeTruthy();
+    expect(screen.queryByText('Your sound')).toBeNull();
   });
 });
