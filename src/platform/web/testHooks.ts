@@ -138,6 +138,17 @@ export function kitPageWanted(): boolean {
   return isTestPage() && /[?&]kit(=|&|$)/.test(window.location.search);
 }
 
+/** The kit page a test page asks for by `kit=<name>` ("" for the widget page). */
+export function kitPageName(): string {
+  if (!kitPageWanted()) return '';
+  return new URLSearchParams(window.location.search).get('kit') ?? '';
+}
+
+/** A query parameter of a test page; null on any other page. */
+export function testPageParam(name: string): string | null {
+  return isTestPage() ? new URLSearchParams(window.location.search).get(name) : null;
+}
+
 export function installTestHooks(): void {
   if (!isTestPage()) return;
   // the contract is test code: loaded only on a test page
@@ -160,6 +171,25 @@ export function installTestHooks(): void {
       return contract.runContract(() => browserHarness(src, duration), only);
     },
     ready,
+    /** Writes years of listening into storage as the stores keep it; a reload then reads it. */
+    async seedListening(options: { months?: number; playsPerDay?: number } = {}) {
+      const {
+        makeListeningProfile,
+      }: typeof import('../../stats/testing/listeningProfile') = require('../../stats/testing/listeningProfile');
+      const { kvStorage }: typeof import('../storage') = require('../storage');
+      const {
+        hydrate,
+      }: typeof import('../../core/state/hydrate') = require('../../core/state/hydrate');
+      const {
+        flushAll,
+      }: typeof import('../../core/state/store') = require('../../core/state/store');
+      // this page's own pending writes go first, so none of them lands over the seed
+      await hydrate();
+      flushAll();
+      const profile = makeListeningProfile({ now: Date.now(), ...options });
+      await kvStorage().multiSet(Object.entries(profile.texts));
+      return { plays: profile.plays, quietDay: profile.quietDay };
+    },
     // read when a test asks, so this platform file does not load the app's player on its own
     get playerCore(): unknown {
       return require('../../player/player');
