@@ -101,22 +101,30 @@ async function queueSong(song: Track): Promise<void> {
 function useSwipe(
   slide: SharedValue<number>,
   armed: SharedValue<boolean>,
+  startX: SharedValue<number>,
   setSwiping: (on: boolean) => void,
   commit: () => void,
 ) {
   return useMemo(() => {
     const tick = () => haptic('tick');
+    // travel is the finger's, from where it touched down, not the recogniser's from activation
     return Gesture.Pan()
       .activeOffsetX([-1000, ACTIVATE_X])
       .failOffsetY([-FAIL_Y, FAIL_Y])
+      .onTouchesDown((e) => {
+        'worklet';
+        const t = e.allTouches[0];
+        if (t) startX.value = t.absoluteX;
+      })
       .onStart(() => {
         'worklet';
         scheduleOnRN(setSwiping, true);
       })
       .onUpdate((e) => {
         'worklet';
-        slide.value = slideFor(e.translationX);
-        const over = e.translationX >= SWIPE_COMMIT;
+        const travel = e.absoluteX - startX.value;
+        slide.value = slideFor(travel);
+        const over = travel >= SWIPE_COMMIT;
         if (over !== armed.value) {
           armed.value = over;
           scheduleOnRN(tick);
@@ -124,7 +132,7 @@ function useSwipe(
       })
       .onEnd((e) => {
         'worklet';
-        if (e.translationX >= SWIPE_COMMIT) scheduleOnRN(commit);
+        if (e.absoluteX - startX.value >= SWIPE_COMMIT) scheduleOnRN(commit);
       })
       .onFinalize(() => {
         'worklet';
@@ -133,7 +141,7 @@ function useSwipe(
           if (finished) scheduleOnRN(setSwiping, false);
         });
       });
-  }, [slide, armed, setSwiping, commit]);
+  }, [slide, armed, startX, setSwiping, commit]);
 }
 
 function Cover({ uri, playing }: { uri: string; playing: boolean }) {
@@ -185,16 +193,30 @@ function TrackRowView({
 
   const slide = useSharedValue(0);
   const armed = useSharedValue(false);
+  const startX = useSharedValue(0);
   const [swiping, setSwiping] = useState(false);
+  // a press that turned into a swipe is not a tap: the browser's press does not know of the pan
+  const swiped = useRef(false);
+  const onSwiping = useCallback((on: boolean) => {
+    if (on) swiped.current = true;
+    setSwiping(on);
+  }, []);
   const commit = useCallback(() => void queueSong(latest.current), []);
-  const pan = useSwipe(slide, armed, setSwiping, commit);
+  const pan = useSwipe(slide, armed, startX, onSwiping, commit);
   const shifted = useAnimatedStyle(() => ({ transform: [{ translateX: slide.value }] }));
 
   const press = useCallback(() => {
+    if (swiped.current) return;
     if (unavailable) toast(OFFLINE_NOT_DOWNLOADED);
     else onPress?.();
   }, [unavailable, onPress]);
-  const longPress = onLongPress ?? onMenu;
+  const held = onLongPress ?? onMenu;
+  const longPress = useCallback(() => {
+    if (!swiped.current) held?.();
+  }, [held]);
+  const pressIn = useCallback(() => {
+    swiped.current = false;
+  }, []);
 
   return (
     <GestureDetector gesture={pan}>
@@ -207,7 +229,8 @@ function TrackRowView({
         <Animated.View style={[styles.fill, shifted]}>
           <Pressable
             onPress={press}
-            onLongPress={longPress}
+            onLongPress={held ? longPress : undefined}
+            onPressIn={pressIn}
             delayLongPress={LONG_PRESS_MS}
             accessibilityRole="button"
             accessibilityLabel={`${title}, ${artist}`}
