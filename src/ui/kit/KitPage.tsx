@@ -24,13 +24,20 @@ export function KitPage() {
   const [saving, setSaving] = useState<Track | null>(null);
   useAddToPlaylistHost(setSaving);
   const closeSaving = useCallback(() => setSaving(null), []);
-  const [songList, setSongList] = useState<'short' | 'long' | null>(null);
+  const [songList, setSongList] = useState<'short' | 'long' | 'plain' | null>(null);
   // the page's own Back, registered first: every sheet opened later is asked before it
   useBackPress(() => {
     bump('pageBack');
     return true;
   });
-  if (songList) return <KitSongs long={songList === 'long'} onBack={() => setSongList(null)} />;
+  if (songList)
+    return (
+      <KitSongs
+        long={songList !== 'short'}
+        plain={songList === 'plain'}
+        onBack={() => setSongList(null)}
+      />
+    );
   return (
     <View style={styles.root}>
       <PageBar title="UI kit" onBack={() => bump('barBack')} />
@@ -44,6 +51,7 @@ export function KitPage() {
         <View style={styles.songButtons}>
           <KitButton label="Open the song list" onPress={() => setSongList('short')} />
           <KitButton label="Open 1,000 songs" onPress={() => setSongList('long')} />
+          <KitButton label="Open 1,000 plain rows" onPress={() => setSongList('plain')} />
         </View>
         <KitSheets />
         <KitControls />
@@ -70,7 +78,13 @@ export function KitPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   scroll: { flex: 1 },
-  songButtons: { flexDirection: 'row', gap: S.gap, paddingHorizontal: S.gutter, marginTop: 12 },
+  songButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: S.gap,
+    paddingHorizontal: S.gutter,
+    marginTop: 12,
+  },
   beneath: {
     position: 'absolute',
     left: 0,
