@@ -72,6 +72,7 @@ export function cancelSleepTimer(): void {
 
 export const sleepMode = (): SleepMode => state.mode;
 export const readSleepTimer = (): SleepTimerState => state;
+export const onSleepTimerChange = changed.subscribe;
 
 export function useSleepTimer(): SleepTimerState {
   return useSyncExternalStore(changed.subscribe, readSleepTimer, readSleepTimer);
