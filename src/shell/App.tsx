@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ErrorBoundary } from '../core/app/ErrorBoundary';
 import { hydrate } from '../core/state/hydrate';
 import { flushAll, retryFailedReads } from '../core/state/store';
+import { startPlayback } from '../player/player';
 import { C, S, T } from '../ui/theme';
 
 // Pending writes go out at once when the app leaves the foreground; stores whose read failed
@@ -12,6 +13,8 @@ function useStoreLifecycle() {
   useEffect(() => {
     // stores write nothing until they have been read, so boot reads them all at once
     void hydrate();
+    // the player comes up beside the stores: the last session back, paused, and the watcher
+    void startPlayback();
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') void retryFailedReads();
       else flushAll();
