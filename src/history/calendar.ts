@@ -15,7 +15,8 @@ export function monthKey(time: number): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`;
 }
 
-export const MONTH_KEY = /^\d{4}-\d{2}$/;
+// a real month only: "2026-13" would read as January of the next year
+export const MONTH_KEY = /^\d{4}-(0[1-9]|1[0-2])$/;
 
 /** Local midnight of the day `days` calendar days after the day of `time` (negative: before). */
 export function dayStart(time: number, days = 0): number {

@@ -6,7 +6,7 @@ import {
   useStoreValue,
   whenHydrated,
 } from '../state/store';
-import { sanitizeOutsideTrack } from '../tracks/outsideTrack';
+import { sanitizeSharedCopy } from '../tracks/outsideTrack';
 import { asText } from '../state/sanitize';
 import { getTrackId, normalizeTrack, type Track } from '../tracks/trackModel';
 
@@ -170,16 +170,15 @@ export function addSharedPlaylist(code: string, copy: SharedCopy): Promise<strin
   const existing = playlistFromLink(readPlaylists(), code);
   if (existing) return Promise.resolve(existing.id);
   const now = Date.now();
+  // a shared copy comes from other phones: only what the outside-record cleaner passes is kept
+  const shared = sanitizeSharedCopy(copy);
   const playlist: Playlist = {
     id: newId(now),
-    name: asText(copy.name).trim() || 'Shared playlist',
-    // shared songs come from other phones: only what the outside-track cleaner passes is kept
-    tracks: asArray(copy.tracks)
-      .map((t) => sanitizeOutsideTrack(t))
-      .filter((t): t is Track => t !== null),
+    name: shared.name || 'Shared playlist',
+    tracks: shared.tracks,
     createdAt: now,
     updatedAt: now,
-    from: { code, by: asText(copy.by) },
+    from: { code, by: shared.by },
   };
   let holder = playlist.id;
   playlistsStore.update((list) => {

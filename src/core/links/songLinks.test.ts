@@ -125,7 +125,8 @@ describe('trackFromQuery refuses what a hostile link carries', () => {
     ['86400000', undefined],
     ['abc', undefined],
     ['', undefined],
-    ['86399999.6', 86_400_000],
+    ['86399999.6', undefined],
+    ['86399999.4', 86_399_999],
     ['1234.4', 1234],
   ])('ms=%s gives duration %s', (ms, want) => {
     expect(trackFromQuery(`${base}&ms=${ms}`)?.duration_ms).toBe(want);

@@ -1,12 +1,11 @@
-import { ENGINE_TOKEN } from '../engine/clientBase';
-import { isPublicHttpUrl, sanitizeOutsideTrack } from '../tracks/outsideTrack';
+import { sanitizeOutsideTrack } from '../tracks/outsideTrack';
+import { publicUrl } from '../tracks/outsideUrl';
 import { PLAYABLE_SOURCES, type Track } from '../tracks/trackModel';
 import { queryOf } from './linkTarget';
 import { shorten } from './shortLinks';
 import { playlistPageUrl, SITE_URL, TAGLINE } from './siteAddress';
 
 const SOURCE_NAME = /^[a-z][a-z0-9_]{0,23}$/;
-const WEB_ADDRESS = /^https?:\/\//;
 const TEXT_MAX = 300;
 const DAY_MS = 86_400_000;
 
@@ -21,17 +20,11 @@ function wellFormed(text: string): string {
 const enc = (text: string): string => encodeURIComponent(wellFormed(text));
 
 /**
- * A source that may travel in a public link: a usable name and a web address on a public host
- * that does not carry this phone's engine token.
+ * The address a source may travel under in a public link: a usable name and a web address on a
+ * public host, with no engine token; null when it may not.
  */
-function publishable(name: string, url: unknown): url is string {
-  return (
-    SOURCE_NAME.test(name) &&
-    typeof url === 'string' &&
-    WEB_ADDRESS.test(url) &&
-    isPublicHttpUrl(url) &&
-    !(ENGINE_TOKEN && url.includes(ENGINE_TOKEN))
-  );
+function publishable(name: string, url: unknown): string | null {
+  return SOURCE_NAME.test(name) ? publicUrl(url, { http: true }) : null;
 }
 
 /** The song's public link on the makers' site, or null when it has nothing that plays elsewhere. */
@@ -39,8 +32,8 @@ export function songLink(track: Track | null | undefined): string | null {
   if (!track || track.on_device || !track.title) return null;
   const sources: Array<[string, string]> = [];
   for (const [name, entry] of Object.entries(track.sources ?? {})) {
-    const url = (entry as { url?: unknown } | null)?.url;
-    if (publishable(name, url)) sources.push([name, url]);
+    const url = publishable(name, (entry as { url?: unknown } | null)?.url);
+    if (url) sources.push([name, url]);
   }
   if (sources.length === 0) return null;
   const primary = sources.some(([n]) => n === track.primary_source)
@@ -51,9 +44,8 @@ export function songLink(track: Track | null | undefined): string | null {
   if (track.album) params.push(`al=${enc(track.album)}`);
   const ms = track.duration_ms;
   if (typeof ms === 'number' && ms > 0) params.push(`ms=${Math.round(ms)}`);
-  const img = track.artwork_url;
-  if (typeof img === 'string' && img.startsWith('https://') && isPublicHttpUrl(img))
-    params.push(`img=${enc(img)}`);
+  const img = publicUrl(track.artwork_url);
+  if (img) params.push(`img=${enc(img)}`);
   return `${SITE_URL}s/?${params.join('&')}`;
 }
 
@@ -85,11 +77,10 @@ export function trackFromQuery(query: string): Track | null {
   for (const key of Object.keys(q)) {
     if (!key.startsWith('s.')) continue;
     const name = key.slice(2);
-    const url = q[key]!;
     // a link can name only the outside sources this app plays, never the phone's own files
     if (!SOURCE_NAME.test(name) || name === 'local' || !PLAYABLE_SOURCES.includes(name)) continue;
-    if (!WEB_ADDRESS.test(url)) continue;
-    sources[name] = { url };
+    const url = publicUrl(q[key], { http: true });
+    if (url) sources[name] = { url };
   }
   const names = Object.keys(sources);
   if (names.length === 0) return null;
@@ -103,11 +94,12 @@ export function trackFromQuery(query: string): Track | null {
   };
   if (q.al) raw.album = q.al.slice(0, TEXT_MAX);
   const ms = q.ms === undefined || q.ms.trim() === '' ? NaN : Number(q.ms);
-  if (Number.isFinite(ms) && ms > 0 && ms < DAY_MS) raw.duration_ms = Math.round(ms);
-  if (q.img?.startsWith('https://')) raw.artwork_url = q.img;
-  // TODO(outside-address check): call the shared public-address check for outside records here
-  // once it lands in the tracks folder; until then the outside-track sanitiser drops loopback
-  // and private addresses and every local field.
+  // rounded first, so the kept value itself stays under a day
+  const rounded = Math.round(ms);
+  if (Number.isFinite(rounded) && rounded > 0 && rounded < DAY_MS) raw.duration_ms = rounded;
+  const img = publicUrl(q.img);
+  if (img) raw.artwork_url = img;
+  // the outside-track cleaner judges every address and drops every local field
   const track = sanitizeOutsideTrack(raw);
   if (!track || !track.sources || !Object.keys(track.sources).length) return null;
   // the sanitiser works the playing source out afresh; the link's own choice holds when it survived

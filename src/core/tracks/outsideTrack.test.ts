@@ -1,46 +1,5 @@
-import { isPublicHttpUrl, sanitizeOutsideTrack } from './outsideTrack';
-
-describe('isPublicHttpUrl', () => {
-  it.each([
-    ['https://c.saavncdn.com/a/b-500x500.jpg', true],
-    ['http://www.youtube.com/watch?v=abc', true],
-    ['https://8.8.8.8/x', true],
-    ['https://user@example.com:8443/x', true],
-    ['https://127.0.0.1@example.com/', true],
-    ['http://127.0.0.1:8771/api/stream', false],
-    ['http://localhost/x', false],
-    ['http://sub.localhost/x', false],
-    ['http://LOCALHOST./x', false],
-    ['http://printer.local/x', false],
-    ['http://router/x', false],
-    ['http://10.1.2.3/x', false],
-    ['http://172.20.0.1/x', false],
-    ['http://192.168.1.1/x', false],
-    ['http://169.254.169.254/latest', false],
-    ['http://100.64.0.1/x', false],
-    ['http://0.0.0.0/x', false],
-    ['http://224.0.0.1/x', false],
-    ['http://2130706433/x', false],
-    ['http://0x7f.1/x', false],
-    ['http://0177.0.0.1/x', false],
-    ['http://127.1/x', false],
-    ['http://[::1]/x', false],
-    ['http://[::ffff:127.0.0.1]/x', false],
-    ['http://example.com@127.0.0.1/x', false],
-    ['http://127.0.0.1\\@example.com/x', false],
-    ['http://%31%32%37.0.0.1/x', false],
-    ['http://１２７.０.０.１/x', false],
-    ['http://999.1.1.1/x', false],
-    ['file:///sdcard/Music/a.mp3', false],
-    ['content://media/external/audio/1', false],
-    ['javascript:alert(1)', false],
-    ['//example.com/x', false],
-    ['', false],
-    [42, false],
-  ])('%j → %j', (url, out) => {
-    expect(isPublicHttpUrl(url)).toBe(out);
-  });
-});
+import { sanitizeOutsideTrack, sanitizeSharedCopy } from './outsideTrack';
+import { KEPT_ADDRESSES, REFUSED_ADDRESSES } from './outsideUrl.cases';
 
 describe('sanitizeOutsideTrack', () => {
   const peer = {
@@ -131,5 +90,156 @@ describe('sanitizeOutsideTrack', () => {
     });
     expect(t).toMatchObject({ title: 'a', is_playable: false });
     expect(t?.playable_source).toBeUndefined();
+  });
+});
+
+// Every field of an outside record that can hold an address, as the issue lists them.
+const ADDRESS_FIELDS = ['perma_url', 'video_url', 'lyrics_url', 'url', 'page', 'image', 'link'];
+
+describe('sanitizeOutsideTrack: every address-bearing field goes through the address check', () => {
+  const everywhere = (url: string) => ({
+    title: 'a',
+    artist: 'b',
+    ...Object.fromEntries(ADDRESS_FIELDS.map((k) => [k, url])),
+    note: url,
+    genre: url,
+    artwork_url: url,
+    artwork_urls: { '500': url, enriched: url, 'source:itunes': url },
+    sources: { jiosaavn: { url }, youtube: { url: url.replace(/^https/i, 'http') } },
+  });
+
+  it.each(REFUSED_ADDRESSES)('drops %s from every field', (_name, url) => {
+    const t = sanitizeOutsideTrack(everywhere(url));
+    expect(t).not.toBeNull();
+    for (const key of [...ADDRESS_FIELDS, 'note', 'genre']) expect(t).not.toHaveProperty(key);
+    expect(t?.artwork_url).toBe('');
+    expect({ ...t?.artwork_urls }).toEqual({});
+    expect({ ...t?.sources }).toEqual({});
+    expect(t?.is_playable).toBe(false);
+  });
+
+  it.each(KEPT_ADDRESSES)('keeps %j in every field', (url, out) => {
+    const t = sanitizeOutsideTrack(everywhere(url));
+    for (const key of [...ADDRESS_FIELDS, 'note', 'genre']) expect(t?.[key]).toBe(out);
+    expect(t?.sources?.jiosaavn?.url).toBe(out);
+    expect(t?.is_playable).toBe(true);
+  });
+
+  it('keeps plain text in other fields, cut to a few hundred characters', () => {
+    const t = sanitizeOutsideTrack({
+      title: 'a',
+      genre: 'Pop/Rock',
+      language: 'hindi',
+      year: '2021',
+      note: 'x'.repeat(10_000),
+    });
+    expect(t).toMatchObject({ genre: 'Pop/Rock', language: 'hindi', year: '2021' });
+    expect(t?.note).toBe('x'.repeat(300));
+  });
+
+  it('drops fields of other types, nested records, local fields and unsafe names', () => {
+    const raw = JSON.parse(
+      '{"title":"a","constructor":"x","prototype":"y","nested":{"url":"https://example.com/"},' +
+        '"list":["https://example.com/"],"file_path":"/x","on_device":true,"_qid":"q",' +
+        '"n":1e308,"m":-0,"path":"/sdcard/a.mp3","cover":"http://example.com/a.jpg"}',
+    );
+    const t = sanitizeOutsideTrack(raw);
+    for (const key of ['constructor', 'prototype', 'nested', 'list', 'file_path', 'on_device']) {
+      expect(Object.prototype.hasOwnProperty.call(t, key)).toBe(false);
+    }
+    for (const key of ['_qid', 'path', 'cover']) expect(t).not.toHaveProperty(key);
+    expect(t).toMatchObject({ n: 1e308 });
+  });
+});
+
+describe('sanitizeOutsideTrack: outside text is cut before it is cleaned', () => {
+  it('cuts title, artist and album to 300 characters (Part 1.118)', () => {
+    const t = sanitizeOutsideTrack({
+      title: 'T'.repeat(5000),
+      artist: 'A'.repeat(5000),
+      album: 'B'.repeat(5000),
+    });
+    expect(t?.title).toBe('T'.repeat(300));
+    expect(t?.artist).toBe('A'.repeat(300));
+    expect(t?.album).toBe('B'.repeat(300));
+  });
+
+  it('cleans a title of a million noise words in no time, since it is cut first', () => {
+    const noise = '[Official Video] '.repeat(256_000);
+    const started = Date.now();
+    const t = sanitizeOutsideTrack({ title: 'Song ' + noise, artist: noise });
+    expect(Date.now() - started).toBeLessThan(1000);
+    // what is left after the cut is cleaned: the closed decorations go, the cut one stays
+    expect(t?.title).toBe('Song [Offic');
+  });
+
+  it('never leaves a lone surrogate, nor cuts a pair in two', () => {
+    const t = sanitizeOutsideTrack({
+      title: 'a\uD800b\uDC00c',
+      artist: 'x'.repeat(299) + '😀',
+      genre: '\uDBFF',
+    });
+    expect(t?.title).toBe('a\uFFFDb\uFFFDc');
+    expect(t?.artist).toBe('x'.repeat(299));
+    expect(t?.genre).toBe('\uFFFD');
+    expect(() => encodeURIComponent(JSON.stringify(t))).not.toThrow();
+  });
+
+  it('keeps durations below one day and bitrates that are numbers', () => {
+    const t = sanitizeOutsideTrack({
+      title: 'a',
+      duration_ms: 86_400_000,
+      sources: { youtube: { url: 'https://y.example/', bitrate: Infinity } },
+    });
+    expect(t).not.toHaveProperty('duration_ms');
+    expect(t?.sources?.youtube).toEqual({ url: 'https://y.example/' });
+    expect(sanitizeOutsideTrack({ title: 'a', duration_ms: 200_000 })?.duration_ms).toBe(200_000);
+  });
+
+  it('answers null rather than throwing on a record built to throw', () => {
+    const evil = { title: 'a' } as Record<string, unknown>;
+    Object.defineProperty(evil, 'artist', {
+      enumerable: true,
+      get() {
+        throw new Error('boom');
+      },
+    });
+    expect(sanitizeOutsideTrack(evil)).toBeNull();
+    const revoked = Proxy.revocable({}, {});
+    revoked.revoke();
+    expect(sanitizeOutsideTrack(revoked.proxy)).toBeNull();
+  });
+});
+
+describe('sanitizeSharedCopy', () => {
+  it('cuts the names and cleans every song', () => {
+    const copy = sanitizeSharedCopy({
+      name: 'N'.repeat(1000),
+      by: 'B'.repeat(100),
+      tracks: [
+        { title: 'ok', sources: { youtube: { url: 'https://y.example/1' } } },
+        { title: 'bad', artwork_url: 'http://0x7f.1/a.jpg', file_path: '/x' },
+        'not a song',
+        null,
+      ],
+    });
+    expect(copy.name).toBe('N'.repeat(300));
+    expect(copy.by).toBe('B'.repeat(24));
+    expect(copy.tracks.map((t) => t.title)).toEqual(['ok', 'bad']);
+    expect(copy.tracks[1]).toMatchObject({ artwork_url: '' });
+    expect(copy.tracks[1]).not.toHaveProperty('file_path');
+  });
+
+  it('trims the name', () => {
+    expect(sanitizeSharedCopy({ name: '  Road trip  ' }).name).toBe('Road trip');
+  });
+
+  it('gives an empty copy for what is not one', () => {
+    expect(sanitizeSharedCopy(null)).toEqual({ name: '', by: '', tracks: [] });
+    expect(sanitizeSharedCopy({ name: 5, by: {}, tracks: 'x' })).toEqual({
+      name: '',
+      by: '',
+      tracks: [],
+    });
   });
 });

@@ -1,79 +1,62 @@
-import { asRecord } from '../state/sanitize';
+import { capText, KEY_MAX, NAME_MAX, outsideText, PERSON_MAX, TEXT_MAX } from './outsideText';
+import { looksLikeAddress, publicUrl } from './outsideUrl';
 import { normalizeTrack, PLAYABLE_SOURCES, type Track, type TrackSource } from './trackModel';
 
 // Fields that point at files or engine state on this phone; a record from elsewhere never sets them.
 const LOCAL_FIELDS = new Set(['file_path', 'on_device', 'is_version', 'has_embedded_art']);
-const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
-const HOST_CHARS = /^[a-z0-9.-]+$/;
+// Which source plays is worked out again from what survives.
+const DERIVED_FIELDS = new Set(['playable_source', 'is_playable']);
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const NAME_FIELDS = new Set(['title', 'artist', 'album']);
+/** Fields that hold an address by name: kept only as a public https address. */
+const ADDRESS_FIELD =
+  /(?:^|_)(?:url|uri|href|src|link|image|img|thumb|thumbnail|cover|page|avatar|photo|art|artwork|stream|file|path)s?$/i;
 
-/** Parses one IPv4 part the way browsers do: hex with 0x, octal with a leading 0. */
-function ipv4Part(part: string): number {
-  if (/^0x[0-9a-f]*$/i.test(part)) return part.length === 2 ? 0 : parseInt(part.slice(2), 16);
-  if (/^0[0-7]+$/.test(part)) return parseInt(part, 8);
-  if (/^\d+$/.test(part)) return parseInt(part, 10);
-  return NaN;
-}
+/** Own fields looked at in one record; the rest are ignored, so a record's cost is bounded. */
+const FIELDS_READ = 128;
+/** Fields other than the Track model's that are looked at (and may ride along). */
+const EXTRA_READ = 32;
+/** Source entries looked at (four names are known). */
+const SOURCES_READ = 16;
+/** Artwork entries looked at. */
+const ARTWORK_READ = 24;
+/** A recording code: letters, digits and hyphens, nothing an address could hide in. */
+const ISRC = /^[A-Za-z0-9-]{1,32}$/;
+/** Part 1.118: a song's duration is below one day. */
+const DURATION_LIMIT_MS = 86_400_000;
+const BITRATE_LIMIT = 100_000;
 
-/** The address a numeric host stands for, or null when the host is a name. */
-function ipv4Of(host: string): number[] | null {
-  const parts = host.split('.');
-  if (parts[parts.length - 1] === '') parts.pop();
-  const last = parts[parts.length - 1] ?? '';
-  // browsers read a host whose last label is numeric as an address, in any of these forms
-  if (!/^(?:0x[0-9a-f]*|\d+)$/i.test(last)) return null;
-  if (parts.length > 4) return [];
-  const nums = parts.map(ipv4Part);
-  if (nums.some((n) => !Number.isFinite(n))) return [];
-  const tail = nums.pop() as number;
-  const bytes = nums.map((n) => (n > 255 ? NaN : n));
-  const width = 4 - bytes.length;
-  if (tail >= 256 ** width || bytes.some((n) => Number.isNaN(n))) return [];
-  for (let i = width - 1; i >= 0; i--) bytes.push(Math.floor(tail / 256 ** i) % 256);
-  return bytes;
-}
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
-function isPrivateIpv4([a = 0, b = 0]: number[]): boolean {
-  return (
-    a === 0 ||
-    a === 10 ||
-    a === 127 ||
-    (a === 100 && b >= 64 && b <= 127) ||
-    (a === 169 && b === 254) ||
-    (a === 172 && b >= 16 && b <= 31) ||
-    (a === 192 && b === 168) ||
-    a >= 224
-  );
-}
-
-/** True for an http(s) URL whose host is a public name or address (not this phone, not the LAN). */
-export function isPublicHttpUrl(url: unknown): boolean {
-  if (typeof url !== 'string') return false;
-  const m = /^https?:\/\/([^/?#\\]*)(?:[/?#\\]|$)/i.exec(url);
-  if (!m) return false;
-  const authority = m[1] ?? '';
-  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-  // IPv6 literals are refused outright: no music host is addressed that way
-  if (hostPort.startsWith('[')) return false;
-  const pm = /^([^:]*)(?::(\d*))?$/.exec(hostPort);
-  if (!pm) return false;
-  const host = (pm[1] ?? '').toLowerCase().replace(/\.$/, '');
-  if (!host || !HOST_CHARS.test(host)) return false;
-  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return false;
-  const ip = ipv4Of(host);
-  if (ip === null) return host.includes('.');
-  return ip.length === 4 && !isPrivateIpv4(ip);
+/** Up to `limit` own keys of a record, usable as plain keys (no "__proto__", not overlong). */
+function ownKeys(value: Record<string, unknown>, limit: number): string[] {
+  const all = Object.keys(value);
+  const keys: string[] = [];
+  for (let i = 0; i < all.length && i < limit; i++) {
+    const key = all[i] as string;
+    // a name with a lone surrogate is not kept either: it cannot be written out as UTF-8
+    if (key.length <= KEY_MAX && !UNSAFE_KEYS.has(key) && capText(key, KEY_MAX) === key) {
+      keys.push(key);
+    }
+  }
+  return keys;
 }
 
 function cleanSources(value: unknown): Record<string, TrackSource> {
-  const out = asRecord<TrackSource>({});
-  const sources = asRecord(value);
-  for (const name of Object.keys(sources)) {
+  const out = Object.create(null) as Record<string, TrackSource>;
+  if (!isRecord(value)) return out;
+  for (const name of ownKeys(value, SOURCES_READ)) {
     if (!PLAYABLE_SOURCES.includes(name) || name === 'local') continue;
-    const entry = asRecord(sources[name]);
-    if (!isPublicHttpUrl(entry.url)) continue;
-    const kept: TrackSource = { url: entry.url as string };
-    if (typeof entry.bitrate === 'number' && Number.isFinite(entry.bitrate)) {
-      kept.bitrate = entry.bitrate;
+    const entry = value[name];
+    if (!isRecord(entry)) continue;
+    // stream sources may be plain http (Part 1.118)
+    const url = publicUrl(entry.url, { http: true });
+    if (!url) continue;
+    const kept: TrackSource = { url };
+    const bitrate = entry.bitrate;
+    if (typeof bitrate === 'number' && bitrate > 0 && bitrate <= BITRATE_LIMIT) {
+      kept.bitrate = bitrate;
     }
     out[name] = kept;
   }
@@ -81,45 +64,111 @@ function cleanSources(value: unknown): Record<string, TrackSource> {
 }
 
 function cleanArtworkUrls(value: unknown): Record<string, string> {
-  const out = asRecord<string>({});
-  const urls = asRecord(value);
-  for (const key of Object.keys(urls)) {
-    if (isPublicHttpUrl(urls[key])) out[key] = urls[key] as string;
+  const out = Object.create(null) as Record<string, string>;
+  if (!isRecord(value)) return out;
+  for (const key of ownKeys(value, ARTWORK_READ)) {
+    const url = publicUrl(value[key]);
+    if (url) out[key] = url;
   }
   return out;
 }
 
-/**
- * A song that came from outside this phone (a shared playlist, a Jam peer, a link, a backup
- * file), reduced to what is safe to keep: public http(s) sources of known names, public
- * artwork and plain fields. Null when it is not a song record at all.
- */
-export function sanitizeOutsideTrack(raw: unknown): Track | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const input = asRecord(raw);
+function cleanIsrc(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return ISRC.test(value) ? value : undefined;
+  return Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : undefined;
+}
+
+/** A plain field of an outside record, or undefined when it is dropped. */
+function cleanField(key: string, value: unknown): unknown {
+  if (ADDRESS_FIELD.test(key)) return publicUrl(value) ?? undefined;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  // text that a browser could follow as an address is an address, whatever the field is called
+  if (looksLikeAddress(value)) return publicUrl(value) ?? undefined;
+  return capText(value, TEXT_MAX) || undefined;
+}
+
+/** The record's own fields, cut to their limits, before the track model cleans them. */
+function boundedRecord(input: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(input)) {
+  let extra = 0;
+  for (const key of ownKeys(input, FIELDS_READ)) {
+    if (LOCAL_FIELDS.has(key) || DERIVED_FIELDS.has(key) || key.startsWith('_')) continue;
     const value = input[key];
-    if (LOCAL_FIELDS.has(key) || key.startsWith('_')) continue;
-    if (key === 'sources') out.sources = cleanSources(value);
-    else if (key === 'artwork_urls') out.artwork_urls = cleanArtworkUrls(value);
-    else if (typeof value === 'string') {
-      // titles are kept as text; any other text that is an address must be a public one
-      const isAddress = SCHEME.test(value) && !['title', 'artist', 'album'].includes(key);
-      if (!isAddress || isPublicHttpUrl(value)) out[key] = value;
-    } else if (
-      typeof value === 'boolean' ||
-      (typeof value === 'number' && Number.isFinite(value))
-    ) {
-      out[key] = value;
+    let kept: unknown;
+    if (NAME_FIELDS.has(key)) kept = outsideText(value, NAME_MAX);
+    else if (key === 'sources') kept = cleanSources(value);
+    else if (key === 'artwork_urls') kept = cleanArtworkUrls(value);
+    else if (key === 'artwork_url') kept = publicUrl(value) ?? undefined;
+    else if (key === 'primary_source') kept = outsideText(value, TEXT_MAX) || undefined;
+    else if (key === 'isrc') kept = cleanIsrc(value);
+    else if (key === 'duration_ms') {
+      kept =
+        typeof value === 'number' && value >= 0 && value < DURATION_LIMIT_MS ? value : undefined;
+    } else if (extra++ < EXTRA_READ) {
+      kept = cleanField(key, value);
     }
+    if (kept !== undefined) out[key] = kept;
   }
-  // which source plays is worked out again from what survived
-  delete out.playable_source;
-  delete out.is_playable;
-  if (typeof out.primary_source === 'string' && !asRecord(out.sources)[out.primary_source]) {
+  const sources = out.sources as Record<string, TrackSource> | undefined;
+  if (typeof out.primary_source === 'string' && !sources?.[out.primary_source]) {
     delete out.primary_source;
   }
-  const track = normalizeTrack(out);
-  return track && track.title ? track : null;
+  return out;
+}
+
+/** The track model may add artwork (a known real cover, a size rewrite): check it again. */
+function recheckArtwork(track: Track): Track {
+  track.artwork_url = publicUrl(track.artwork_url) ?? '';
+  const urls = Object.create(null) as Record<string, string>;
+  for (const [key, url] of Object.entries(track.artwork_urls ?? {})) {
+    const kept = publicUrl(url);
+    if (kept) urls[key] = kept;
+  }
+  track.artwork_urls = urls;
+  return track;
+}
+
+/**
+ * A song that came from outside this phone (a shared playlist, a Jam peer, a link, a backup
+ * file), reduced to what is safe to keep: public sources of known names, public https artwork
+ * and other addresses (through `publicUrl`), plain fields cut to their limits. Null when it is
+ * not a song record at all. Never throws.
+ */
+export function sanitizeOutsideTrack(raw: unknown): Track | null {
+  try {
+    if (!isRecord(raw)) return null;
+    const track = normalizeTrack(boundedRecord(raw));
+    return track && track.title ? recheckArtwork(track) : null;
+  } catch {
+    // a record built to break the cleaner (a throwing getter, a proxy) is not a song
+    return null;
+  }
+}
+
+/** The songs of an outside list that survive `sanitizeOutsideTrack`; anything else gives none. */
+export function sanitizeOutsideTracks(list: unknown): Track[] {
+  if (!Array.isArray(list)) return [];
+  const out: Track[] = [];
+  for (const item of list) {
+    const track = sanitizeOutsideTrack(item);
+    if (track) out.push(track);
+  }
+  return out;
+}
+
+export type CleanSharedCopy = { name: string; by: string; tracks: Track[] };
+
+/**
+ * A shared playlist as read back from the web service (Part 1.111): its name cut to a few
+ * hundred characters, the sharer's name to 24 (piece 3), its songs through the track cleaner.
+ */
+export function sanitizeSharedCopy(copy: unknown): CleanSharedCopy {
+  const c = isRecord(copy) ? copy : {};
+  return {
+    name: outsideText(typeof c.name === 'string' ? c.name : '', TEXT_MAX).trim(),
+    by: outsideText(typeof c.by === 'string' ? c.by : '', PERSON_MAX),
+    tracks: sanitizeOutsideTracks(c.tracks),
+  };
 }

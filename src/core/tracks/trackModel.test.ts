@@ -31,9 +31,16 @@ describe('entity decoding and text repair', () => {
     ['&AMP; &Hellip; &nbsp;x', '& …  x'],
     ['&#0; &#1114112; &#x110000;', '&#0; &#1114112; &#x110000;'],
     ['&#x266B; &#9835;', '♫ ♫'],
+    ['&#55296; &#xDFFF; &#x1F600;', '&#55296; &#xDFFF; 😀'],
     ['&unknown; &amp', '&unknown; &'],
     ['say quot;hiquot; it apos;s', 'say "hi" it \'s'],
     ['&amp;amp;amp;amp;', '&amp;'],
+    // the table is looked up by its own names only
+    [
+      '&constructor; &__proto__; &toString; &hasOwnProperty;',
+      '&constructor; &__proto__; &toString; &hasOwnProperty;',
+    ],
+    ['&Constructor &valueOf', '&Constructor &valueOf'],
     [null, ''],
   ])('decodeEntities(%j) is %j', (input, out) => {
     expect(decodeEntities(input)).toBe(out);
@@ -76,12 +83,28 @@ describe('cleanText', () => {
     ['Song {4K Remastered}', 'Song'],
     ['Song (Lyrics)', 'Song'],
     ['Song (Remastered 2011)', 'Song'],
-    ['Song (Officially Yours)', 'Song'],
     ['Song (Music   Video)', 'Song'],
     ['Song (From "Film") (Original Motion Picture Soundtrack)', 'Song'],
     ['Song (Visualizer)', 'Song'],
     ['Song &amp; Dance (Official Audio)', 'Song & Dance'],
-    // words only at the start of a word
+    // whole words only, a word boundary at both ends (design.md section 6)
+    ['Song (Officially Yours)', 'Song (Officially Yours)'],
+    ['Song (Liverpool Mix)', 'Song (Liverpool Mix)'],
+    ['Song (Lively Version)', 'Song (Lively Version)'],
+    ['Song (Hdtv Rip)', 'Song (Hdtv Rip)'],
+    ['Song (Videodrome Edit)', 'Song (Videodrome Edit)'],
+    ['Song (Audiophile Cut)', 'Song (Audiophile Cut)'],
+    ['Song [Fullerton Session]', 'Song [Fullerton Session]'],
+    ['Song (4kids Version)', 'Song (4kids Version)'],
+    ['Song (Live)', 'Song'],
+    ['Song (HD)', 'Song'],
+    ['Song (Lyric Video)', 'Song'],
+    ['Song (Remaster)', 'Song'],
+    ['Song (Video)', 'Song'],
+    ['Song (feat.Someone)', 'Song'],
+    ['Song | Officially Yours', 'Song | Officially Yours'],
+    ['Song | Hdtv Rip', 'Song | Hdtv Rip'],
+    ['Song | Official Videos', 'Song Videos'],
     ['Song (Birthday Mix)', 'Song (Birthday Mix)'],
     ['Song (Delivered)', 'Song (Delivered)'],
     ['Song | Birthday', 'Song | Birthday'],
@@ -196,6 +219,23 @@ describe('artwork', () => {
       'https://lh3.googleusercontent.com/abc=w2000-h2000',
     ],
     ['', ''],
+    // only sizes in an outside picture's path, standing alone, are rewritten
+    ['https://c.example/a-300x600.jpg?s=100x100', 'https://c.example/a-500x500.jpg?s=100x100'],
+    ['https://c.example/a.jpg?s=100x100#100x100', 'https://c.example/a.jpg?s=100x100#100x100'],
+    ['https://c.example/a-1234567x100.jpg', 'https://c.example/a-1234567x100.jpg'],
+    ['https://c.example/t300x300-x.jpg', 'https://c.example/t500x500-x.jpg'],
+    // the engine's own URLs stay as they are, whatever their file is called
+    [
+      'http://127.0.0.1:8771/api/local/artwork?path=%2FMusic%2F4x4.mp3&_t=x',
+      'http://127.0.0.1:8771/api/local/artwork?path=%2FMusic%2F4x4.mp3&_t=x',
+    ],
+    [
+      'http://127.0.0.1:8771/api/local/artwork?path=/Music/Remix 2x2/100x100bb.jpg',
+      'http://127.0.0.1:8771/api/local/artwork?path=/Music/Remix 2x2/100x100bb.jpg',
+    ],
+    ['http://localhost:8771/api/art/4x4', 'http://localhost:8771/api/art/4x4'],
+    ['file:///Music/4x4.jpg', 'file:///Music/4x4.jpg'],
+    ['/api/local/artwork?path=/4x4.mp3', '/api/local/artwork?path=/4x4.mp3'],
   ])('upgradeArtwork(%j) is %j', (input, out) => {
     expect(upgradeArtwork(input)).toBe(out);
   });
@@ -217,6 +257,11 @@ describe('artwork', () => {
     ['https://c.example/100x100bb.jpg', 'https://c.example/100x100bb.jpg'],
     ['https://c.example/a-500x500.jpg', 'https://c.example/a-150x150.jpg'],
     ['https://c.example/a-500x100.jpg', 'https://c.example/a-500x100.jpg'],
+    [
+      'http://127.0.0.1:8771/api/local/artwork?path=%2FRemix%202x2%2F600x600bb.mp3',
+      'http://127.0.0.1:8771/api/local/artwork?path=%2FRemix%202x2%2F600x600bb.mp3',
+    ],
+    ['https://c.example/Remix%202x2-500x500.jpg', 'https://c.example/Remix%202x2-150x150.jpg'],
   ])('thumbArtwork(%j) is %j', (input, out) => {
     expect(thumbArtwork(input)).toBe(out);
   });
@@ -395,5 +440,46 @@ describe('formatting', () => {
     [[{ duration_ms: 3_570_000 }], '1 hr'],
   ])('formatTotalDuration %#', (tracks, out) => {
     expect(formatTotalDuration(tracks)).toBe(out);
+  });
+});
+
+// Loose bounds only (the measured figures are in bench/outside): before the repair, 256,000
+// digits took about a minute to size and 64,000 noise words over 30 s to clean.
+describe('cleaning stays linear on long hostile text', () => {
+  const within = (ms: number, run: () => unknown) => {
+    const started = performance.now();
+    run();
+    expect(performance.now() - started).toBeLessThan(ms);
+  };
+
+  it('sizes artwork with 256,000 digits in its path', () => {
+    const url = 'https://c.example/' + '7'.repeat(256_000) + 'x' + '7'.repeat(256_000) + '.jpg';
+    within(2000, () => {
+      expect(upgradeArtwork(url)).toBe(url);
+      expect(thumbArtwork(url)).toBe(url);
+    });
+  });
+
+  it('cleans "[Official Video] " written 256,000 times', () => {
+    const noise = '[Official Video] '.repeat(256_000);
+    within(5000, () => {
+      // all decoration: the text is kept, as the Part says
+      expect(cleanText(noise)).toBe(noise.trim());
+      expect(cleanText('Song ' + noise)).toBe('Song');
+      expect(cleanText('Song [Official Video] '.repeat(256_000))).toBe(
+        new Array(256_000).fill('Song').join(' '),
+      );
+    });
+  });
+
+  it('cleans long runs of brackets, pipes, blanks and entities', () => {
+    within(5000, () => {
+      cleanText('('.repeat(200_000));
+      cleanText('(a) '.repeat(100_000) + '(Live)');
+      cleanText('a |' + ' Official'.repeat(100_000));
+      cleanText('a' + ' '.repeat(200_000) + '- official');
+      cleanText('&amp;'.repeat(100_000));
+      cleanText('a' + '\u00a0 \t'.repeat(100_000) + 'VEVO');
+    });
   });
 });

@@ -51,30 +51,35 @@ export const realCovers = new Map<string, string>();
 
 // ---- text repair ----
 
-const ENTITIES: Record<string, string> = {
-  quot: '"',
-  amp: '&',
-  apos: "'",
-  lt: '<',
-  gt: '>',
-  nbsp: ' ',
-  hellip: '…',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-  laquo: '«',
-  raquo: '»',
-  ndash: '–',
-  mdash: '—',
-};
+// A Map, so a name like "constructor" or "__proto__" is just a name that is not in the table.
+const ENTITIES = new Map<string, string>(
+  Object.entries({
+    quot: '"',
+    amp: '&',
+    apos: "'",
+    lt: '<',
+    gt: '>',
+    nbsp: ' ',
+    hellip: '…',
+    lsquo: '‘',
+    rsquo: '’',
+    ldquo: '“',
+    rdquo: '”',
+    laquo: '«',
+    raquo: '»',
+    ndash: '–',
+    mdash: '—',
+  }),
+);
 const ENTITY = /&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi;
 
 function decodeOne(all: string, body: string): string {
-  if (body[0] !== '#') return ENTITIES[body.toLowerCase()] ?? all;
+  if (body[0] !== '#') return ENTITIES.get(body.toLowerCase()) ?? all;
   const hex = body[1] === 'x' || body[1] === 'X';
   const code = parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10);
-  return code >= 1 && code <= 0x10ffff ? String.fromCodePoint(code) : all;
+  // a surrogate code is no character: decoded alone it makes text that cannot be encoded
+  const surrogate = code >= 0xd800 && code <= 0xdfff;
+  return code >= 1 && code <= 0x10ffff && !surrogate ? String.fromCodePoint(code) : all;
 }
 
 export function decodeEntities(text: string | null | undefined): string {
@@ -107,9 +112,11 @@ export function fullText(value: unknown): string {
 
 const OPENERS = '([{';
 const CLOSERS = ')]}';
-// Decoration words match at the start of a word, so "Lyrics" counts and "Birthday" does not.
+// Decoration words match whole words only, a word boundary at both ends (design.md section 6):
+// not "live" in "Liverpool", "official" in "Officially" or "hd" in "Hdtv". The plural "lyrics"
+// and the past "remastered" are the same words as the Part's "lyric" and "remaster".
 const DECORATION =
-  /(?:^|[^\p{L}\p{N}\p{M}])(?:official|video|audio|lyric|remaster|live|feat\.|ft\.|full\s+video|hd|4k|visuali[sz]er|music\s+video|song\s+video|original\s+motion|bollywood)/iu;
+  /(?:^|[^\p{L}\p{N}\p{M}])(?:(?:official|video|audio|lyrics?|remaster(?:ed)?|live|full\s+video|hd|4k|visuali[sz]er|music\s+video|song\s+video|original\s+motion|bollywood)(?![\p{L}\p{N}\p{M}])|(?:feat|ft)\.)/iu;
 
 type Group = { start: number; end: number; closed: boolean };
 
@@ -150,20 +157,24 @@ function decorationEnd(text: string, g: Group): number {
   return slash < 0 ? -1 : g.start + 1 + slash + 1;
 }
 
+const onlySpace = (text: string, from: number, to: number): boolean => {
+  for (let i = from; i < to; i++) if (!/\s/.test(text[i] ?? '')) return false;
+  return true;
+};
+
 function stripDecorations(text: string): string {
   const groups = bracketGroups(text);
   const cuts: [number, number][] = [];
+  // the first group of the run of bracketed parts that only whitespace separates, kept as we
+  // go so that a long run costs one pass, not one walk back per group
+  let first = 0;
   for (let k = 0; k < groups.length; k++) {
     const g = groups[k] as Group;
+    const prev = groups[k - 1];
+    if (!prev || !onlySpace(text, prev.end, g.start)) first = k;
     const end = decorationEnd(text, g);
     if (end < 0) continue;
     // earlier bracketed parts go with it only when nothing but whitespace lies between
-    let first = k;
-    while (first > 0) {
-      const prev = groups[first - 1] as Group;
-      if (text.slice(prev.end, groups[first]?.start).trim() !== '') break;
-      first--;
-    }
     let start = (groups[first] as Group).start;
     while (start > 0 && /\s/.test(text[start - 1] ?? '')) start--;
     const last = cuts[cuts.length - 1];
@@ -180,7 +191,7 @@ function stripDecorations(text: string): string {
 }
 
 const PIPE_WORD =
-  /(?:^|[^\p{L}\p{N}\p{M}])(?:official|video|audio|lyric|full|hd|4k|visuali[sz]er)[\p{L}\p{N}\p{M}]*/giu;
+  /(?:^|[^\p{L}\p{N}\p{M}])(?:official|video|audio|lyrics?|full|hd|4k|visuali[sz]er)(?![\p{L}\p{N}\p{M}])/giu;
 
 function stripPipeTail(text: string): string {
   const pipe = text.indexOf('|');
@@ -189,7 +200,7 @@ function stripPipeTail(text: string): string {
   let end = -1;
   for (const m of after.matchAll(PIPE_WORD)) end = pipe + m.index + m[0].length;
   if (end < 0) return text;
-  return text.slice(0, pipe).replace(/\s+$/, '') + text.slice(end);
+  return text.slice(0, pipe).trimEnd() + text.slice(end);
 }
 
 export function cleanText(value: unknown): string {
@@ -197,6 +208,8 @@ export function cleanText(value: unknown): string {
   if (!full) return '';
   let out = stripDecorations(full);
   out = stripPipeTail(out);
+  // one space per run before the suffix patterns, so none of them meets a long run of blanks
+  out = out.replace(/\s+/g, ' ');
   out = out.replace(/\s+-\s+(?:official|full)(?:\s.*)?$/is, '');
   out = out.replace(/\s+(?:feat|ft)\..*$/is, '');
   out = out
@@ -270,8 +283,12 @@ export function playableUrl(track: TrackLike | null | undefined): string {
 const STILL =
   /^https?:\/\/(?:i\d?\.ytimg\.com|i\d?\.youtube\.com|img\.youtube\.com)\/vi(?:_webp)?\/([A-Za-z0-9_-]{6,})\//i;
 const GOOGLE_HOST = /^https?:\/\/[a-z0-9-]+\.googleusercontent\.com\//i;
-const GOOGLE_SIZE = /=w(\d+)-h(\d+)/;
-const SIZE = /(\d+)x(\d+)(bb)?/g;
+const GOOGLE_SIZE = /=w(\d{1,5})-h(\d{1,5})/;
+// A size in an outside picture's path: "500x500" (JioSaavn) or "100x100bb" (iTunes). Digits are
+// bounded and must stand alone, so a long run of digits costs one pass.
+const SIZE = /(^|[^0-9])([0-9]{1,5})x([0-9]{1,5})(bb)?(?![0-9])/g;
+const WEB_URL = /^https?:\/\/[^/?#\\]*/i;
+const ENGINE_HOST = /^https?:\/\/(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d*)?$/i;
 
 export const stillId = (url: string | null | undefined): string =>
   (url && STILL.exec(url)?.[1]) || '';
@@ -287,14 +304,37 @@ export function realCoverFor(url: string): string {
   return (id && realCovers.get(id)) || url;
 }
 
+type SizeRule = (w: number, h: number, bb: boolean) => string | null;
+
+/**
+ * The URL with `rule` applied to each size in its path, when it is an outside web picture.
+ * The engine's own URLs (loopback, Part 1.102) and anything that is not a web address stay as
+ * they are: their paths and queries hold file names such as "4x4.mp3".
+ */
+function resizeOutside(url: string, rule: SizeRule): string {
+  const origin = WEB_URL.exec(url)?.[0];
+  if (!origin || ENGINE_HOST.test(origin)) return url;
+  let end = url.length;
+  for (const mark of ['?', '#']) {
+    const at = url.indexOf(mark, origin.length);
+    if (at >= 0 && at < end) end = at;
+  }
+  const path = url.slice(origin.length, end);
+  const sized = path.replace(SIZE, (all, pre: string, w: string, h: string, bb?: string) => {
+    const size = rule(Number(w), Number(h), !!bb);
+    return size === null ? all : pre + size;
+  });
+  return sized === path ? url : origin + sized + url.slice(end);
+}
+
 export function upgradeArtwork(url: string | null | undefined): string {
   if (!url) return '';
   if (GOOGLE_HOST.test(url)) {
     return url.replace(GOOGLE_SIZE, (all, w: string) => (Number(w) < 1200 ? '=w1200-h1200' : all));
   }
-  return url.replace(SIZE, (all, w: string, h: string, bb?: string) => {
-    if (bb) return Number(w) < 1200 ? '1200x1200bb' : all;
-    return Number(w) < 500 || Number(h) < 500 ? '500x500' : all;
+  return resizeOutside(url, (w, h, bb) => {
+    if (bb) return w < 1200 ? '1200x1200bb' : null;
+    return w < 500 || h < 500 ? '500x500' : null;
   });
 }
 
@@ -303,9 +343,9 @@ export function thumbArtwork(url: string | null | undefined): string {
   const live = withLiveToken(realCoverFor(url));
   if (isVideoStill(live)) return stillAt(live, 'mqdefault');
   if (GOOGLE_HOST.test(live)) return live.replace(GOOGLE_SIZE, '=w180-h180');
-  return live.replace(SIZE, (all, w: string, h: string, bb?: string) => {
-    if (bb) return Number(w) > 200 ? '200x200bb' : all;
-    return Number(w) > 150 && Number(h) > 150 ? '150x150' : all;
+  return resizeOutside(live, (w, h, bb) => {
+    if (bb) return w > 200 ? '200x200bb' : null;
+    return w > 150 && h > 150 ? '150x150' : null;
   });
 }
 

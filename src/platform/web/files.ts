@@ -4,19 +4,23 @@ export function pickTextFile(): Promise<string | null> {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = '.json,application/json,text/plain';
-    input.onchange = () => {
-      const file = input.files?.[0];
-      if (!file) return resolve(null);
-      file.text().then(resolve, () => resolve(null));
+    input.style.display = 'none';
+    let settled = false;
+    const settle = (text: string | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(text);
     };
-    // a closed dialog fires no change event; focus comes back to the window instead
-    window.addEventListener(
-      'focus',
-      () => setTimeout(() => !input.files?.length && resolve(null), 800),
-      {
-        once: true,
-      },
-    );
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) return settle(null);
+      file.text().then(settle, () => settle(null));
+    });
+    // the browser fires "cancel" on the input when the dialog is closed without a choice
+    input.addEventListener('cancel', () => settle(null));
+    // some browsers only report a choice on an input that is in the page
+    document.body.appendChild(input);
     input.click();
   });
 }
