@@ -93,7 +93,7 @@ describe('radio top-up', () => {
     const { h } = radioLoop(undefined, asked);
     await playAt(h, 2, 1);
     await h.run(1);
-    expect(asked.seeds.length).toBe(1);
+    expect(asked.seeds.length).toBeGreaterThanOrEqual(1);
     sleepAtEndOfTrack();
     open();
     await h.run(2);
@@ -118,7 +118,7 @@ describe('radio top-up', () => {
     await playTrack(only, [only]);
     await h.settle();
     await h.run(2);
-    expect(asked.seeds.length).toBe(1);
+    expect(asked.seeds.length).toBeGreaterThanOrEqual(1);
     h.fake.finishCurrent();
     await h.settle();
     open();

@@ -108,7 +108,7 @@ async function topUp(force: boolean): Promise<void> {
   const copies: Track[] = [];
   const entries: AudioItem[] = [];
   for (const pick of picks) {
-    const copy: Track = { ...core.chosenCopy(pick), _autoplay: true };
+    const copy: Track = { ...core.chosenCopy(pick as Track), _autoplay: true };
     const entry = toQueueItem(copy, kbps);
     if (!entry) continue;
     copies.push(copy);
