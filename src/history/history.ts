@@ -10,6 +10,7 @@ import {
   withSkip,
   type Catalogue,
   type History,
+  type RegistryArtist,
   type SlimTrack,
 } from './historyModel';
 import { sanitizeCatalogue, sanitizeHistory } from './historySanitize';
@@ -173,21 +174,43 @@ const revOf = (h: StoredHistory): number => (typeof h.rev === 'number' ? h.rev :
 const isObject = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 
-/** Keys whose values are not the very same objects in `base`; null past `limit`. */
+/** Keys whose values are not the very same objects in `base`; null past `limit` or on a removal. */
 function changedKeys<V>(
   base: Record<string, V>,
   next: Record<string, V>,
   limit: number,
 ): Record<string, V> | null {
   const out = dict<V>();
-  let n = 0;
-  for (const k in next) {
-    if (next[k] === base[k]) continue;
-    if (++n > limit) return null;
-    out[k] = next[k] as V;
+  if (next === base) return out;
+  const keys = Object.keys(next);
+  let changed = 0;
+  let added = 0;
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i] as string;
+    const v = next[k] as V;
+    const was = base[k];
+    if (v === was) continue;
+    if (++changed > limit) return null;
+    if (was === undefined) added++;
+    out[k] = v;
   }
-  for (const k in base) if (!(k in next)) return null;
-  return out;
+  // every key of `base` is still there when the count adds up
+  return keys.length === Object.keys(base).length + added ? out : null;
+}
+
+/** The last answer per map, since most plays hand over the very same map again. */
+function remembered<V>(limit: number) {
+  let lastBase: Record<string, V> | null = null;
+  let lastNext: Record<string, V> | null = null;
+  let lastOut: Record<string, V> | null = null;
+  return (base: Record<string, V>, next: Record<string, V>): Record<string, V> | null => {
+    if (base !== lastBase || next !== lastNext) {
+      lastOut = changedKeys(base, next, limit);
+      lastBase = base;
+      lastNext = next;
+    }
+    return lastOut;
+  };
 }
 
 function overlay<V>(base: Record<string, V>, over: Record<string, V>): Record<string, V> {
@@ -198,6 +221,8 @@ function overlay<V>(base: Record<string, V>, over: Record<string, V>): Record<st
   }
   return any ? Object.assign(copyDict(base), over) : base;
 }
+
+const artistChanges = remembered<RegistryArtist>(LIVE_ARTISTS);
 
 export const historyStore = createSplitStore<StoredHistory, HistoryChanges>({
   key: 'ks.history.v1',
@@ -229,7 +254,7 @@ export const historyStore = createSplitStore<StoredHistory, HistoryChanges>({
   diff(base, next) {
     if (next.legacy !== base.legacy) return null;
     const months = changedKeys(base.months, next.months, LIVE_MONTHS);
-    const artists = months && changedKeys(base.artists, next.artists, LIVE_ARTISTS);
+    const artists = months && artistChanges(base.artists, next.artists);
     if (!months || !artists) return null;
     return { months, artists, open: next.open, seeded: next.seeded, rev: revOf(base) };
   },
