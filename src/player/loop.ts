@@ -1,5 +1,7 @@
 // Puts the playback loop in the player core's hand-off points: resume, listening, radio, stream
 // retry and the sleep timer; and starts it with the app.
+import { onDeviceEvent } from '../core/app/native';
+import { noteNetwork } from '../core/engine/connectivity';
 import { core } from './coreLinks';
 import { wirePlayer } from './handoffs';
 import {
@@ -44,6 +46,8 @@ let started: Promise<boolean> | null = null;
 /** The player at app start: set up, the last session back (paused), the watcher running. */
 export function startPlayback(): Promise<boolean> {
   started ??= (async () => {
+    // the device's network reports reach connectivity, so a held song carries on when it is back
+    onDeviceEvent('ks.online', (online) => noteNetwork(online !== false));
     if (!(await setupPlayer())) return false;
     startCrossfadeWatcher(() => Number(core.readSetting('crossfadeDuration')) || 0);
     const restored = await restoreSession().catch(() => false);
