@@ -126,6 +126,7 @@ test('a reload brings back the queue, the song and its position, paused', async 
     await skip(page);
     await expect.poll(async () => (await where(page)).index).toBe(i);
   }
+  await expect.poll(async () => (await where(page)).position).toBeGreaterThan(0.3);
   await page.evaluate(() => window.__tavelune_test__.playerCore!.seekTo(70));
   await expect.poll(async () => (await where(page)).position).toBeGreaterThanOrEqual(70);
   // the watcher's next save, at most 4 s later
@@ -137,9 +138,12 @@ test('a reload brings back the queue, the song and its position, paused', async 
     await expect
       .poll(() => where(page), { message: `the ${pass} reload restores the queue` })
       .toMatchObject({ titles, index: 3, playing: false });
-    const back = await where(page);
-    expect(back.position, `the ${pass} reload keeps the place`).toBeGreaterThanOrEqual(69);
-    expect(back.position).toBeLessThanOrEqual(77);
+    await expect
+      .poll(async () => (await where(page)).position, {
+        message: `the ${pass} reload keeps the place`,
+      })
+      .toBeGreaterThanOrEqual(69);
+    expect((await where(page)).position).toBeLessThanOrEqual(77);
     await page.waitForTimeout(2000);
     expect((await where(page)).playing).toBe(false);
   }
@@ -189,17 +193,21 @@ test('offline, a failing stream is held, and carries on once back online', async
   consoleErrors,
 }) => {
   consoleErrors.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED|net::/i);
-  const songs = await demoSongs(request, apiUrl, 2);
+  const songs = await demoSongs(request, apiUrl, 4);
   await openTestPage(page);
   await play(page, songs);
   await expect.poll(async () => (await where(page)).playing).toBe(true);
   await context.setOffline(true);
-  await skip(page);
-  const name = songs[1]!.title;
+  const toast = () => page.evaluate(() => window.__tavelune_test__.listening.toast());
+  // the next song may already be loaded ahead; the one after it cannot be
+  for (let i = 0; i < 2 && !(await toast()); i++) {
+    await skip(page);
+    await page.waitForTimeout(1500);
+  }
+  const held = await where(page);
+  const name = songs[held.index]!.title;
   await expect
-    .poll(() => page.evaluate(() => window.__tavelune_test__.listening.toast()), {
-      message: 'the hold is told',
-    })
+    .poll(toast, { message: 'the hold is told' })
     .toBe(`You're offline. ${name} will carry on when you're back.`);
   expect((await where(page)).playing).toBe(false);
   await context.setOffline(false);
@@ -207,7 +215,7 @@ test('offline, a failing stream is held, and carries on once back online', async
     .poll(async () => (await where(page)).playing, { message: 'it carries on', timeout: 20_000 })
     .toBe(true);
   await expect.poll(async () => (await where(page)).position).toBeGreaterThan(0.5);
-  expect((await where(page)).index).toBe(1);
+  expect((await where(page)).index).toBe(held.index);
 });
 
 test('the media session next-track key skips', async ({ page, request, apiUrl }) => {

@@ -1,6 +1,6 @@
 // Puts the playback loop in the player core's hand-off points: resume, listening, radio, stream
 // retry and the sleep timer; and starts it with the app.
-import { onDeviceEvent } from '../core/app/native';
+import { callNative, onDeviceEvent } from '../core/app/native';
 import { noteNetwork } from '../core/engine/connectivity';
 import { core } from './coreLinks';
 import { wirePlayer } from './handoffs';
@@ -48,6 +48,7 @@ export function startPlayback(): Promise<boolean> {
   started ??= (async () => {
     // the device's network reports reach connectivity, so a held song carries on when it is back
     onDeviceEvent('ks.online', (online) => noteNetwork(online !== false));
+    void callNative('Device', 'watchNetwork', null);
     if (!(await setupPlayer())) return false;
     startCrossfadeWatcher(() => Number(core.readSetting('crossfadeDuration')) || 0);
     const restored = await restoreSession().catch(() => false);
