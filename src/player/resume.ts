@@ -32,6 +32,8 @@ export type ResumePoint = {
 export type ResumeRow = { title: string; artist: string; from: number };
 
 let lastWrite = 0;
+/** While a restore rebuilds the queue, the half-built player is no session to save. */
+let restoring = false;
 
 /**
  * The position a restore put back, kept until a play starts: the player reports 0 until the first
@@ -68,7 +70,7 @@ export function releaseRestoredPosition(): void {
 }
 
 export function saveResume(record: ResumeRecord, force = false): void {
-  if (!record.track) return;
+  if (!record.track || restoring) return;
   const now = Date.now();
   if (!force && now - lastWrite < RESUME_THROTTLE_MS) return;
   lastWrite = now;
@@ -160,6 +162,15 @@ function warmCovers(entries: readonly AudioItem[], at: number): Promise<unknown>
 
 /** Puts the last session's queue back without playing; true when a queue stands ready. */
 export async function restoreSession(): Promise<boolean> {
+  restoring = true;
+  try {
+    return await restoreNow();
+  } finally {
+    restoring = false;
+  }
+}
+
+async function restoreNow(): Promise<boolean> {
   if (!(await setupPlayer())) return false;
   await loadUnreadable().catch(() => undefined);
   try {
@@ -231,4 +242,5 @@ export async function restoreSession(): Promise<boolean> {
 export function resetResume(): void {
   lastWrite = 0;
   restored = null;
+  restoring = false;
 }
