@@ -1,9 +1,11 @@
 import { expect, test } from './fixtures';
 
-test('the app opens on its start page', async ({ page }) => {
+test('the app opens on Home with its three tabs', async ({ page }) => {
   await page.goto('/');
-  const title = page.getByRole('heading', { name: 'Tavelune' });
-  await expect(title).toBeVisible({ timeout: 20_000 });
-  await expect(title).toHaveCSS('font-family', /DM Sans/);
-  await expect(page.getByText('Free music, no accounts, no ads.')).toBeVisible();
+  const home = page.getByRole('tab', { name: 'Home' });
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await expect(home).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Search' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Your Library' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Home' })).toHaveCSS('font-family', /DM Sans/);
 });

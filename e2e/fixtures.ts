@@ -29,7 +29,7 @@ type TestFixtures = {
   };
 };
 
-// Starting the engine makes the demo catalogue once per machine (~20 s), then copies it.
+// Starting the engine makes the demo catalogue once per machine (a few seconds), then copies it.
 const SERVICE_START_MS = 120_000;
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

@@ -1,5 +1,5 @@
 // The real services a browser test talks to, each started on a free port with its own data.
-// Used by the test fixture (e2e/fixtures.ts) and the audio bench (bench/audio/run.ts).
+// Used by the test fixture (e2e/fixtures.ts).
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { startEngineProcess, type EngineProcess } from '../src/core/testing/engineProcess';

@@ -1,44 +1,116 @@
-// The web player in Chromium: the silence between two entries at a gapless hand-over, and the
-// time from `play` to Playing on an engine stream that has been fetched before.
+// The web player in headless Chromium against the real engine, heard by an audio-thread tap.
+//
+// Hand-over: two MP3 files (lamejs, with the LAME Info frame a music folder's files carry)
+// whose level steps every 50 ms, so the tap finds a rising step every 100 ms to the sample. An
+// AudioWorklet on the equalizer's output records the steps and the silent runs; a seam that
+// leaves a gap makes one step interval longer, an overlap makes it shorter. Measured idle and
+// while the page runs back-to-back busy tasks of 20 and 50 ms, beside a floor: the same tap on
+// one file holding both sounds, played through the same spot.
+//
+// First sound: in a fresh browser context each time (nothing cached, no media loaded), the
+// time from the listener's play (`add` + `play`) to the first audible sample, found by a tap
+// that is put on the page's AudioContext the moment the player makes it, and placed on the
+// page's clock with the context's output timestamp.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { openTestPage, writeTone } from '../../e2e/testPage';
-import { startWebEngine } from '../../e2e/services';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startEngineProcess } from '../../src/core/testing/engineProcess';
 import { buildWebIfStale } from '../../scripts/buildWeb';
+import { concat, encodeMp3, steppedTone } from './mp3';
 
-const HANDOVERS = 6;
-const STARTS = 12;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
+const FLOOR_ROUNDS = Math.max(4, Math.round(ROUNDS / 4));
+const STARTS = Number(process.env.BENCH_STARTS ?? 8);
+const LOADS_MS = [0, 20, 50];
+const TRACK_S = 3;
+/** Each round listens from this long before the seam to this long after it. */
+const LISTEN_BEFORE_S = 1.2;
+const AFTER_S = 1.2;
+const GOAL_MS = 10;
 
 type Hooks = {
   player: import('../../src/platform/audioPlayerTypes').AudioPlayer;
   graph(): { context: AudioContext; filters: AudioNode[] } | null;
+  ready(): Promise<void>;
 };
 
-/** A catalogue song's engine stream (the demo catalogue is made on the engine's first start). */
-async function catalogueStream(base: string, token: string): Promise<string> {
-  for (let i = 0; i < 60; i++) {
-    const res = await fetch(`${base}api/search?_t=${token}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ query: 'a', limit: 1 }),
-    });
-    const song = ((await res.json()) as { results?: { sources?: { local?: { url?: string } } }[] })
-      .results?.[0];
-    const url = song?.sources?.local?.url;
-    if (url) {
-      return `${base}api/proxy_stream?url=${encodeURIComponent(url)}&source=local&bitrate=320&_t=${token}`;
-    }
-    await new Promise((r) => setTimeout(r, 1000));
+type Heard = { edges: number[]; longest: number; sound: number; rate: number; changed: boolean };
+
+// Rising steps (|x| > 0.4 after 8 ms below) and the longest silence (|x| ≤ 0.01) once sound began.
+const STEP_TAP = `registerProcessor('bench-step-tap', class extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.on = false;
+    this.clear();
+    this.port.onmessage = (e) => {
+      if (e.data === 'start') { this.clear(); this.on = true; }
+      else { this.on = false; this.port.postMessage({ edges: this.edges, longest: this.longest, sound: this.sound }); }
+    };
   }
-  throw new Error('the engine found no catalogue song within 60 s');
-}
+  clear() { this.edges = []; this.quiet = 0; this.silent = 0; this.longest = 0; this.sound = 0; this.begun = false; }
+  process(inputs) {
+    if (!this.on) return true;
+    const x = inputs[0] && inputs[0][0];
+    for (let i = 0; i < 128; i++) {
+      const v = x ? Math.abs(x[i]) : 0;
+      if (v > 0.01) {
+        if (this.begun && this.silent > this.longest) this.longest = this.silent;
+        this.begun = true; this.silent = 0; this.sound++;
+      } else this.silent++;
+      if (v > 0.4) { if (this.quiet >= 350) this.edges.push(currentFrame + i); this.quiet = 0; }
+      else this.quiet++;
+    }
+    return true;
+  }
+});`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+// Put on the page before its scripts: the first AudioContext the player makes gets a tap that
+// reports its first audible sample.
+const FIRST_SOUND_TAP = `(() => {
+  const src = \`registerProcessor('bench-first-tap', class extends AudioWorkletProcessor {
+    constructor() { super(); this.first = -1; this.start = -1; }
+    process(inputs) {
+      if (this.start < 0) this.start = currentFrame;
+      const x = inputs[0] && inputs[0][0];
+      if (x && this.first < 0) for (let i = 0; i < x.length; i++) if (Math.abs(x[i]) > 0.01) {
+        this.first = currentFrame + i;
+        this.port.postMessage({ first: this.first, start: this.start });
+        break;
+      }
+      return true;
+    }
+  });\`;
+  const url = URL.createObjectURL(new Blob([src], { type: 'text/javascript' }));
+  const Real = window.AudioContext;
+  window.__firstSound = null;
+  window.AudioContext = class extends Real {
+    constructor(options) {
+      super(options);
+      const ctx = this;
+      this.__tap = this.audioWorklet.addModule(url).then(() => {
+        const tap = new AudioWorkletNode(ctx, 'bench-first-tap');
+        tap.connect(ctx.destination);
+        tap.port.onmessage = (e) => {
+          if (!window.__firstSound) window.__firstSound = { ...e.data, ctx };
+        };
+        return tap;
+      });
+    }
+  };
+  const connect = AudioNode.prototype.connect;
+  AudioNode.prototype.connect = function (dest, ...rest) {
+    const out = connect.call(this, dest, ...rest);
+    if (dest instanceof AudioDestinationNode && !(this instanceof AudioWorkletNode)) {
+      const node = this;
+      node.context.__tap?.then((tap) => connect.call(node, tap));
+    }
+    return out;
+  };
+})();`;
 
-async function main() {
-  buildWebIfStale();
-  const engine = await startWebEngine();
-  const browser = await chromium.launch({
+async function launch(): Promise<Browser> {
+  return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: [
@@ -50,122 +122,308 @@ async function main() {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
-  try {
-    const page = await browser.newPage();
-    await openTestPage(page, `${engine.base}/`);
-    const dir = join(engine.dataDir, 'device');
-    const a = 'file://' + writeTone(dir, 'bench-a.wav', 2.5, 440);
-    const b = 'file://' + writeTone(dir, 'bench-b.wav', 2.5, 660);
-    const stream = await catalogueStream(`${engine.base}/`, engine.token);
+}
 
-    const gaps = await page.evaluate(
-      async ({ a, b, rounds }) => {
-        const t = (window as unknown as { __tavelune_test__: Hooks }).__tavelune_test__;
-        const { player } = t;
-        await player.reset();
-        await player.add({ url: a, _qid: 'warm', duration: 2.5 });
-        const g = t.graph()!;
-        // tap the chain's end and time the longest silent stretch after sound began
-        const tap = g.context.createScriptProcessor(256, 1, 1);
-        let started = false;
-        let run = 0;
-        let longest = 0;
-        let loud = 0;
-        tap.onaudioprocess = (e) => {
-          const x = e.inputBuffer.getChannelData(0);
-          for (let i = 0; i < x.length; i++) {
-            if (Math.abs(x[i]!) > 0.01) {
-              loud++;
-              if (started) longest = Math.max(longest, run);
-              started = true;
-              run = 0;
-            } else run++;
-          }
-        };
-        g.filters[g.filters.length - 1]!.connect(tap);
-        tap.connect(g.context.destination);
-        const out: number[] = [];
-        for (let r = 0; r < rounds; r++) {
-          await player.reset();
-          await player.add([
-            { url: a, _qid: `a${r}`, duration: 2.5 },
-            { url: b, _qid: `b${r}`, duration: 2.5 },
-          ]);
-          await player.play();
-          await new Promise<void>((res) => {
-            const off = player.addEventListener('playback-state', (s) => {
-              if (s.state === 'playing') {
-                off();
-                res();
-              }
-            });
-          });
-          await new Promise((res) => setTimeout(res, 300));
-          await player.seekTo(1.5);
-          await new Promise((res) => setTimeout(res, 150));
-          started = false;
-          run = 0;
-          longest = 0;
-          loud = 0;
-          let changed = false;
-          const off = player.addEventListener(
-            'playback-active-track-changed',
-            () => (changed = true),
-          );
-          await new Promise((res) => setTimeout(res, 1500));
+async function openPlayerPage(page: Page, base: string): Promise<void> {
+  // tsx names inner functions with a helper the page does not have
+  await page.addInitScript('window.__name = (f) => f');
+  await page.goto(`${base}/?e2e=1`);
+  await page.waitForFunction(() => '__tavelune_test__' in window, undefined, { timeout: 30_000 });
+  await page.evaluate(() =>
+    (window as unknown as { __tavelune_test__: Hooks }).__tavelune_test__.ready(),
+  );
+}
+
+/** A catalogue song's engine stream (the demo catalogue is made on the engine's first start). */
+async function catalogueStream(base: string, token: string): Promise<string> {
+  for (let i = 0; i < 60; i++) {
+    const res = await fetch(`${base}/api/search?_t=${token}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: 'a', limit: 1 }),
+    });
+    const song = ((await res.json()) as { results?: { sources?: { local?: { url?: string } } }[] })
+      .results?.[0];
+    const url = song?.sources?.local?.url;
+    if (url) {
+      return `${base}/api/proxy_stream?url=${encodeURIComponent(url)}&source=local&bitrate=320&_t=${token}`;
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  throw new Error('the engine found no catalogue song within 60 s');
+}
+
+/** Installs the step tap on the equalizer's output, once per page. */
+async function installStepTap(page: Page): Promise<void> {
+  await page.evaluate(async (source) => {
+    const w = window as unknown as { __tavelune_test__: Hooks; __stepTap?: AudioWorkletNode };
+    const g = w.__tavelune_test__.graph()!;
+    await g.context.audioWorklet.addModule(
+      URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
+    );
+    const tap = new AudioWorkletNode(g.context, 'bench-step-tap');
+    g.filters[g.filters.length - 1]!.connect(tap);
+    tap.connect(g.context.destination);
+    w.__stepTap = tap;
+  }, STEP_TAP);
+}
+
+/**
+ * One round: plays `entries` (from `seekTo` when given), listens from the moment the position
+ * passes `listenFrom` for `listenS`, with the page's thread kept busy by tasks of `loadMs`.
+ */
+function round(
+  page: Page,
+  args: {
+    entries: { url: string; duration: number }[];
+    seekTo?: number;
+    listenFrom: number;
+    listenS: number;
+    loadMs: number;
+    tag: string;
+  },
+): Promise<Heard> {
+  return page.evaluate(async ({ entries, seekTo, listenFrom, listenS, loadMs, tag }) => {
+    const w = window as unknown as { __tavelune_test__: Hooks; __stepTap?: AudioWorkletNode };
+    const { player } = w.__tavelune_test__;
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    let busy = loadMs > 0;
+    const burn = () => {
+      if (!busy) return;
+      const end = performance.now() + loadMs;
+      while (performance.now() < end) {
+        // a busy task of the app
+      }
+      setTimeout(burn, 0);
+    };
+    await player.reset();
+    await player.add(entries.map((e, i) => ({ ...e, _qid: `${tag}-${i}` })));
+    const playing = new Promise<void>((res) => {
+      const off = player.addEventListener('playback-state', (s) => {
+        if (s.state === 'playing') {
           off();
-          // a round without sound or without the hand-over measured nothing
-          if (!changed || loud < g.context.sampleRate * 0.5)
-            throw new Error(`no hand-over heard (${loud})`);
-          out.push((longest / g.context.sampleRate) * 1000);
+          res();
         }
-        await player.reset();
-        tap.disconnect();
-        return out;
-      },
-      { a, b, rounds: HANDOVERS },
-    );
+      });
+    });
+    setTimeout(burn, 0);
+    await player.play();
+    await playing;
+    if (seekTo !== undefined) await player.seekTo(seekTo);
+    while ((await player.getPosition()) < listenFrom) await sleep(10);
+    let changed = false;
+    const off = player.addEventListener('playback-active-track-changed', () => (changed = true));
+    const tap = w.__stepTap;
+    const heard = new Promise<Omit<Heard, 'rate' | 'changed'>>((res) => {
+      if (tap) tap.port.onmessage = (e) => res(e.data);
+      else res({ edges: [], longest: 0, sound: 0 });
+    });
+    tap?.port.postMessage('start');
+    await sleep(listenS * 1000);
+    tap?.port.postMessage('stop');
+    const got = await heard;
+    busy = false;
+    off();
+    await player.reset();
+    return { ...got, rate: w.__tavelune_test__.graph()!.context.sampleRate, changed };
+  }, args);
+}
 
-    const starts = await page.evaluate(
-      async ({ a, rounds }) => {
-        const { player } = (window as unknown as { __tavelune_test__: Hooks }).__tavelune_test__;
-        const out: number[] = [];
-        for (let r = -1; r < rounds; r++) {
-          await player.reset();
-          await new Promise((res) => setTimeout(res, 100));
+type Measure = { gapMs: number; seamMs: number };
+
+/** The longest silence, and the step interval furthest from 100 ms (signed: + late, − early). */
+function measure(h: Heard, what: string): Measure {
+  const ms = (frames: number) => (frames / h.rate) * 1000;
+  if (h.sound < h.rate * 0.5 || h.edges.length < 20) {
+    throw new Error(`${what}: too little heard (${h.sound} samples, ${h.edges.length} steps)`);
+  }
+  let seam = 0;
+  for (let i = 1; i < h.edges.length; i++) {
+    const dev = ms(h.edges[i]! - h.edges[i - 1]!) - 100;
+    if (Math.abs(dev) > Math.abs(seam)) seam = dev;
+  }
+  return { gapMs: ms(h.longest), seamMs: seam };
+}
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const quantile = (xs: number[], q: number) => {
+  const s = sorted(xs);
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] ?? NaN;
+};
+const f1 = (x: number) => x.toFixed(1);
+
+function summary(label: string, ms: Measure[]) {
+  const gaps = ms.map((m) => m.gapMs);
+  const seams = ms.map((m) => Math.abs(m.seamMs));
+  const each = ms.map((m) => `${m.seamMs > 0 ? '+' : ''}${f1(m.seamMs)}`).join(' ');
+  return (
+    `    ${label.padEnd(30)} silence median ${f1(quantile(gaps, 0.5)).padStart(5)} p95 ${f1(quantile(gaps, 0.95)).padStart(5)} ms` +
+    ` | seam error median ${f1(quantile(seams, 0.5)).padStart(5)} p95 ${f1(quantile(seams, 0.95)).padStart(5)} ms` +
+    `\n      each seam error, ms: ${each}`
+  );
+}
+
+async function handovers(page: Page, urls: { a: string; b: string; ab: string }) {
+  const p95At50: number[] = [];
+  const cases = [
+    { label: 'played through', seekTo: undefined, loads: LOADS_MS },
+    { label: 'after a seek in the first file', seekTo: TRACK_S - 1.8, loads: [0, 50] },
+  ];
+  for (const c of cases) {
+    console.log(`${c.label}:`);
+    for (const loadMs of c.loads) {
+      const run = async (entries: { url: string; duration: number }[], tag: string) =>
+        round(page, {
+          entries,
+          seekTo: c.seekTo,
+          listenFrom: TRACK_S - LISTEN_BEFORE_S,
+          listenS: LISTEN_BEFORE_S + AFTER_S,
+          loadMs,
+          tag,
+        });
+      const floor: Measure[] = [];
+      for (let r = 0; r < FLOOR_ROUNDS; r++) {
+        floor.push(measure(await run([{ url: urls.ab, duration: TRACK_S * 2 }], `f${r}`), 'floor'));
+      }
+      const hand: Measure[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        const entries = [
+          { url: urls.a, duration: TRACK_S },
+          { url: urls.b, duration: TRACK_S },
+        ];
+        const h = await run(entries, `h${r}`);
+        if (!h.changed) throw new Error('a round heard no hand-over');
+        hand.push(measure(h, 'hand-over'));
+      }
+      if (c.seekTo === undefined && loadMs === 50) {
+        p95At50.push(
+          quantile(
+            hand.map((m) => Math.max(m.gapMs, Math.abs(m.seamMs))),
+            0.95,
+          ),
+        );
+      }
+      const load = loadMs ? `${loadMs} ms busy tasks` : 'idle page';
+      console.log(`  ${load}:`);
+      console.log(summary(`one file (floor), ${FLOOR_ROUNDS} rounds`, floor));
+      console.log(summary(`two files, ${ROUNDS} hand-overs`, hand));
+    }
+  }
+  return p95At50[0]!;
+}
+
+async function firstSounds(browser: Browser, base: string, url: string, what: string) {
+  const out: { ms: number; latency: number; late: boolean }[] = [];
+  for (let r = 0; r < STARTS; r++) {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(FIRST_SOUND_TAP);
+      await openPlayerPage(page, base);
+      const got = await page.evaluate(
+        async ({ url, tag }) => {
+          type First = { first: number; start: number; ctx: AudioContext };
+          const w = window as unknown as { __tavelune_test__: Hooks; __firstSound: First | null };
+          const { player } = w.__tavelune_test__;
           const t0 = performance.now();
-          await player.add({ url: a, _qid: `s${r}` });
-          const playing = new Promise<number>((res) => {
-            const off = player.addEventListener('playback-state', (s) => {
-              if (s.state === 'playing') {
-                off();
-                res(performance.now() - t0);
-              }
-            });
-          });
+          await player.add({ url, _qid: tag });
           await player.play();
-          const ms = await playing;
-          if (r >= 0) out.push(ms);
-        }
-        await player.reset();
-        return out;
-      },
-      { a: stream, rounds: STARTS },
+          const until = performance.now() + 15_000;
+          while (!w.__firstSound && performance.now() < until) {
+            await new Promise((r) => setTimeout(r, 5));
+          }
+          const f = w.__firstSound;
+          if (!f) return null;
+          // the output timestamp settles once the output runs; the mapping holds for any frame
+          let ts = f.ctx.getOutputTimestamp();
+          for (let i = 0; i < 100 && !(ts.performanceTime! > 0 && ts.contextTime! > 0.2); i++) {
+            await new Promise((r) => setTimeout(r, 20));
+            ts = f.ctx.getOutputTimestamp();
+          }
+          await player.reset();
+          const at = ts.performanceTime! + (f.first / f.ctx.sampleRate - ts.contextTime!) * 1000;
+          const latency = ((f.ctx.baseLatency || 0) + (f.ctx.outputLatency || 0)) * 1000;
+          return { ms: at - t0, latency, late: f.first === f.start };
+        },
+        { url, tag: `first-${r}` },
+      );
+      if (!got) throw new Error(`${what}: no sound within 15 s`);
+      out.push(got);
+    } finally {
+      await context.close();
+    }
+  }
+  const ms = out.map((o) => o.ms);
+  const late = out.filter((o) => o.late).length;
+  console.log(
+    `  ${what.padEnd(34)} median ${f1(quantile(ms, 0.5)).padStart(6)} p95 ${f1(quantile(ms, 0.95)).padStart(6)} ms` +
+      ` (the context reports base + output latency ${f1(
+        quantile(
+          out.map((o) => o.latency),
+          0.5,
+        ),
+      )} ms${late ? `; ${late} rounds with the tap late` : ''})`,
+  );
+}
+
+/** Silence at the head of a stream's own decoded sound: part of any first sound. */
+async function headSilence(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (u) => {
+    const bytes = await (await fetch(u)).arrayBuffer();
+    const ab = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(bytes);
+    const x = ab.getChannelData(0);
+    let i = 0;
+    while (i < x.length && Math.abs(x[i]!) <= 0.01) i++;
+    return (i / ab.sampleRate) * 1000;
+  }, url);
+}
+
+async function main() {
+  buildWebIfStale();
+  const engine = await startEngineProcess({
+    token: randomBytes(16).toString('hex'),
+    args: ['--web', join(import.meta.dirname, '..', '..', 'dist')],
+  });
+  const browser = await launch();
+  try {
+    const dir = join(engine.dataDir, 'device');
+    mkdirSync(dir, { recursive: true });
+    const a = steppedTone(TRACK_S, 440);
+    const b = steppedTone(TRACK_S, 660);
+    const file = async (name: string, pcm: Int16Array) => {
+      writeFileSync(join(dir, name), await encodeMp3(pcm));
+      return 'file://' + join(dir, name);
+    };
+    const urls = {
+      a: await file('bench-a.mp3', a),
+      b: await file('bench-b.mp3', b),
+      ab: await file('bench-ab.mp3', concat(a, b)),
+    };
+    const stream = await catalogueStream(engine.base, engine.token);
+
+    const page = await (await browser.newContext()).newPage();
+    await openPlayerPage(page, engine.base);
+    // make the graph with a first play, then tap the equalizer's output
+    const warm = [{ url: urls.a, duration: TRACK_S }];
+    await round(page, { entries: warm, listenFrom: 0.2, listenS: 0.2, loadMs: 0, tag: 'warm' });
+    await installStepTap(page);
+
+    console.log(
+      `Hand-over between two MP3 files (44.1 kHz, 128 kbps, LAME Info frame), audio-thread tap; ` +
+        `seam error = the step interval furthest from 100 ms (+ late/gap, − early/overlap):`,
+    );
+    const p95 = await handovers(page, urls);
+    console.log(
+      `goal: p95 under ${GOAL_MS} ms with 50 ms tasks, played through: ${f1(p95)} ms ` +
+        `(the worse of silence and seam error per hand-over) — ${p95 < GOAL_MS ? 'met' : 'NOT met'}`,
     );
 
-    const gapMed = median(gaps);
-    const startMed = median(starts);
+    console.log(`Play → first audible sample, fresh browser context each time, ${STARTS} rounds:`);
+    await firstSounds(browser, engine.base, stream, 'catalogue song (engine stream)');
+    await firstSounds(browser, engine.base, urls.a, 'MP3 file (engine file route)');
     console.log(
-      `hand-over gap (longest silence around the change) ms: ${gaps.map((g) => g.toFixed(1)).join(', ')}`,
-    );
-    console.log(
-      `  median ${gapMed.toFixed(1)} ms, worst ${Math.max(...gaps).toFixed(1)} ms (goal < 20)`,
-    );
-    console.log(
-      `add + play to Playing, engine stream played before (cached), ms: ${starts.map((s) => s.toFixed(1)).join(', ')}`,
-    );
-    console.log(
-      `  median ${startMed.toFixed(1)} ms, worst ${Math.max(...starts).toFixed(1)} ms (goal < 150)`,
+      `  silence at the head of the files themselves: catalogue song ${f1(await headSilence(page, stream))} ms, ` +
+        `MP3 file ${f1(await headSilence(page, `${engine.base}/api/local/file?path=${encodeURIComponent(join(dir, 'bench-a.mp3'))}&_t=${engine.token}`))} ms`,
     );
   } finally {
     await browser.close();

@@ -1,14 +1,20 @@
 /**
- * Engine benchmark: search latency at 50,000 songs, proxy_stream throughput against a
- * plain file server, and a full index of 5,000 files. Loopback only; bounded loops.
+ * Engine benchmark: search latency at 50,000 songs (whole words and the two-letter queries
+ * type-ahead sends first), proxy_stream throughput against a plain file server that reads
+ * the file the same way, the web bundle as sent, and a full index of 5,000 files.
+ *
+ * The engine and the plain file server each run in a process of their own, and this process
+ * is the client measuring them. Loopback only; bounded loops.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { openDb, type TrackRow } from '../../engine/src/catalogue/db.ts';
-import { putTracks, scanCatalogue } from '../../engine/src/catalogue/indexer.ts';
+import { scanCatalogue } from '../../engine/src/catalogue/indexer.ts';
 import { shortHash } from '../../engine/src/catalogue/text.ts';
 import { buildId3 } from '../../engine/src/demo/id3.ts';
 import { rngFor, pick } from '../../engine/src/demo/prng.ts';
@@ -66,16 +72,82 @@ function tag(title: string, artist: string, album: string, seconds: number): Buf
   });
 }
 
-async function searchBench(): Promise<Record<string, number>> {
-  const data = tmp('search');
-  const music = tmp('search-music');
-  const engine = await startEngine({
-    port: 0,
-    token: TOKEN,
-    dataDir: data,
-    musicDir: music,
-    watch: false,
+/** The engine reads files it streams 256 KiB at a time; the plain server does the same. */
+const READ_SIZE = 256 * 1024;
+
+type Server = { port: number; song?: string; child: ChildProcess };
+
+/** Starts bench/engine/serve.ts in a process of its own and waits for its port. */
+function serve(args: string[]): Promise<Server> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(import.meta.dirname, 'serve.ts'), ...args],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`${args[0]} server did not start`)), 120_000);
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (line) {
+        clearTimeout(timer);
+        resolve({ ...(JSON.parse(line) as { port: number; song?: string }), child });
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${args[0]} server ended with ${code}`));
+    });
   });
+}
+
+async function stop(s: Server): Promise<void> {
+  const exited = new Promise((r) => s.child.once('exit', r));
+  s.child.stdin!.end();
+  const timer = setTimeout(() => s.child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** One request over a kept-alive connection; resolves the answer's status and body. */
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+function request(
+  port: number,
+  p: string,
+  options: { method?: string; body?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: p,
+        method: options.method ?? 'GET',
+        agent,
+        headers: {
+          ...(options.body ? { 'content-type': 'application/json' } : {}),
+          ...options.headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+function syntheticRows(): { rows: Array<Omit<TrackRow, 'rowid'>>; artists: string[] } {
   const rand = rngFor('bench:search');
   const rows: Array<Omit<TrackRow, 'rowid'>> = [];
   const artists = Array.from(
@@ -98,49 +170,82 @@ async function searchBench(): Promise<Record<string, number>> {
       }),
     );
   }
-  const t0 = performance.now();
-  putTracks(engine.engine.db, rows);
-  const insertMs = performance.now() - t0;
-  const url = `http://127.0.0.1:${engine.port}/api/search?_t=${TOKEN}`;
-  const queries = Array.from({ length: 600 }, () =>
+  return { rows, artists };
+}
+
+type Timing = { medianMs: number; p99Ms: number; requests: number };
+
+function timing(times: number[]): Timing {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    medianMs: +percentile(sorted, 50).toFixed(2),
+    p99Ms: +percentile(sorted, 99).toFixed(2),
+    requests: sorted.length,
+  };
+}
+
+async function searchBench(): Promise<Record<string, Timing | number>> {
+  const data = tmp('search');
+  const music = tmp('search-music');
+  const { rows, artists } = syntheticRows();
+  const rowsFile = path.join(data, 'rows.json');
+  fs.writeFileSync(rowsFile, JSON.stringify(rows));
+  const engine = await serve(['engine', path.join(data, 'engine'), music, TOKEN, rowsFile]);
+  const rand = rngFor('bench:queries');
+  const words = Array.from({ length: 600 }, () =>
     rand() < 0.5 ? pick(rand, WORDS) : `${pick(rand, WORDS)} ${pick(rand, WORDS).slice(0, 3)}`,
   );
+  // what type-ahead sends first: the first two letters of a title word or a name
+  const names = [...WORDS, ...NAMES, ...SURNAMES];
+  const twoLetter = Array.from({ length: 600 }, () => pick(rand, names).slice(0, 2).toLowerCase());
   const prefer = {
     artists: artists.slice(0, 40),
     songs: rows.slice(0, 120).map((r) => [r.title, r.artist]),
   };
-  const times: number[] = [];
-  for (let i = 0; i < queries.length; i++) {
-    const body = JSON.stringify({ query: queries[i], limit: 25, prefer });
-    const t = performance.now();
-    const r = await fetch(url, {
+  const run = async (queries: string[], ask: (q: string) => Promise<unknown>): Promise<Timing> => {
+    const times: number[] = [];
+    for (let i = 0; i < queries.length; i++) {
+      const t = performance.now();
+      await ask(queries[i]!);
+      if (i >= 100) times.push(performance.now() - t);
+    }
+    return timing(times);
+  };
+  const api = (p: string) => `/api${p}${p.includes('?') ? '&' : '?'}_t=${TOKEN}`;
+  const songs = (q: string) =>
+    request(engine.port, api('/search'), {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body,
+      body: JSON.stringify({ query: q, limit: 25, prefer, live: true }),
     });
-    await r.json();
-    if (i >= 100) times.push(performance.now() - t);
-  }
-  await engine.close();
+  const artistsOf = (q: string) =>
+    request(engine.port, api(`/search/artists?q=${encodeURIComponent(q)}&limit=8`));
+  const collections = (q: string) =>
+    request(engine.port, api(`/search/collections?q=${encodeURIComponent(q)}&limit=10`));
+  const out = {
+    songs: rows.length,
+    words: await run(words, songs),
+    twoLetter: await run(twoLetter, songs),
+    twoLetterArtists: await run(twoLetter, artistsOf),
+    twoLetterCollections: await run(twoLetter, collections),
+  };
+  await stop(engine);
   fs.rmSync(data, { recursive: true, force: true });
   fs.rmSync(music, { recursive: true, force: true });
-  times.sort((a, b) => a - b);
-  return {
-    songs: rows.length,
-    insertMs: Math.round(insertMs),
-    medianMs: +percentile(times, 50).toFixed(2),
-    p99Ms: +percentile(times, 99).toFixed(2),
-    requests: times.length,
-  };
+  return out;
 }
 
-async function download(url: string): Promise<number> {
-  const t = performance.now();
-  const r = await fetch(url);
-  let bytes = 0;
-  for await (const chunk of r.body as unknown as AsyncIterable<Uint8Array>) bytes += chunk.length;
-  const s = (performance.now() - t) / 1000;
-  return bytes / 1e6 / s;
+/** Reads a whole answer and gives its throughput in MB/s. */
+function download(port: number, p: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const t = performance.now();
+    http
+      .get({ host: '127.0.0.1', port, path: p, agent }, (res) => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () => resolve(bytes / 1e6 / ((performance.now() - t) / 1000)));
+      })
+      .on('error', reject);
+  });
 }
 
 async function streamBench(): Promise<Record<string, number>> {
@@ -155,44 +260,77 @@ async function streamBench(): Promise<Record<string, number>> {
   }
   const file = path.join(music, 'big.mp3');
   fs.writeFileSync(file, Buffer.concat(parts));
-  const engine = await startEngine({
-    port: 0,
-    token: TOKEN,
-    dataDir: data,
-    musicDir: music,
-    watch: false,
-  });
-  const song = (engine.engine.db.prepare('SELECT id FROM tracks').get() as { id: string }).id;
-  const ours = `http://127.0.0.1:${engine.port}/api/proxy_stream?url=${encodeURIComponent(`tavelune://local/${song}`)}&source=local&bitrate=320&_t=${TOKEN}`;
-  const plain = http.createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': fs.statSync(file).size });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((r) => plain.listen(0, '127.0.0.1', () => r()));
-  const plainUrl = `http://127.0.0.1:${(plain.address() as { port: number }).port}/`;
-  await download(ours);
-  await download(plainUrl);
+  const engine = await serve(['engine', data, music, TOKEN]);
+  const plain = await serve(['plain', file, String(READ_SIZE)]);
+  const ours = `/api/proxy_stream?url=${encodeURIComponent(`tavelune://local/${engine.song}`)}&source=local&bitrate=320&_t=${TOKEN}`;
+  await download(engine.port, ours);
+  await download(plain.port, '/');
   const a: number[] = [];
   const b: number[] = [];
   const direct: number[] = [];
-  for (let i = 0; i < 7; i++) {
-    a.push(await download(ours));
-    b.push(await download(plainUrl));
-    direct.push(await download(`${ours}&fresh=1`));
+  for (let i = 0; i < 9; i++) {
+    // taken in turn, so load from elsewhere on the machine falls on all three alike
+    b.push(await download(plain.port, '/'));
+    a.push(await download(engine.port, ours));
+    direct.push(await download(engine.port, `${ours}&fresh=1`));
   }
-  plain.close();
-  await engine.close();
+  await stop(engine);
+  await stop(plain);
   fs.rmSync(data, { recursive: true, force: true });
   fs.rmSync(music, { recursive: true, force: true });
   const ourMBs = median(a);
   const plainMBs = median(b);
   return {
     fileMB: +(size / 1e6).toFixed(1),
+    readKiB: READ_SIZE / 1024,
     proxyMBps: Math.round(ourMBs),
     plainMBps: Math.round(plainMBs),
     ratio: +(ourMBs / plainMBs).toFixed(2),
     uncachedMBps: Math.round(median(direct)),
     uncachedRatio: +(median(direct) / plainMBs).toFixed(2),
+  };
+}
+
+/** The built web app's bundle as the engine sends it: bytes on the wire and cache headers. */
+async function webBench(): Promise<Record<string, number | string> | null> {
+  const dist = path.join(import.meta.dirname, '..', '..', 'dist');
+  const bundles = fs.existsSync(path.join(dist, '_expo'))
+    ? fs
+        .readdirSync(path.join(dist, '_expo', 'static', 'js', 'web'))
+        .filter((f) => f.endsWith('.js'))
+    : [];
+  if (bundles.length === 0) return null;
+  const engine = await startEngine({
+    port: 0,
+    token: TOKEN,
+    dataDir: tmp('web'),
+    musicDir: tmp('web-music'),
+    watch: false,
+    webDir: dist,
+    warmWebApp: false,
+  });
+  const p = `/_expo/static/js/web/${bundles[0]}`;
+  const raw = fs.statSync(path.join(dist, p)).size;
+  const t = performance.now();
+  const first = await request(engine.port, p, {
+    headers: { 'accept-encoding': 'gzip, deflate, br' },
+  });
+  const firstMs = performance.now() - t;
+  const gz = await request(engine.port, p, { headers: { 'accept-encoding': 'gzip' } });
+  // the best brotli is made in the background after the first request
+  await new Promise((r) => setTimeout(r, 8000));
+  const br = await request(engine.port, p, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+  const page = await request(engine.port, '/', { headers: { 'accept-encoding': 'br' } });
+  await engine.close();
+  if (zlib.brotliDecompressSync(br.body).length !== raw) throw new Error('brotli copy differs');
+  return {
+    bundleKB: Math.round(raw / 1000),
+    firstRequestKB: Math.round(first.body.length / 1000),
+    firstRequestMs: Math.round(firstMs),
+    gzipKB: Math.round(gz.body.length / 1000),
+    brotliKB: Math.round(br.body.length / 1000),
+    bundleCache: String(br.headers['cache-control']),
+    pageCache: String(page.headers['cache-control']),
   };
 }
 
@@ -229,17 +367,42 @@ async function indexBench(): Promise<Record<string, number>> {
 }
 
 async function main(): Promise<void> {
+  // BENCH_ONLY=stream (or search, web, index, comma-separated) runs a part alone
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+  if (only.length > 0) {
+    const parts: Record<string, () => Promise<unknown>> = {
+      search: searchBench,
+      stream: streamBench,
+      web: webBench,
+      index: indexBench,
+    };
+    for (const name of only) console.log(name, JSON.stringify(await parts[name]?.()));
+    agent.destroy();
+    return;
+  }
   const search = await searchBench();
   console.log('search', JSON.stringify(search));
   const stream = await streamBench();
   console.log('proxy_stream', JSON.stringify(stream));
+  const web = await webBench();
+  console.log('web', web ? JSON.stringify(web) : 'no built web app (npm run build:web); skipped');
   const index = await indexBench();
   console.log('index', JSON.stringify(index));
+  const goal = (ok: boolean): string => (ok ? 'MET' : 'MISSED');
+  const line = (name: string, t: Timing): string =>
+    `\nsearch at ${search.songs} songs, ${name}: median ${t.medianMs} ms, p99 ${t.p99Ms} ms (goal: median < 10 ms) ${goal(t.medianMs < 10)}`;
   console.log(
-    `\nsearch at ${search.songs} songs: median ${search.medianMs} ms, p99 ${search.p99Ms} ms (goal: median < 10 ms) ${search.medianMs! < 10 ? 'MET' : 'MISSED'}` +
-      `\nproxy_stream ${stream.proxyMBps} MB/s vs plain ${stream.plainMBps} MB/s: ratio ${stream.ratio} (goal >= 0.8) ${stream.ratio! >= 0.8 ? 'MET' : 'MISSED'}` +
+    line('whole words', search.words as Timing) +
+      line('two letters', search.twoLetter as Timing) +
+      line('two letters, artists', search.twoLetterArtists as Timing) +
+      line('two letters, albums and playlists', search.twoLetterCollections as Timing) +
+      `\nproxy_stream ${stream.proxyMBps} MB/s vs a plain file server reading ${stream.readKiB} KiB at a time ${stream.plainMBps} MB/s, each in its own process: ratio ${stream.ratio} (goal >= 0.8) ${goal(stream.ratio! >= 0.8)}; uncached ${stream.uncachedRatio}` +
+      (web
+        ? `\nweb bundle ${web.bundleKB} KB sent as ${web.brotliKB} KB (brotli), ${web.gzipKB} KB (gzip), ${web.firstRequestKB} KB on the very first request; cached "${web.bundleCache}", page "${web.pageCache}"`
+        : '') +
       `\nfull index of ${index.files} files: ${index.fullIndexMs} ms (${index.perFileMs} ms per file), unchanged rescan ${index.unchangedRescanMs} ms`,
   );
+  agent.destroy();
 }
 
 main().catch((err: unknown) => {

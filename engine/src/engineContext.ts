@@ -1,10 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Db } from './catalogue/db.ts';
 import type { UrlContext } from './catalogue/records.ts';
+import type { Ledger } from './downloads/ledger.ts';
 import type { Downloader } from './downloads/tasks.ts';
 import type { Folders } from './folders.ts';
+import type { Log } from './log.ts';
 import type { EngineOptions } from './options.ts';
 import type { Sources } from './sources/registry.ts';
 import type { StreamCache } from './streaming/streamCache.ts';
+import type { Transcoder } from './streaming/transcode.ts';
 
 /** Everything the routes share for one running engine. */
 export type Engine = {
@@ -18,6 +23,11 @@ export type Engine = {
   sources: Sources;
   cache: StreamCache;
   downloader: Downloader;
+  /** Downloads the engine made, wherever they went. */
+  ledger: Ledger;
+  /** Streams over the cap are transcoded down when it can (ffmpeg). */
+  transcoder: Transcoder;
+  log: Log;
   /** Bitrate cap for later streams in kbps; 0 = none. */
   qualityCap: number;
   downloadsDir: string;
@@ -27,7 +37,29 @@ export type Engine = {
   urls: () => UrlContext;
 };
 
+function realOrSelf(p: string): string {
+  try {
+    return fs.realpathSync(p);
+  } catch {
+    return p;
+  }
+}
+
+/** The downloads folder in use, then earlier ones that still hold downloads the engine made. */
+export function downloadRoots(e: Engine): string[] {
+  const roots = [e.downloadsDir];
+  for (const dir of e.ledger.folders()) {
+    if (roots.includes(dir) || !fs.existsSync(dir)) continue;
+    // only folders of the engine's own storage, where downloads may be put
+    const inData = [e.folders.data, realOrSelf(e.folders.data)].some((d) =>
+      dir.startsWith(d + path.sep),
+    );
+    if (inData) roots.push(dir);
+  }
+  return roots;
+}
+
 /** Folders whose files the app may name in a request. */
 export function fileRoots(e: Engine): string[] {
-  return [e.downloadsDir, e.folders.device, e.folders.scratch, e.folders.versions];
+  return [...downloadRoots(e), e.folders.device, e.folders.scratch, e.folders.versions];
 }

@@ -1,6 +1,29 @@
 import { parseOptions } from './options.ts';
 import { startEngine } from './server.ts';
 
+/** Shows on standard error how far the first-start demo catalogue has got. */
+function demoProgress(): (done: number, total: number) => void {
+  const tty = process.stderr.isTTY === true;
+  let started = 0;
+  let lastShown = -1;
+  return (done, total) => {
+    if (done === 0) {
+      started = Date.now();
+      process.stderr.write(`Making the demo catalogue, on this first start only…\n`);
+      return;
+    }
+    const step = Math.floor((done / total) * 4);
+    if (tty) process.stderr.write(`\r  ${done} of ${total} songs`);
+    else if (step !== lastShown && done < total)
+      process.stderr.write(`  ${done} of ${total} songs\n`);
+    lastShown = step;
+    if (done === total)
+      process.stderr.write(
+        `${tty ? '\r' : ''}  ${total} of ${total} songs, made in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
+      );
+  };
+}
+
 async function main(): Promise<void> {
   let options;
   try {
@@ -9,7 +32,7 @@ async function main(): Promise<void> {
     process.stderr.write(`${(err as Error).message}\n`);
     process.exit(2);
   }
-  const engine = await startEngine(options);
+  const engine = await startEngine({ ...options, onDemoProgress: demoProgress() });
   process.stdout.write(`Tavelune engine listening on http://127.0.0.1:${engine.port}/\n`);
   const stop = (): void => {
     engine.close().then(

@@ -18,7 +18,21 @@ export type EngineOptions = {
   downloadChunkDelayMs?: number;
   /** Songs in a generated demo catalogue (tests use fewer). */
   demoCount?: number;
+  /** The log's level: "warn" by default; "info" adds one line per request. */
+  logLevel?: LogLevel;
+  /** Where log lines go (standard error by default). */
+  logStream?: { write: (line: string) => unknown };
+  /** The ffmpeg program for capped streams: a path, "off", or unset to look it up on PATH. */
+  ffmpeg?: string;
+  /** Compress the web app's files in the background at start (on by default). */
+  warmWebApp?: boolean;
+  /** Told how far the first-start demo catalogue has got. */
+  onDemoProgress?: (done: number, total: number) => void;
 };
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+export const DEFAULT_LOG_LEVEL: LogLevel = 'warn';
 
 export const DEFAULT_PORT = 8771;
 export const DEFAULT_WEB_SERVICE_URL = 'http://127.0.0.1:8772';
@@ -33,6 +47,8 @@ export const FLAGS = {
   '--offline': 'TAVELUNE_OFFLINE',
   '--web': 'TAVELUNE_WEB',
   '--web-service': 'TAVELUNE_WEB_SERVICE',
+  '--log-level': 'TAVELUNE_LOG_LEVEL',
+  '--ffmpeg': 'TAVELUNE_FFMPEG',
 } as const;
 
 type Flag = keyof typeof FLAGS;
@@ -80,8 +96,13 @@ export function parseOptions(
     throw new Error(`Bad web-service URL: ${webService}`);
   }
 
+  const levelText = (read('--log-level') ?? DEFAULT_LOG_LEVEL).trim().toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(levelText))
+    throw new Error(`Bad log level: ${levelText} (one of ${LOG_LEVELS.join(', ')})`);
+
   const music = read('--music');
   const token = read('--token');
+  const ffmpeg = read('--ffmpeg');
   return {
     port,
     dataDir: path.resolve(read('--data') ?? path.join(os.homedir(), '.tavelune', 'engine')),
@@ -90,5 +111,7 @@ export function parseOptions(
     offline: truthy(read('--offline')),
     webDir: path.resolve(read('--web') ?? path.join(repoRoot, 'dist')),
     webServiceUrl,
+    logLevel: levelText as LogLevel,
+    ...(ffmpeg ? { ffmpeg } : {}),
   };
 }

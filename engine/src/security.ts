@@ -111,3 +111,37 @@ export function freeFileName(dir: string, base: string, ext: string): string {
   }
   return path.join(dir, `${base} ${crypto.randomBytes(4).toString('hex')}${ext}`);
 }
+
+/**
+ * Whether a request target, read the way any router or proxy might read it, names something
+ * under /api: the absolute form is reduced to its path, every segment is percent-decoded (an
+ * encoded "/" splits it), empty and "." segments are dropped, ".." steps back, case is ignored.
+ * The route-level check is what guards the routes; this only makes odd forms answer 401 too.
+ */
+export function isApiTarget(target: string | undefined): boolean {
+  if (!target) return false;
+  let p = target;
+  const absolute = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(p);
+  if (absolute) p = p.slice(absolute[0].length);
+  p = p.split(/[?#]/, 1)[0] ?? '';
+  const segments: string[] = [];
+  for (const raw of p.split('/')) {
+    let part = raw;
+    try {
+      part = decodeURIComponent(raw);
+    } catch {
+      // a broken escape stays as written
+    }
+    for (const seg of part.split(/[/\\]/)) {
+      if (seg === '' || seg === '.') continue;
+      if (seg === '..') segments.pop();
+      else segments.push(seg.toLowerCase());
+    }
+  }
+  return segments[0] === 'api' || /^api[;,]/.test(segments[0] ?? '');
+}
+
+/** Whether a route path, as registered, lies under /api. */
+export function isApiRoute(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/');
+}

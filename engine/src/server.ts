@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { indexedRoot, openDb, setIndexedRoot } from './catalogue/db.ts';
 import { scanCatalogue, watchFolder } from './catalogue/indexer.ts';
 import { fillDeviceFolder, generateDemoCatalogue } from './demo/generate.ts';
+import { openLedger } from './downloads/ledger.ts';
 import { createDownloader } from './downloads/tasks.ts';
 import type { Engine } from './engineContext.ts';
 import { foldersOf, makeFolders, readStoredSettings } from './folders.ts';
+import { EngineLogController, loggerOptions, redactUrl } from './log.ts';
 import { DEFAULT_PORT, DEFAULT_WEB_SERVICE_URL, type EngineOptions } from './options.ts';
 import { browseRoutes } from './routes/browseRoutes.ts';
 import { downloadRoutes } from './routes/downloadRoutes.ts';
@@ -15,11 +17,12 @@ import { fileRoutes } from './routes/fileRoutes.ts';
 import { miscRoutes } from './routes/miscRoutes.ts';
 import { searchRoutes } from './routes/searchRoutes.ts';
 import { streamRoutes } from './routes/streamRoutes.ts';
-import { hostAllowed, newToken, tokenMatches } from './security.ts';
+import { hostAllowed, isApiRoute, isApiTarget, newToken, tokenMatches } from './security.ts';
 import { localSource } from './sources/localSource.ts';
 import { makeSources } from './sources/registry.ts';
 import { createStreamCache } from './streaming/streamCache.ts';
-import { webAppRoutes } from './webApp.ts';
+import { createTranscoder, findFfmpeg } from './streaming/transcode.ts';
+import { warmWebApp, webAppRoutes } from './webApp.ts';
 
 export type RunningEngine = {
   port: number;
@@ -65,6 +68,17 @@ export async function startEngine(
   const folders = foldersOf(path.resolve(options.dataDir));
   makeFolders(folders);
   const stored = readStoredSettings(folders);
+  const token = options.token ?? newToken();
+  let livePort = options.port;
+
+  const app = Fastify({
+    logger: loggerOptions(token, options.logLevel, options.logStream),
+    // one line per request, written when it is answered (at "info")
+    logController: new EngineLogController(),
+    bodyLimit: 2 * 1024 * 1024,
+    routerOptions: { maxParamLength: 500 },
+  });
+  const log = app.log;
 
   let musicRoot: string;
   if (options.musicDir) {
@@ -72,19 +86,31 @@ export async function startEngine(
     if (!fs.existsSync(musicRoot) || !fs.statSync(musicRoot).isDirectory())
       throw new Error(`The music folder ${musicRoot} does not exist.`);
   } else {
-    await generateDemoCatalogue(folders.demo, { count: options.demoCount });
+    const made = await generateDemoCatalogue(folders.demo, {
+      count: options.demoCount,
+      onProgress: options.onDemoProgress,
+    });
     await fillDeviceFolder(folders.device, folders.demo);
+    if (!made.reused) log.info(`Made the demo catalogue: ${made.songs} songs in ${made.ms} ms`);
     musicRoot = folders.demo;
   }
 
   const db = openDb(folders.indexFile);
   if (indexedRoot(db) !== musicRoot) setIndexedRoot(db, musicRoot);
-  await scanCatalogue(db, musicRoot, folders.art);
+  await scanCatalogue(db, musicRoot, folders.art, log);
 
-  const token = options.token ?? newToken();
-  let livePort = options.port;
   let scanning: Promise<void> | null = null;
   let again = false;
+  const cache = createStreamCache(folders.cache, options.cacheLimitBytes ?? DEFAULT_CACHE_LIMIT);
+  const ffmpeg = findFfmpeg(options.ffmpeg);
+  const turnedOff = options.ffmpeg !== undefined && /^(off|none|no|false|0)$/i.test(options.ffmpeg);
+  if (turnedOff) log.info('ffmpeg is off: streams over the quality cap are sent as they are');
+  else if (!ffmpeg)
+    log.warn(
+      options.ffmpeg
+        ? `No ffmpeg program at ${options.ffmpeg}: streams over the quality cap are sent as they are`
+        : 'No ffmpeg found (on PATH or from npm): streams over the quality cap are sent as they are',
+    );
 
   const engine: Engine = {
     options,
@@ -95,8 +121,11 @@ export async function startEngine(
     db,
     musicRoot,
     sources: makeSources([localSource({ db, root: musicRoot })]),
-    cache: createStreamCache(folders.cache, options.cacheLimitBytes ?? DEFAULT_CACHE_LIMIT),
+    cache,
     downloader: createDownloader({ chunkDelayMs: options.downloadChunkDelayMs }),
+    ledger: openLedger(path.join(folders.data, 'downloads.json')),
+    transcoder: createTranscoder({ program: ffmpeg, cache, workDir: folders.cache, log }),
+    log,
     qualityCap: 0,
     chosenDownloadsDir:
       stored.downloadsDir && fs.existsSync(stored.downloadsDir) ? stored.downloadsDir : '',
@@ -114,9 +143,10 @@ export async function startEngine(
         do {
           again = false;
           try {
-            await scanCatalogue(db, musicRoot, folders.art);
-          } catch {
+            await scanCatalogue(db, musicRoot, folders.art, log);
+          } catch (err) {
             // a folder mid-change; the next change event scans again
+            log.warn({ err }, 'The music folder could not be scanned');
           }
         } while (again);
         scanning = null;
@@ -125,29 +155,38 @@ export async function startEngine(
     },
     urls: () => ({ base: `http://127.0.0.1:${livePort}`, token }),
   };
+  void engine.transcoder.ready();
 
-  const app = Fastify({
-    logger: false,
-    bodyLimit: 2 * 1024 * 1024,
-    routerOptions: { maxParamLength: 500 },
-  });
+  const refuseToken = (reply: FastifyReply) =>
+    reply.code(401).send({ error: 'A valid access token is needed.' });
+  const hasToken = (req: FastifyRequest): boolean =>
+    tokenMatches((req.query as Record<string, unknown> | undefined)?._t, token);
 
   app.addHook('onRequest', async (req, reply) => {
     if (!hostAllowed(req.headers.host, livePort))
       return reply
         .code(403)
         .send({ error: 'This engine only answers on its own loopback address.' });
-    if (req.url.startsWith('/api/') || req.url === '/api') {
-      const t = (req.query as Record<string, unknown> | undefined)?._t;
-      if (!tokenMatches(t, token))
-        return reply.code(401).send({ error: 'A valid access token is needed.' });
-    }
+    // Any spelling of an /api target needs the token too, whatever route it reaches.
+    if (isApiTarget(req.raw.url) && !hasToken(req)) return refuseToken(reply);
     return undefined;
   });
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  // The check that guards the routes: every route under /api carries it itself, so it holds
+  // whatever form of the target the router matched (encoded, absolute, doubled slashes, HEAD).
+  const requireToken = async (req: FastifyRequest, reply: FastifyReply) =>
+    hasToken(req) ? undefined : refuseToken(reply);
+  app.addHook('onRoute', (route) => {
+    if (!isApiRoute(route.url) && !isApiRoute(route.path ?? '')) return;
+    const own = route.onRequest;
+    route.onRequest = [requireToken, ...(own ? (Array.isArray(own) ? own : [own]) : [])];
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500)
+      req.log.error({ err }, `${req.method} ${redactUrl(req.raw.url ?? '')} failed`);
     const message = status === 500 ? 'The engine could not do that.' : err.message;
     if (!reply.sent) void reply.code(status).send({ error: message });
   });
@@ -160,11 +199,14 @@ export async function startEngine(
   downloadRoutes(app, engine);
   fileRoutes(app, engine);
   miscRoutes(app, engine);
-  webAppRoutes(app, engine);
+  const webFiles = webAppRoutes(app, engine);
 
   await app.listen({ host: '127.0.0.1', port: options.port });
   const address = app.server.address();
   livePort = typeof address === 'object' && address ? address.port : options.port;
+
+  // the web app's bundles are compressed in the background, ahead of the first page load
+  if (options.warmWebApp !== false) void warmWebApp(webFiles, engine);
 
   const stopWatch =
     options.watch === false ? () => undefined : watchFolder(musicRoot, () => void engine.rescan());
@@ -177,6 +219,7 @@ export async function startEngine(
     close: async () => {
       stopWatch();
       engine.downloader.stopAll();
+      engine.transcoder.stopAll();
       await app.close();
       if (scanning) await scanning;
       db.close();

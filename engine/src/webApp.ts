@@ -1,8 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Engine } from './engineContext.ts';
 import { confinePath } from './security.ts';
+import {
+  compress,
+  compressible,
+  CompressedFiles,
+  etagOf,
+  etagOfText,
+  isHashedName,
+  notModified,
+  pickEncoding,
+} from './webAssets.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,7 +62,13 @@ export function injectRuntime(html: string, settings: Record<string, unknown>): 
   return script + html;
 }
 
-export function webAppRoutes(app: FastifyInstance, e: Engine): void {
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function webAppRoutes(app: FastifyInstance, e: Engine): CompressedFiles {
+  const compressed = new CompressedFiles();
+  const typeOf = (file: string): string =>
+    TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
   const page = async (): Promise<{ status: number; html: string }> => {
     let html: string;
     try {
@@ -71,13 +87,21 @@ export function webAppRoutes(app: FastifyInstance, e: Engine): void {
     };
   };
 
-  const sendPage = async (_req: unknown, reply: FastifyReply): Promise<FastifyReply> => {
+  // The page carries the live port and token: it is checked again on every load (no-cache).
+  const sendPage = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const { status, html } = await page();
-    return reply
-      .code(status)
+    const encoding = pickEncoding(req.headers['accept-encoding'])[0] ?? 'identity';
+    const etag = etagOfText(html, encoding);
+    reply
       .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(html);
+      .header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding');
+    if (status !== 200) return reply.code(status).header('Cache-Control', 'no-store').send(html);
+    reply.header('ETag', etag);
+    if (notModified(req.headers['if-none-match'], etag)) return reply.code(304).send();
+    if (encoding === 'identity') return reply.code(200).send(html);
+    const body = await compress(Buffer.from(html), encoding, false);
+    return reply.code(200).header('Content-Encoding', encoding).send(body);
   };
   app.get('/', sendPage);
   app.get('/index.html', sendPage);
@@ -99,10 +123,34 @@ export function webAppRoutes(app: FastifyInstance, e: Engine): void {
       return reply.code(404).send({ error: 'Not found' });
     }
     if (!st.isFile()) return reply.code(404).send({ error: 'Not found' });
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return reply
+    const type = typeOf(file);
+    // Hashed names change with their content, so they are kept for good; others are checked.
+    reply
       .header('Content-Type', type)
-      .header('Content-Length', String(st.size))
-      .send(fs.createReadStream(file));
+      .header('Cache-Control', isHashedName(file) ? IMMUTABLE : 'no-cache');
+    const squeeze = compressible(type) && st.size >= 1024;
+    if (squeeze) reply.header('Vary', 'Accept-Encoding');
+    for (const encoding of squeeze ? pickEncoding(req.headers['accept-encoding']) : []) {
+      const etag = etagOf(CompressedFiles.stampOf(st), encoding);
+      if (notModified(req.headers['if-none-match'], etag))
+        return reply.code(304).header('ETag', etag).send();
+      const body = await compressed.get(file, st, encoding);
+      if (!body) continue;
+      return reply.header('ETag', etag).header('Content-Encoding', encoding).send(body);
+    }
+    const etag = etagOf(CompressedFiles.stampOf(st), 'identity');
+    reply.header('ETag', etag);
+    if (notModified(req.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.header('Content-Length', String(st.size)).send(fs.createReadStream(file));
   });
+
+  return compressed;
+}
+
+/** Makes the compressed copies of the built web app ahead of the first page load. */
+export function warmWebApp(compressed: CompressedFiles, e: Engine): Promise<void> {
+  return compressed.warm(
+    e.options.webDir,
+    (file) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+  );
 }

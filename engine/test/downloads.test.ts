@@ -199,7 +199,120 @@ describe('downloads', () => {
     assert.equal(ok.body.ok, true);
     assert.equal(ok.body.download_dir, fs.realpathSync(chosen));
     assert.equal(ok.body.using_fallback, false);
-    await engine.postJson('/downloads/dir', { path: '' });
+    // naming the app's own folder goes back to it
+    const back = await engine.postJson('/downloads/dir', {
+      path: engine.engine.folders.downloadsDefault,
+    });
+    assert.equal(back.body.ok, true);
+    assert.equal(back.body.using_fallback, true);
+    assert.equal(engine.engine.downloadsDir, engine.engine.folders.downloadsDefault);
+  });
+
+  it('refuses a folder change without a folder named as text, and changes nothing', async () => {
+    const chosen = path.join(engine.dataDir, 'Chosen Songs');
+    assert.equal((await engine.postJson('/downloads/dir', { path: chosen })).body.ok, true);
+    const settings = fs.readFileSync(path.join(engine.dataDir, 'settings.json'), 'utf8');
+    const elsewhere = path.join(engine.dataDir, 'Elsewhere');
+    const bodies: unknown[] = [
+      {},
+      null,
+      '',
+      [],
+      { path: '' },
+      { path: '   ' },
+      { path: null },
+      { path: 12 },
+      { path: [elsewhere] },
+      { path: { dir: elsewhere } },
+      { folder: elsewhere },
+      { Path: elsewhere },
+      [{ path: elsewhere }],
+    ];
+    for (const b of bodies) {
+      const r = await fetch(engine.api('/downloads/dir'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(b),
+      });
+      const answer = (await r.json()) as { ok?: boolean; error?: unknown };
+      assert.equal(r.status, 400, JSON.stringify(b));
+      assert.equal(answer.ok, false, JSON.stringify(b));
+      assert.equal(typeof answer.error, 'string', JSON.stringify(b));
+      assert.equal(engine.engine.downloadsDir, fs.realpathSync(chosen), JSON.stringify(b));
+      assert.equal(engine.engine.chosenDownloadsDir, fs.realpathSync(chosen));
+      const info = (await engine.getJson('/downloads/info')).body;
+      assert.equal(info.download_dir, fs.realpathSync(chosen));
+      assert.equal(info.using_fallback, false);
+    }
+    for (const raw of ['', 'not json', '"just text"']) {
+      const r = await fetch(engine.api('/downloads/dir'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: raw,
+      });
+      assert.equal(r.status, 400, raw);
+    }
+    assert.ok(!fs.existsSync(elsewhere));
+    assert.equal(fs.readFileSync(path.join(engine.dataDir, 'settings.json'), 'utf8'), settings);
+    await engine.postJson('/downloads/dir', { path: engine.engine.folders.downloadsDefault });
+  });
+
+  it('keeps earlier downloads playable, listed and deletable after the folder changes, across restarts', async () => {
+    const first = (await follow((await start(track)).body.task_id)).pop()!;
+    assert.equal(path.dirname(first.file_path), engine.engine.folders.downloadsDefault);
+    const moved = path.join(engine.dataDir, 'Moved Songs');
+    assert.equal((await engine.postJson('/downloads/dir', { path: moved })).body.ok, true);
+    const second = (await follow((await start(track)).body.task_id)).pop()!;
+    assert.equal(path.dirname(second.file_path), fs.realpathSync(moved));
+
+    const check = async (e: TestEngine, file: string) => {
+      const listed = (await e.getJson('/downloads/local')).body.tracks;
+      assert.ok(
+        listed.some((t: any) => t.file_path === file),
+        `${file} is not listed`,
+      );
+      const r = await fetch(e.api(`/local/file?${q({ path: file })}`), {
+        headers: { range: 'bytes=0-9' },
+      });
+      assert.equal(r.status, 206, file);
+      await r.arrayBuffer();
+      const art = await fetch(e.api(`/local/artwork?${q({ path: file })}`));
+      assert.notEqual(art.status, 400, file);
+      await art.arrayBuffer();
+    };
+    await check(engine, first.file_path);
+    await check(engine, second.file_path);
+
+    // the same data folder in a new run still knows where its downloads went
+    const again = await startTestEngine({ musicDir: music, dataDir: engine.dataDir });
+    try {
+      await check(again, first.file_path);
+      await check(again, second.file_path);
+      const del = await again.postJson('/downloads/delete', { path: first.file_path });
+      assert.equal(del.body.ok, true, JSON.stringify(del.body));
+      assert.ok(!fs.existsSync(first.file_path));
+    } finally {
+      await again.close();
+    }
+    // a folder whose recorded downloads are all gone is no longer reachable
+    const passing = path.join(engine.dataDir, 'Passing Songs');
+    await engine.postJson('/downloads/dir', { path: passing });
+    const brief = (await follow((await start(track)).body.task_id)).pop()!;
+    await engine.postJson('/downloads/dir', { path: engine.engine.folders.downloadsDefault });
+    await check(engine, brief.file_path);
+    assert.equal(
+      (await engine.postJson('/downloads/delete', { path: brief.file_path })).body.ok,
+      true,
+    );
+    const stray = path.join(fs.realpathSync(passing), 'stray.mp3');
+    fs.writeFileSync(stray, toneMp3('Stray', 'Nobody'));
+    const gone = await engine.getJson(`/local/file?${q({ path: stray })}`);
+    assert.equal(gone.status, 400, 'a folder without recorded downloads stayed open');
+    assert.ok(
+      !(await engine.getJson('/downloads/local')).body.tracks.some(
+        (t: any) => t.file_path === stray,
+      ),
+    );
   });
 
   it('saves and renames versions from the scratch folder only', async () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startEngine, type RunningEngine } from '../src/server.ts';
@@ -91,4 +92,61 @@ export async function waitFor<T>(
     if (Date.now() > until) throw new Error('timed out waiting');
     await new Promise((r) => setTimeout(r, 25));
   }
+}
+
+export type RawAnswer = { status: number; headers: Record<string, string>; body: Buffer };
+
+/**
+ * Sends one request exactly as written over a plain socket (fetch and http.request normalise
+ * paths), and reads the answer until the engine closes the connection.
+ */
+export function rawHttp(port: number, head: string, body = ''): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.setTimeout(10000, () => socket.destroy(new Error('raw request timed out')));
+    socket.on('connect', () => {
+      const lines = head
+        .trimEnd()
+        .split('\n')
+        .map((l) => l.replace(/\r$/, ''));
+      if (!lines.some((l) => /^connection:/i.test(l))) lines.push('Connection: close');
+      if (body && !lines.some((l) => /^content-length:/i.test(l)))
+        lines.push(`Content-Length: ${Buffer.byteLength(body)}`);
+      socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    });
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const all = Buffer.concat(chunks);
+      const split = all.indexOf('\r\n\r\n');
+      const headText = all.subarray(0, split < 0 ? all.length : split).toString('latin1');
+      const [statusLine = '', ...headerLines] = headText.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const l of headerLines) {
+        const i = l.indexOf(':');
+        if (i > 0) headers[l.slice(0, i).trim().toLowerCase()] = l.slice(i + 1).trim();
+      }
+      let rest = split < 0 ? Buffer.alloc(0) : all.subarray(split + 4);
+      if (/chunked/i.test(headers['transfer-encoding'] ?? '')) {
+        const parts: Buffer[] = [];
+        for (;;) {
+          const eol = rest.indexOf('\r\n');
+          if (eol < 0) break;
+          const n = parseInt(rest.subarray(0, eol).toString('latin1'), 16);
+          if (!Number.isFinite(n) || n === 0) break;
+          parts.push(rest.subarray(eol + 2, eol + 2 + n));
+          rest = rest.subarray(eol + 2 + n + 2);
+        }
+        rest = Buffer.concat(parts);
+      }
+      resolve({ status: Number(statusLine.split(' ')[1] ?? 0), headers, body: rest });
+    });
+  });
+}
+
+/** A log that keeps its lines, for tests to read. */
+export function memoryLog(): { write: (line: string) => void; lines: string[] } {
+  const lines: string[] = [];
+  return { lines, write: (line) => lines.push(...line.split('\n').filter(Boolean)) };
 }

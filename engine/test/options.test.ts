@@ -22,6 +22,9 @@ describe('settings', () => {
         '/w',
         '--web-service',
         'http://127.0.0.1:7000/',
+        '--log-level',
+        'INFO',
+        '--ffmpeg=/opt/ffmpeg',
       ],
       {},
     );
@@ -33,12 +36,16 @@ describe('settings', () => {
       offline: true,
       webDir: '/w',
       webServiceUrl: 'http://127.0.0.1:7000',
+      logLevel: 'info',
+      ffmpeg: '/opt/ffmpeg',
     });
     const d = parseOptions([], {});
     assert.equal(d.port, DEFAULT_PORT);
     assert.equal(d.offline, false);
     assert.equal(d.token, undefined);
     assert.equal(d.webServiceUrl, 'http://127.0.0.1:8772');
+    assert.equal(d.logLevel, 'warn');
+    assert.equal(d.ffmpeg, undefined);
     assert.ok(d.webDir.endsWith(`${path.sep}dist`));
   });
 
@@ -48,12 +55,16 @@ describe('settings', () => {
       TAVELUNE_OFFLINE: '1',
       TAVELUNE_TOKEN: 'E',
       TAVELUNE_DATA: '/tmp/e',
+      TAVELUNE_LOG_LEVEL: 'info',
+      TAVELUNE_FFMPEG: 'off',
     };
     const o = parseOptions(['--port', '9200'], env);
     assert.equal(o.port, 9200);
     assert.equal(o.offline, true);
     assert.equal(o.token, 'E');
     assert.equal(o.dataDir, '/tmp/e');
+    assert.equal(o.logLevel, 'info');
+    assert.equal(o.ffmpeg, 'off');
   });
 
   it('refuses bad values with a message', () => {
@@ -63,6 +74,7 @@ describe('settings', () => {
       ['--port'],
       ['--bogus'],
       ['--web-service', 'not a url'],
+      ['--log-level', 'loud'],
     ]) {
       assert.throws(() => parseOptions(argv, {}), Error, argv.join(' '));
     }

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { Readable } from 'node:stream';
 import { parseRange } from '../src/streaming/range.ts';
 import { createStreamCache } from '../src/streaming/streamCache.ts';
+import { findFfmpeg } from '../src/streaming/transcode.ts';
 import { makeMusicFolder } from './fixtures.ts';
 import { q, startTestEngine, tempDir, type TestEngine } from './helpers.ts';
 
@@ -172,9 +173,11 @@ describe('streaming', () => {
       ).body;
     assert.equal((await info()).bitrate_kbps, 128);
     await engine.getJson('/quality_cap?kbps=96');
-    assert.equal((await info()).bitrate_kbps, 96);
+    // what is really sent: transcoded down where ffmpeg is at hand, else the file as it is
+    const sent = findFfmpeg(undefined) ? 96 : 128;
+    assert.equal((await info()).bitrate_kbps, sent);
     const capped = await fetch(engine.api(streamPath(big)), { headers: { range: 'bytes=0-0' } });
-    assert.equal(capped.headers.get('x-stream-bitrate'), '96');
+    assert.equal(capped.headers.get('x-stream-bitrate'), String(sent));
     await capped.arrayBuffer();
     await engine.getJson('/quality_cap?kbps=0');
     assert.equal((await info()).bitrate_kbps, 128);

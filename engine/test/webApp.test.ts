@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { injectRuntime } from '../src/webApp.ts';
-import { startTestEngine, tempDir, TOKEN, type TestEngine } from './helpers.ts';
+import { startTestEngine, tempDir, TOKEN, waitFor, type TestEngine } from './helpers.ts';
 
 describe('runtime settings in the page', () => {
   it('goes into the head, with "<" escaped so no value can end the script', () => {
@@ -17,6 +20,33 @@ describe('runtime settings in the page', () => {
   });
 });
 
+const BUNDLE = 'index-982d20630b40a717520c2f176c0af7bb.js';
+const FONT = 'dm-sans-latin-400-normal.a220a32881ae190f4784c437c1e467e0.woff2';
+// a bundle-like script: repetitive code, as a real build is
+const bundle = Array.from(
+  { length: 4000 },
+  (_, i) =>
+    `function component${i}(props){return createElement("div",{key:${i},style:styles.row${i % 17}},props.title)}\n`,
+).join('');
+
+/** A GET written out by hand, so nothing decompresses the answer on the way. */
+function get(
+  port: number,
+  p: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: p, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+  });
+}
+
 describe('serving the web app', () => {
   let engine: TestEngine;
   const web = tempDir('web');
@@ -27,6 +57,11 @@ describe('serving the web app', () => {
     );
     fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'web', BUNDLE), bundle);
+    fs.writeFileSync(path.join(web, 'metadata.json'), JSON.stringify({ a: 'x'.repeat(3000) }));
+    fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'assets', FONT), crypto.randomBytes(20000));
     fs.writeFileSync(path.join(path.dirname(web), `${path.basename(web)}-secret.txt`), 'secret');
     engine = await startTestEngine({
       demoCount: 2,
@@ -72,6 +107,62 @@ describe('serving the web app', () => {
       assert.equal(r.status === 404 || r.status === 401, true, `${p} ${r.status}`);
       assert.ok(!(await r.text()).includes('secret'));
     }
+  });
+
+  it('compresses the bundle with brotli or gzip, as the browser accepts', async () => {
+    const p = `/_expo/static/js/web/${BUNDLE}`;
+    const br = await get(engine.port, p, { 'accept-encoding': 'gzip, deflate, br, zstd' });
+    assert.equal(br.status, 200);
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(br.headers.vary, 'Accept-Encoding');
+    assert.match(br.headers['content-type'] ?? '', /javascript/);
+    assert.equal(Number(br.headers['content-length']), br.body.length);
+    assert.equal(zlib.brotliDecompressSync(br.body).toString(), bundle);
+    assert.ok(br.body.length < bundle.length / 10, `${br.body.length} of ${bundle.length}`);
+
+    const gz = await get(engine.port, p, { 'accept-encoding': 'gzip' });
+    assert.equal(gz.headers['content-encoding'], 'gzip');
+    assert.equal(zlib.gunzipSync(gz.body).toString(), bundle);
+
+    const refused = await get(engine.port, p, { 'accept-encoding': 'br;q=0, gzip;q=0' });
+    assert.equal(refused.headers['content-encoding'], undefined);
+    assert.equal(refused.body.toString(), bundle);
+    const plain = await get(engine.port, p);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(Number(plain.headers['content-length']), Buffer.byteLength(bundle));
+    assert.equal(plain.body.toString(), bundle);
+    // the best copies of a hashed file are kept beside it, for the next engine on this build
+    const beside = path.join(web, '_expo', 'static', 'js', 'web', BUNDLE);
+    await waitFor(async () => (fs.existsSync(`${beside}.br`) ? true : undefined));
+    assert.equal(zlib.brotliDecompressSync(fs.readFileSync(`${beside}.br`)).toString(), bundle);
+    assert.equal(zlib.gunzipSync(fs.readFileSync(`${beside}.gz`)).toString(), bundle);
+    // the page itself is compressed too
+    const page = await get(engine.port, '/', { 'accept-encoding': 'br' });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.match(zlib.brotliDecompressSync(page.body).toString(), /__TAVELUNE_RUNTIME__/);
+  });
+
+  it('keeps hashed files for good, checks the page and other files every time', async () => {
+    for (const p of [`/_expo/static/js/web/${BUNDLE}`, `/assets/${FONT}`]) {
+      const r = await get(engine.port, p, { 'accept-encoding': 'br' });
+      assert.equal(r.status, 200, p);
+      assert.equal(r.headers['cache-control'], 'public, max-age=31536000, immutable', p);
+    }
+    for (const p of ['/', '/index.html', '/metadata.json', '/_expo/static/js/app.js']) {
+      const r = await get(engine.port, p, { 'accept-encoding': 'br' });
+      assert.equal(r.status, 200, p);
+      assert.equal(r.headers['cache-control'], 'no-cache', p);
+      // and a check costs little: the validator comes back as "not modified"
+      const etag = r.headers.etag;
+      assert.ok(etag, p);
+      const again = await get(engine.port, p, { 'accept-encoding': 'br', 'if-none-match': etag });
+      assert.equal(again.status, 304, p);
+      assert.equal(again.body.length, 0);
+    }
+    // a font is sent as it is: compressing it gains nothing
+    const font = await get(engine.port, `/assets/${FONT}`, { 'accept-encoding': 'br' });
+    assert.equal(font.headers['content-encoding'], undefined);
+    assert.equal(font.headers['content-type'], 'font/woff2');
   });
 
   it('says the app is not built when there is no page', async () => {

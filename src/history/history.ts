@@ -39,7 +39,7 @@ export type {
   SlimTrack,
 } from './historyModel';
 export { seedFrom } from './historySeed';
-export { SPANS, spanBounds, spanMonths, totalsOf } from './historyTotals';
+export { SPAN_IDS, spanBounds, spanMonths, totalsOf } from './historyTotals';
 export type { Span, Totals } from './historyTotals';
 
 /**

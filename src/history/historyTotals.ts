@@ -20,7 +20,7 @@ import { replayLog } from './historySeed';
 import { copyDict, dict, type Stats } from './stats';
 
 export type Span = 'week' | 'month' | 'lastMonth' | 'half' | 'year' | 'all';
-export const SPANS: readonly Span[] = ['week', 'month', 'lastMonth', 'half', 'year', 'all'];
+export const SPAN_IDS: readonly Span[] = ['week', 'month', 'lastMonth', 'half', 'year', 'all'];
 
 export type Totals = {
   span: Span;

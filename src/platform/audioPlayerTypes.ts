@@ -155,6 +155,10 @@ export type PlaybackService = () => Promise<void> | void;
  * - At the end of the last entry with repeat off: state Ended and queue-ended; no change.
  *   `play` after that starts the entry again; a skip or a seek also leaves Ended.
  * - `reset` turns play-when-ready off and announces a change to nothing active.
+ * - `stop` keeps the queue and the active entry but unloads it: state Stopped, play-when-ready
+ *   off, position 0; `play` then starts the entry again from its start. No active-item change.
+ * - `move` reorders the queue; the active entry stays active at its new index (no change is
+ *   announced, playback goes on) and the entry after it in the new order plays next.
  * - Removing the active entry hands over to the entry after it (or the last one left).
  * - With the `Audio` module's pause at end of track set, a natural end pauses at the end of
  *   the entry (state Paused, play-when-ready off) without moving on; that end consumes the flag.
@@ -176,6 +180,8 @@ export type AudioPlayer = {
 
   play(): Promise<void>;
   pause(): Promise<void>;
+  /** Stops playback and unloads the active entry, keeping the queue; play-when-ready turns false. */
+  stop(): Promise<void>;
   /** Stops and empties the queue; play-when-ready turns false. */
   reset(): Promise<void>;
 
@@ -183,6 +189,9 @@ export type AudioPlayer = {
   add(items: AudioItem | AudioItem[], insertBeforeIndex?: number): Promise<number>;
   remove(indexes: number | number[]): Promise<void>;
   removeUpcomingTracks(): Promise<void>;
+  /** Takes the entry at `fromIndex` out and puts it back so it stands at `toIndex`; rejects
+   * when either index has no entry. */
+  move(fromIndex: number, toIndex: number): Promise<void>;
   /** Rejects when there is no such entry; keeps play-when-ready. */
   skip(index: number, initialPosition?: number): Promise<void>;
   skipToNext(initialPosition?: number): Promise<void>;

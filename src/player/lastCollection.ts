@@ -12,7 +12,8 @@ const COVERS = 3;
 // lists that stay available elsewhere are kept without their songs
 const WITHOUT_TRACKS = new Set(['liked', 'downloads', 'userPlaylist']);
 
-export const lastCollectionStore = createStore<CollectionSnapshot | null>(
+// the app shell also stores its own snapshots here, so the stored form is any collection
+export const lastCollectionStore = createStore<Collection | null>(
   'ks.lastCollection.v1',
   null,
   (v) =>
@@ -20,7 +21,7 @@ export const lastCollectionStore = createStore<CollectionSnapshot | null>(
     typeof v === 'object' &&
     !Array.isArray(v) &&
     typeof (v as { id?: unknown }).id === 'string'
-      ? (v as CollectionSnapshot)
+      ? (v as Collection)
       : null,
 );
 
@@ -44,9 +45,8 @@ export function rememberCollection(c: Collection): void {
   if (snapshot) lastCollectionStore.set(snapshot);
 }
 
-export const readLastCollection = (): CollectionSnapshot | null => lastCollectionStore.get();
-export const useLastCollection = (): CollectionSnapshot | null =>
-  useStoreValue(lastCollectionStore);
+export const readLastCollection = (): Collection | null => lastCollectionStore.get();
+export const useLastCollection = (): Collection | null => useStoreValue(lastCollectionStore);
 
 const OVER: Record<string, string> = {
   album: 'Playing from album',
@@ -57,7 +57,7 @@ const OVER: Record<string, string> = {
 };
 
 export function playingFrom(
-  snapshot: CollectionSnapshot | null | undefined,
+  snapshot: Collection | null | undefined,
   origin: string,
   isRadio: boolean,
   keyOf: (c: Collection) => string,

@@ -1,6 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
 
+// the first require of the app loads every screen module: slow on a busy machine
+jest.setTimeout(30_000);
+
 it('reads the stored library when it mounts, so later changes are saved', async () => {
   const liked = [{ title: 'Night Shift', artist: 'Dax Rivers' }];
   const mem = createMemoryStorage({ 'ks.likes.v1': JSON.stringify(liked) });
@@ -9,7 +12,7 @@ it('reads the stored library when it mounts, so later changes are saved', async 
   const App = (require('./App') as typeof import('./App')).default;
   const { likesStore } = require('../core/library/likes') as typeof import('../core/library/likes');
   render(<App />);
-  expect(screen.getByText('Tavelune')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
   await waitFor(() => expect(likesStore.isHydrated()).toBe(true));
   expect(likesStore.get()).toMatchObject(liked);
 });

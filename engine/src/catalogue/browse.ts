@@ -21,10 +21,17 @@ export function albumTracks(db: Db, albumId: string): TrackRow[] {
     .all(albumId) as TrackRow[];
 }
 
+/**
+ * An album's front cover: the artwork most of its tracks carry; on a tie, the one of the
+ * earliest track.
+ */
+export const ALBUM_COVER = `COALESCE((SELECT c.art_id FROM tracks c WHERE c.album_id = tracks.album_id AND c.art_id <> ''
+  GROUP BY c.art_id ORDER BY COUNT(*) DESC, MIN(COALESCE(c.track_no, 9999)), MIN(c.title) LIMIT 1), '')`;
+
 export function albumRow(db: Db, albumId: string): AlbumRow | undefined {
   const row = db
     .prepare(
-      'SELECT album_id, album, album_artist, MAX(art_id) AS art_id, MAX(year) AS year, COUNT(*) AS songs FROM tracks WHERE album_id = ? GROUP BY album_id',
+      `SELECT album_id, album, album_artist, ${ALBUM_COVER} AS art_id, MAX(year) AS year, COUNT(*) AS songs FROM tracks WHERE album_id = ? GROUP BY album_id`,
     )
     .get(albumId) as AlbumRow | undefined;
   return row;

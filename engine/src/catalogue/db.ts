@@ -64,7 +64,7 @@ CREATE INDEX IF NOT EXISTS tracks_album ON tracks(album_id);
 CREATE INDEX IF NOT EXISTS tracks_artist ON tracks(artist_key);
 CREATE INDEX IF NOT EXISTS tracks_genre ON tracks(genre);
 CREATE VIRTUAL TABLE IF NOT EXISTS tracks_fts USING fts5(
-  title, artist, album, content='tracks', content_rowid='rowid', tokenize='unicode61 remove_diacritics 2'
+  title, artist, album, content='tracks', content_rowid='rowid', tokenize='unicode61 remove_diacritics 2', prefix='1 2 3'
 );
 CREATE TRIGGER IF NOT EXISTS tracks_ai AFTER INSERT ON tracks BEGIN
   INSERT INTO tracks_fts(rowid, title, artist, album) VALUES (new.rowid, new.title, new.artist, new.album);
@@ -95,7 +95,7 @@ export function generationOf(db: Db): number {
 }
 
 /** Bump when the index layout changes; an older index is dropped and rebuilt from the files. */
-const INDEX_VERSION = '2';
+const INDEX_VERSION = '3';
 
 export function openDb(file: string): Db {
   const db = new Database(file);

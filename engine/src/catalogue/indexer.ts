@@ -1,22 +1,22 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseFile, type IPicture } from 'music-metadata';
+import type { IPicture } from 'music-metadata';
+import type { Log } from '../log.ts';
+import { AUDIO_TYPES, readAudioFile, UnreadableAudio } from './audioFile.ts';
 import { bumpGeneration, type Db, type TrackRow } from './db.ts';
 import { albumIdOf, fold, isVersionTitle, languageKey, leadArtist, shortHash } from './text.ts';
 
-export const AUDIO_TYPES: Record<string, string> = {
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.ogg': 'audio/ogg',
-  '.opus': 'audio/ogg',
-  '.flac': 'audio/flac',
-  '.wav': 'audio/wav',
-  '.webm': 'audio/webm',
-};
+export { AUDIO_TYPES } from './audioFile.ts';
 
-export type ScanReport = { added: number; updated: number; removed: number; total: number };
+export type ScanReport = {
+  added: number;
+  updated: number;
+  removed: number;
+  total: number;
+  /** Files left out because they cannot be read, with the reason. */
+  skipped: Array<{ rel: string; reason: string }>;
+};
 
 type Found = { abs: string; rel: string; size: number; mtimeMs: number };
 
@@ -96,76 +96,60 @@ function pictureOf(pictures: IPicture[] | undefined): IPicture | undefined {
   return pictures.find((p) => p.type === 'Cover (front)') ?? pictures[0];
 }
 
-async function readTrack(db: Db, artDir: string, f: Found): Promise<Omit<TrackRow, 'rowid'>> {
+type ReadResult = { row: Omit<TrackRow, 'rowid'> } | { skip: string };
+
+async function readTrack(db: Db, artDir: string, f: Found): Promise<ReadResult> {
   const ext = path.extname(f.abs).toLowerCase();
-  let title = path.basename(f.abs, ext).replace(/^\d+\s*[-.]\s*/, '');
-  let artist = '';
-  let album = '';
-  let albumArtist = '';
-  let genre = '';
-  let language = '';
-  let year: number | null = null;
-  let trackNo: number | null = null;
-  let durationMs = 0;
-  let isrc = '';
-  let composer = '';
-  let lyricist = '';
-  let label = '';
-  let bitrate = 0;
-  let plain = '';
-  let artId = '';
+  let file;
   try {
-    const meta = await parseFile(f.abs, { duration: true });
-    const c = meta.common;
-    title = c.title?.trim() || title;
-    artist = c.artist?.trim() ?? '';
-    album = c.album?.trim() ?? '';
-    albumArtist = c.albumartist?.trim() || leadArtist(artist);
-    genre = c.genre?.[0]?.trim() ?? '';
-    language = languageKey(c.language);
-    year = c.year ?? null;
-    trackNo = c.track.no ?? null;
-    durationMs = Math.round((meta.format.duration ?? 0) * 1000);
-    isrc = c.isrc?.[0] ?? '';
-    composer = c.composer?.join(', ') ?? '';
-    lyricist = c.lyricist?.join(', ') ?? '';
-    label = c.label?.join(', ') ?? '';
-    bitrate = Math.round((meta.format.bitrate ?? 0) / 1000);
-    const lyr = c.lyrics?.[0];
-    plain = typeof lyr === 'string' ? lyr : (lyr?.text ?? '');
-    const pic = pictureOf(c.picture);
-    if (pic) artId = storeArt(db, artDir, pic.data, pic.format);
-  } catch {
-    // unreadable tags: the file still plays, named after itself
+    file = await readAudioFile(f.abs, { duration: true });
+  } catch (err) {
+    return {
+      skip:
+        err instanceof UnreadableAudio
+          ? err.message
+          : `it cannot be read (${(err as Error).message})`,
+    };
   }
+  const { meta, mime } = file;
+  const c = meta.common;
+  const title = c.title?.trim() || path.basename(f.abs, ext).replace(/^\d+\s*[-.]\s*/, '');
+  const artist = c.artist?.trim() ?? '';
+  const lyr = c.lyrics?.[0];
+  const pic = pictureOf(c.picture);
+  let artId = pic ? storeArt(db, artDir, pic.data, pic.format) : '';
   if (!artId) artId = folderArt(db, artDir, path.dirname(f.abs));
   const lrc = f.abs.slice(0, -ext.length) + '.lrc';
+  const album = c.album?.trim() ?? '';
+  const albumArtist = c.albumartist?.trim() || leadArtist(artist);
   return {
-    id: shortHash(`track:${f.rel}`),
-    rel_path: f.rel,
-    size: f.size,
-    mtime_ms: f.mtimeMs,
-    title,
-    artist,
-    album,
-    album_artist: albumArtist,
-    album_id: albumIdOf(albumArtist, album),
-    genre,
-    language,
-    year,
-    track_no: trackNo,
-    duration_ms: durationMs,
-    isrc,
-    composer,
-    lyricist,
-    label,
-    bitrate_kbps: bitrate,
-    mime: AUDIO_TYPES[ext] ?? 'application/octet-stream',
-    art_id: artId,
-    lrc_path: fs.existsSync(lrc) ? lrc : '',
-    plain_lyrics: plain,
-    artist_key: fold(leadArtist(artist)),
-    is_version: isVersionTitle(title) ? 1 : 0,
+    row: {
+      id: shortHash(`track:${f.rel}`),
+      rel_path: f.rel,
+      size: f.size,
+      mtime_ms: f.mtimeMs,
+      title,
+      artist,
+      album,
+      album_artist: albumArtist,
+      album_id: albumIdOf(albumArtist, album),
+      genre: c.genre?.[0]?.trim() ?? '',
+      language: languageKey(c.language),
+      year: c.year ?? null,
+      track_no: c.track.no ?? null,
+      duration_ms: Math.round((meta.format.duration ?? 0) * 1000),
+      isrc: c.isrc?.[0] ?? '',
+      composer: c.composer?.join(', ') ?? '',
+      lyricist: c.lyricist?.join(', ') ?? '',
+      label: c.label?.join(', ') ?? '',
+      bitrate_kbps: Math.round((meta.format.bitrate ?? 0) / 1000),
+      mime,
+      art_id: artId,
+      lrc_path: fs.existsSync(lrc) ? lrc : '',
+      plain_lyrics: typeof lyr === 'string' ? lyr : (lyr?.text ?? ''),
+      artist_key: fold(leadArtist(artist)),
+      is_version: isVersionTitle(title) ? 1 : 0,
+    },
   };
 }
 
@@ -281,8 +265,21 @@ function readArtists(db: Db, artDir: string, dirs: string[]): void {
   })();
 }
 
-/** Brings the index in line with the folder: new and changed files are read, vanished ones dropped. */
-export async function scanCatalogue(db: Db, root: string, artDir: string): Promise<ScanReport> {
+/** Files found unreadable, by index, with the size and time they had, so each is read (and logged) once. */
+const unreadable = new WeakMap<Db, Map<string, string>>();
+
+/**
+ * Brings the index in line with the folder: new and changed files are read, vanished ones
+ * dropped. A file that cannot be read is left out, with one log line saying why.
+ */
+export async function scanCatalogue(
+  db: Db,
+  root: string,
+  artDir: string,
+  log?: Log,
+): Promise<ScanReport> {
+  const failed = unreadable.get(db) ?? new Map<string, string>();
+  unreadable.set(db, failed);
   const { audio, playlists, artistDirs } = walk(root);
   const known = new Map<string, { size: number; mtime_ms: number; lrc_path: string }>();
   for (const r of db
@@ -290,7 +287,9 @@ export async function scanCatalogue(db: Db, root: string, artDir: string): Promi
     .all() as Array<{ rel_path: string; size: number; mtime_ms: number; lrc_path: string }>) {
     known.set(r.rel_path, r);
   }
+  const stamp = (f: Found): string => `${f.size}:${f.mtimeMs}`;
   const changed = audio.filter((f) => {
+    if (failed.get(f.rel) === stamp(f)) return false;
     const k = known.get(f.rel);
     if (!k) return true;
     const lrc = f.abs.replace(/\.[^.]+$/, '.lrc');
@@ -299,16 +298,28 @@ export async function scanCatalogue(db: Db, root: string, artDir: string): Promi
     );
   });
   const rows: Array<Omit<TrackRow, 'rowid'>> = [];
+  const skipped: ScanReport['skipped'] = [];
   let next = 0;
   const workers = Array.from({ length: 8 }, async () => {
     while (next < changed.length) {
       const f = changed[next++];
-      if (f) rows.push(await readTrack(db, artDir, f));
+      if (!f) continue;
+      const got = await readTrack(db, artDir, f);
+      if ('row' in got) {
+        rows.push(got.row);
+        failed.delete(f.rel);
+      } else {
+        skipped.push({ rel: f.rel, reason: got.skip });
+        failed.set(f.rel, stamp(f));
+        log?.warn(`Left out of the catalogue: ${f.rel}: ${got.skip}`);
+      }
     }
   });
   await Promise.all(workers);
   putTracks(db, rows);
-  const present = new Set(audio.map((f) => f.rel));
+  const onDisk = new Set(audio.map((f) => f.rel));
+  for (const rel of [...failed.keys()]) if (!onDisk.has(rel)) failed.delete(rel);
+  const present = new Set([...onDisk].filter((rel) => !failed.has(rel)));
   const gone = [...known.keys()].filter((rel) => !present.has(rel));
   const drop = db.prepare('DELETE FROM tracks WHERE rel_path = ?');
   db.transaction(() => gone.forEach((rel) => drop.run(rel)))();
@@ -316,7 +327,13 @@ export async function scanCatalogue(db: Db, root: string, artDir: string): Promi
   readPlaylists(db, root, playlists);
   readArtists(db, artDir, artistDirs);
   const added = rows.filter((r) => !known.has(r.rel_path)).length;
-  return { added, updated: rows.length - added, removed: gone.length, total: present.size };
+  return {
+    added,
+    updated: rows.length - added,
+    removed: gone.length,
+    total: present.size,
+    skipped,
+  };
 }
 
 /** Calls back (debounced) when anything under the folder changes; returns the stop function. */

@@ -1,3 +1,4 @@
+import { ALBUM_COVER } from './browse.ts';
 import type { Db, TrackRow } from './db.ts';
 import { fold, queryWords, splitArtists } from './text.ts';
 
@@ -71,15 +72,27 @@ export type ArtistHit = { name: string; songs: number; art_id: string };
 export function searchArtistNames(db: Db, query: string, limit: number): ArtistHit[] {
   const words = queryWords(query);
   if (words.length === 0) return [];
-  const rows = ftsRows(db, matchExpression(words, 'artist'), 2000);
+  // one row per credit, with its song count: far fewer than the matching songs
+  const credits = db
+    .prepare(
+      `SELECT t.artist AS artist, MAX(t.art_id) AS art_id, COUNT(*) AS songs
+       FROM tracks_fts f JOIN tracks t ON t.rowid = f.rowid
+       WHERE tracks_fts MATCH ? GROUP BY t.artist`,
+    )
+    .all(matchExpression(words, 'artist')) as Array<{
+    artist: string;
+    art_id: string;
+    songs: number;
+  }>;
   const found = new Map<string, ArtistHit>();
-  for (const r of rows) {
-    for (const name of splitArtists(r.artist)) {
+  for (const c of credits) {
+    for (const name of splitArtists(c.artist)) {
       const nameWords = queryWords(name);
       if (!words.every((w) => nameWords.some((n) => n.startsWith(w)))) continue;
       const key = fold(name);
-      const hit = found.get(key) ?? { name, songs: 0, art_id: r.art_id };
-      hit.songs++;
+      const hit = found.get(key) ?? { name, songs: 0, art_id: c.art_id };
+      hit.songs += c.songs;
+      if (!hit.art_id) hit.art_id = c.art_id;
       found.set(key, hit);
     }
   }
@@ -110,29 +123,46 @@ export function searchAlbums(
 ): Array<AlbumRow & { exact: boolean }> {
   const words = queryWords(query);
   if (words.length === 0) return [];
-  const ids = new Map<string, number>();
-  ftsRows(db, `{album artist} : (${matchExpression(words)})`, 2000).forEach((r, i) => {
-    if (r.album_id && !ids.has(r.album_id)) ids.set(r.album_id, i);
+  // albums in the order of their best-matching songs; only the few kept are read in full
+  const top = db
+    .prepare(
+      `SELECT t.album_id AS album_id, t.album AS album FROM (
+         SELECT rowid, bm25(tracks_fts, 10.0, 4.0, 2.0) AS score FROM tracks_fts WHERE tracks_fts MATCH ? ORDER BY score LIMIT 1000
+       ) f JOIN tracks t ON t.rowid = f.rowid ORDER BY f.score`,
+    )
+    .all(`{album artist} : (${matchExpression(words)})`) as Array<{
+    album_id: string;
+    album: string;
+  }>;
+  const seen = new Set<string>();
+  const candidates = top.filter((r) => {
+    if (!r.album_id || seen.has(r.album_id)) return false;
+    seen.add(r.album_id);
+    return true;
   });
-  const list = [...ids.keys()].slice(0, 200);
-  if (list.length === 0) return [];
+  const chosen = candidates
+    .map((c, i) => {
+      const albumWords = queryWords(c.album);
+      return {
+        id: c.album_id,
+        i,
+        exact: words.every((w) => albumWords.some((n) => n.startsWith(w))),
+      };
+    })
+    .sort((a, b) => Number(b.exact) - Number(a.exact) || a.i - b.i)
+    .slice(0, limit);
+  if (chosen.length === 0) return [];
   const rows = db
     .prepare(
-      `SELECT album_id, album, album_artist, MAX(art_id) AS art_id, MAX(year) AS year, COUNT(*) AS songs FROM tracks
-       WHERE album_id IN (${list.map(() => '?').join(',')}) GROUP BY album_id`,
+      `SELECT album_id, album, album_artist, ${ALBUM_COVER} AS art_id, MAX(year) AS year, COUNT(*) AS songs FROM tracks
+       WHERE album_id IN (${chosen.map(() => '?').join(',')}) GROUP BY album_id`,
     )
-    .all(...list) as AlbumRow[];
-  return rows
-    .map((a) => {
-      const albumWords = queryWords(a.album);
-      return { ...a, exact: words.every((w) => albumWords.some((n) => n.startsWith(w))) };
-    })
-    .sort(
-      (a, b) =>
-        Number(b.exact) - Number(a.exact) ||
-        (ids.get(a.album_id) ?? 0) - (ids.get(b.album_id) ?? 0),
-    )
-    .slice(0, limit);
+    .all(...chosen.map((c) => c.id)) as AlbumRow[];
+  const byId = new Map(rows.map((r) => [r.album_id, r]));
+  return chosen.flatMap((c) => {
+    const a = byId.get(c.id);
+    return a ? [{ ...a, exact: c.exact }] : [];
+  });
 }
 
 export function searchPlaylists(

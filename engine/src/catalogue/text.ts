@@ -100,3 +100,8 @@ export function languageKey(tag: string | undefined): string {
   const first = fold(tag).split(/[^a-z]+/)[0] ?? '';
   return LANGUAGES[first] ?? first;
 }
+
+/** "1 song", "2 songs". */
+export function songCount(n: number): string {
+  return `${n} ${n === 1 ? 'song' : 'songs'}`;
+}

@@ -1,5 +1,5 @@
 import { pick, rngFor } from './prng.ts';
-import type { SongSound } from './synth.ts';
+import { SAMPLE_RATE, songLayout, type SongSound } from './synth.ts';
 
 export type DemoArtist = {
   name: string;
@@ -263,14 +263,17 @@ function soundFor(key: string, artist: DemoArtist): SongSound {
     artist.genre,
   );
   const calm = ['Lo-fi', 'Romantic', 'Melody'].includes(artist.genre);
+  const asked = 20 + Math.floor(rand() * 21);
+  const bpm = calm
+    ? 70 + Math.floor(rand() * 20)
+    : energetic
+      ? 105 + Math.floor(rand() * 25)
+      : 88 + Math.floor(rand() * 20);
   return {
     seed: key,
-    seconds: 20 + Math.floor(rand() * 21),
-    bpm: calm
-      ? 70 + Math.floor(rand() * 20)
-      : energetic
-        ? 105 + Math.floor(rand() * 25)
-        : 88 + Math.floor(rand() * 20),
+    // the length the song's loop fits best, between 20 and 40 seconds
+    seconds: songLayout(bpm, asked, [20, 40]).total / SAMPLE_RATE,
+    bpm,
     root: 50 + Math.floor(rand() * 12),
     minor: rand() < 0.5,
     energy: calm ? (rand() < 0.5 ? 0 : 1) : energetic ? 2 : 1,

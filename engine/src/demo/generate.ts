@@ -11,12 +11,13 @@ import { encodeAll } from './encodePool.ts';
 import { buildId3 } from './id3.ts';
 import { DEMO_KBPS } from './mp3.ts';
 import { drawCover } from './png.ts';
+import { SAMPLE_RATE, songLayout, type SongSound } from './synth.ts';
 
 /** Bump when the generated files change, so older demo folders are made again. */
-export const DEMO_VERSION = 3;
+export const DEMO_VERSION = 4;
 const MARKER = '.tavelune-demo.json';
 
-export type DemoResult = { dir: string; songs: number; reused: boolean };
+export type DemoResult = { dir: string; songs: number; reused: boolean; ms: number };
 
 function mmss(seconds: number): string {
   const m = Math.floor(seconds / 60);
@@ -47,12 +48,13 @@ function readMarker(dir: string): { version?: number; count?: number } | null {
  */
 export async function generateDemoCatalogue(
   dir: string,
-  options: { count?: number } = {},
+  options: { count?: number; onProgress?: (done: number, total: number) => void } = {},
 ): Promise<DemoResult> {
+  const t0 = performance.now();
   const plan = demoPlan(options.count);
   const marker = readMarker(dir);
   if (marker && marker.version === DEMO_VERSION && marker.count === plan.length) {
-    return { dir, songs: plan.length, reused: true };
+    return { dir, songs: plan.length, reused: true, ms: 0 };
   }
   if (!marker && fs.existsSync(dir) && fs.readdirSync(dir).length > 0) {
     throw new Error(`${dir} is not empty and holds no demo catalogue; it is left alone.`);
@@ -60,16 +62,29 @@ export async function generateDemoCatalogue(
   const tmp = `${dir}.tmp-${process.pid}-${Date.now()}`;
   fs.mkdirSync(tmp, { recursive: true });
   try {
-    const audio = await encodeAll(plan.map((s) => s.sound));
+    const own = deviceOnlySongs();
+    const total = plan.length + own.length;
+    options.onProgress?.(0, total);
+    // the catalogue and the phone's own songs in one go, so every worker is kept busy
+    const encoding = encodeAll([...plan.map((s) => s.sound), ...own.map((o) => o.sound)], (done) =>
+      options.onProgress?.(done, total),
+    );
+    // covers are drawn here while the workers encode, a few at a time between their messages
     const covers = new Map<string, Buffer>();
-    const coverOf = (key: string): Buffer => {
-      let c = covers.get(key);
-      if (!c) {
-        c = drawCover(key);
-        covers.set(key, c);
-      }
-      return c;
-    };
+    const artistPictures = new Map<string, Buffer>();
+    for (const song of plan) {
+      if (covers.has(song.coverKey)) continue;
+      covers.set(song.coverKey, drawCover(song.coverKey));
+      await new Promise((r) => setImmediate(r));
+    }
+    for (const artist of DEMO_ARTISTS) {
+      artistPictures.set(artist.name, drawCover(`artist:${artist.name}`, 300, true));
+      await new Promise((r) => setImmediate(r));
+    }
+    const all = await encoding;
+    const audio = all.slice(0, plan.length);
+    writeDeviceOnly(path.join(tmp, DEVICE_ONLY), all.slice(plan.length));
+    const coverOf = (key: string): Buffer => covers.get(key) ?? drawCover(key);
     plan.forEach((song, i) => {
       const folder = path.join(tmp, song.folder);
       fs.mkdirSync(folder, { recursive: true });
@@ -87,7 +102,7 @@ export async function generateDemoCatalogue(
         composer: song.composer,
         lyricist: song.lyricist,
         label: song.label,
-        lengthMs: song.sound.seconds * 1000,
+        lengthMs: Math.round(song.sound.seconds * 1000),
         plainLyrics: song.lyrics === 'plain' ? song.lines.join('\n') : undefined,
         cover: { mime: 'image/png', data: cover },
       });
@@ -104,7 +119,7 @@ export async function generateDemoCatalogue(
       if (!fs.existsSync(folder)) continue;
       fs.writeFileSync(
         path.join(folder, 'artist.png'),
-        drawCover(`artist:${artist.name}`, 300, true),
+        artistPictures.get(artist.name) ?? drawCover(`artist:${artist.name}`, 300, true),
       );
       fs.writeFileSync(
         path.join(folder, 'bio.txt'),
@@ -119,7 +134,7 @@ export async function generateDemoCatalogue(
       const lines = ['#EXTM3U', `#PLAYLIST:${list.name}`];
       for (const s of songs)
         lines.push(
-          `#EXTINF:${s.sound.seconds},${s.artist} - ${s.title}`,
+          `#EXTINF:${Math.round(s.sound.seconds)},${s.artist} - ${s.title}`,
           `../${s.folder}/${s.file}`,
         );
       fs.writeFileSync(path.join(lists, `${list.name}.m3u8`), lines.join('\n') + '\n');
@@ -134,12 +149,88 @@ export async function generateDemoCatalogue(
     fs.rmSync(tmp, { recursive: true, force: true });
     throw err;
   }
-  return { dir, songs: plan.length, reused: false };
+  return { dir, songs: plan.length, reused: false, ms: Math.round(performance.now() - t0) };
+}
+
+/** Where the songs only the phone holds are kept in a demo folder (hidden from the catalogue). */
+const DEVICE_ONLY = '.device';
+
+/** The phone's own songs: one above the app's 30-second filter, two short clips below it. */
+function deviceOnlySongs(): Array<{
+  title: string;
+  artist: string;
+  rel: string;
+  sound: SongSound;
+}> {
+  const sound = (title: string, seconds: number, bounds: [number, number]): SongSound => ({
+    seed: `device:${title}`,
+    seconds: songLayout(92, seconds, bounds).total / SAMPLE_RATE,
+    bpm: 92,
+    root: 55,
+    minor: false,
+    energy: 1,
+  });
+  return [
+    {
+      title: 'Hills at Dawn',
+      artist: 'The Courtyard Band',
+      rel: 'Music/The Courtyard Band',
+      sound: sound('Hills at Dawn', 34, [31, 40]),
+    },
+    {
+      title: 'Voice note',
+      artist: 'Unknown',
+      rel: 'WhatsApp/Media/WhatsApp Audio',
+      sound: sound('Voice note', 6, [3, 12]),
+    },
+    {
+      title: 'Marimba Ring',
+      artist: 'Phone',
+      rel: 'Ringtones',
+      sound: sound('Marimba Ring', 8, [3, 12]),
+    },
+  ];
+}
+
+function writeDeviceOnly(root: string, audio: readonly Uint8Array[]): void {
+  deviceOnlySongs().forEach((o, i) => {
+    const tag = buildId3({
+      title: o.title,
+      artist: o.artist,
+      album: 'Phone Recordings',
+      albumArtist: o.artist,
+      genre: 'Folk',
+      year: 2025,
+      track: 1,
+      isrc: '',
+      language: 'eng',
+      lengthMs: Math.round(o.sound.seconds * 1000),
+      cover: { mime: 'image/png', data: drawCover(`device:${o.title}`) },
+    });
+    const folder = path.join(root, ...o.rel.split('/'));
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(
+      path.join(folder, `${o.title}.mp3`),
+      Buffer.concat([tag, audio[i] ?? new Uint8Array()]),
+    );
+  });
+}
+
+function copyTree(from: string, to: string): void {
+  for (const e of fs.readdirSync(from, { withFileTypes: true })) {
+    const a = path.join(from, e.name);
+    const b = path.join(to, e.name);
+    if (e.isDirectory()) {
+      fs.mkdirSync(b, { recursive: true });
+      copyTree(a, b);
+    } else if (e.isFile()) fs.copyFileSync(a, b);
+  }
 }
 
 /**
  * Fills an empty device folder with what a phone holds: a few catalogue songs, one song only
- * the phone has, and short clips that the app's filter leaves out.
+ * the phone has, and short clips that the app's filter leaves out. The phone's own songs were
+ * made with the demo catalogue, so this only copies.
  */
 export async function fillDeviceFolder(deviceDir: string, demoDir: string): Promise<void> {
   fs.mkdirSync(deviceDir, { recursive: true });
@@ -151,54 +242,7 @@ export async function fillDeviceFolder(deviceDir: string, demoDir: string): Prom
     fs.mkdirSync(to, { recursive: true });
     fs.copyFileSync(path.join(demoDir, s.folder, s.file), path.join(to, s.file));
   }
-  const own = [
-    {
-      title: 'Hills at Dawn',
-      artist: 'The Courtyard Band',
-      seconds: 34,
-      folder: path.join(music, 'The Courtyard Band'),
-    },
-    {
-      title: 'Voice note',
-      artist: 'Unknown',
-      seconds: 6,
-      folder: path.join(deviceDir, 'WhatsApp', 'Media', 'WhatsApp Audio'),
-    },
-    {
-      title: 'Marimba Ring',
-      artist: 'Phone',
-      seconds: 8,
-      folder: path.join(deviceDir, 'Ringtones'),
-    },
-  ];
-  const audio = await encodeAll(
-    own.map((o) => ({
-      seed: `device:${o.title}`,
-      seconds: o.seconds,
-      bpm: 92,
-      root: 55,
-      minor: false,
-      energy: 1,
-    })),
-  );
-  own.forEach((o, i) => {
-    const tag = buildId3({
-      title: o.title,
-      artist: o.artist,
-      album: 'Phone Recordings',
-      albumArtist: o.artist,
-      genre: 'Folk',
-      year: 2025,
-      track: 1,
-      isrc: '',
-      language: 'eng',
-      lengthMs: o.seconds * 1000,
-      cover: { mime: 'image/png', data: drawCover(`device:${o.title}`) },
-    });
-    fs.mkdirSync(o.folder, { recursive: true });
-    fs.writeFileSync(
-      path.join(o.folder, `${o.title}.mp3`),
-      Buffer.concat([tag, audio[i] ?? new Uint8Array()]),
-    );
-  });
+  const made = path.join(demoDir, DEVICE_ONLY);
+  if (fs.existsSync(made)) copyTree(made, deviceDir);
+  else writeDeviceOnly(deviceDir, await encodeAll(deviceOnlySongs().map((o) => o.sound)));
 }

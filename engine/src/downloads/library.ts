@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseFile } from 'music-metadata';
-import { AUDIO_TYPES } from '../catalogue/indexer.ts';
+import { AUDIO_TYPES, readAudioFile, UnreadableAudio } from '../catalogue/audioFile.ts';
 import { isVersionTitle, languageKey } from '../catalogue/text.ts';
+import type { Log } from '../log.ts';
 
 export type FileTrack = {
   title: string;
@@ -14,12 +14,15 @@ export type FileTrack = {
   language: string;
   year: number | null;
   file_path: string;
+  /** The type of audio the file holds, told from its bytes. */
+  mime: string;
   has_embedded_art: boolean;
   is_version: boolean;
   artwork_url?: string;
 };
 
-type Entry = { size: number; mtimeMs: number; track: FileTrack };
+/** A listed file, or the reason it cannot be played (such files are left out). */
+type Entry = { size: number; mtimeMs: number; track: FileTrack | null };
 const memo = new Map<string, Entry>();
 
 /** Sidecar of a saved version: its title and the song it was made from. */
@@ -52,6 +55,7 @@ export function readVersionMeta(file: string): VersionMeta | null {
 
 async function readFileTrack(file: string): Promise<FileTrack> {
   const ext = path.extname(file);
+  const { meta, mime } = await readAudioFile(file, { duration: true });
   const base: FileTrack = {
     title: path.basename(file, ext),
     artist: '',
@@ -62,24 +66,20 @@ async function readFileTrack(file: string): Promise<FileTrack> {
     language: '',
     year: null,
     file_path: file,
+    mime,
     has_embedded_art: false,
     is_version: false,
   };
-  try {
-    const meta = await parseFile(file, { duration: true });
-    const c = meta.common;
-    base.title = c.title?.trim() || base.title;
-    base.artist = c.artist?.trim() ?? '';
-    base.album = c.album?.trim() ?? '';
-    base.duration_ms = Math.round((meta.format.duration ?? 0) * 1000);
-    base.isrc = c.isrc?.[0] ?? '';
-    base.genre = c.genre?.[0] ?? '';
-    base.language = languageKey(c.language);
-    base.year = c.year ?? null;
-    base.has_embedded_art = (c.picture?.length ?? 0) > 0;
-  } catch {
-    // not a readable audio file: listed by its name
-  }
+  const c = meta.common;
+  base.title = c.title?.trim() || base.title;
+  base.artist = c.artist?.trim() ?? '';
+  base.album = c.album?.trim() ?? '';
+  base.duration_ms = Math.round((meta.format.duration ?? 0) * 1000);
+  base.isrc = c.isrc?.[0] ?? '';
+  base.genre = c.genre?.[0] ?? '';
+  base.language = languageKey(c.language);
+  base.year = c.year ?? null;
+  base.has_embedded_art = (c.picture?.length ?? 0) > 0;
   const version = readVersionMeta(file);
   if (version) {
     base.title = version.title;
@@ -94,10 +94,13 @@ async function readFileTrack(file: string): Promise<FileTrack> {
   return base;
 }
 
-/** Audio files under a folder as song records, read once per file change. */
+/**
+ * Audio files under a folder as song records, read once per file change. Files that hold no
+ * playable audio are left out, with one log line each.
+ */
 export async function listAudio(
   dir: string,
-  options: { recursive?: boolean } = {},
+  options: { recursive?: boolean; log?: Log } = {},
 ): Promise<FileTrack[]> {
   const files: string[] = [];
   const visit = (d: string, depth: number): void => {
@@ -127,12 +130,22 @@ export async function listAudio(
     const sidecar = fs.existsSync(`${file}.json`) ? fs.statSync(`${file}.json`).mtimeMs : 0;
     const stamp = st.mtimeMs + sidecar;
     if (known && known.size === st.size && known.mtimeMs === stamp) {
-      out.push(known.track);
+      if (known.track) out.push(known.track);
       continue;
     }
-    const track = await readFileTrack(file);
+    let track: FileTrack | null;
+    try {
+      track = await readFileTrack(file);
+    } catch (err) {
+      track = null;
+      const why =
+        err instanceof UnreadableAudio
+          ? err.message
+          : `it cannot be read (${(err as Error).message})`;
+      options.log?.warn(`Left out of the song list: ${file}: ${why}`);
+    }
     memo.set(file, { size: st.size, mtimeMs: stamp, track });
-    out.push(track);
+    if (track) out.push(track);
   }
   return out;
 }
@@ -142,8 +155,9 @@ export async function embeddedPicture(
   file: string,
 ): Promise<{ mime: string; data: Uint8Array } | null> {
   try {
-    const meta = await parseFile(file, { duration: false });
-    const pic = meta.common.picture?.[0];
+    const { meta } = await readAudioFile(file, { duration: false });
+    const pic =
+      meta.common.picture?.find((p) => p.type === 'Cover (front)') ?? meta.common.picture?.[0];
     return pic
       ? { mime: pic.format.includes('/') ? pic.format : `image/${pic.format}`, data: pic.data }
       : null;

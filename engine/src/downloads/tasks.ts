@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { EXT_OF_TYPE } from '../catalogue/audioFile.ts';
 import { freeFileName, safeFileName } from '../security.ts';
 import type { StreamHandle } from '../sources/types.ts';
 
@@ -19,16 +20,6 @@ export type DownloadTask = {
   finishedAt?: number;
 };
 
-const EXT: Record<string, string> = {
-  'audio/mpeg': '.mp3',
-  'audio/mp4': '.m4a',
-  'audio/aac': '.aac',
-  'audio/ogg': '.ogg',
-  'audio/flac': '.flac',
-  'audio/wav': '.wav',
-  'audio/webm': '.webm',
-};
-
 const KEEP_FINISHED_MS = 60 * 60 * 1000;
 const MAX_TASKS = 1000;
 
@@ -39,6 +30,8 @@ export type Downloader = {
     scratch: boolean;
     targetDir: string;
     resolve: () => Promise<StreamHandle | null>;
+    /** Told the file's path once a download is complete. */
+    onComplete?: (file: string) => void;
   }) => DownloadTask;
   get: (id: string) => DownloadTask | undefined;
   stopAll: () => void;
@@ -70,7 +63,7 @@ export function createDownloader(options: { chunkDelayMs?: number } = {}): Downl
       if (!handle) throw new Error('That song is not available to download.');
       fs.mkdirSync(job.targetDir, { recursive: true });
       const base = safeFileName(job.artist ? `${job.artist} - ${job.title}` : job.title);
-      const ext = EXT[handle.contentType] ?? '.audio';
+      const ext = EXT_OF_TYPE[handle.contentType] ?? '.audio';
       tmp = path.join(job.targetDir, `.${crypto.randomBytes(6).toString('hex')}.part`);
       task.status = 'downloading';
       const out = fs.createWriteStream(tmp);
@@ -101,6 +94,7 @@ export function createDownloader(options: { chunkDelayMs?: number } = {}): Downl
       task.file_path = final;
       task.progress = 100;
       task.status = 'completed';
+      job.onComplete?.(final);
     } catch (err) {
       task.status = 'failed';
       task.error = (err as Error).message || 'The download failed.';

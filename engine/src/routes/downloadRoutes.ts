@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { fileRoots, type Engine } from '../engineContext.ts';
+import { downloadRoots, fileRoots, type Engine } from '../engineContext.ts';
 import { folderBytes, writeStoredSettings } from '../folders.ts';
 import { listAudio } from '../downloads/library.ts';
 import { confinePath, isPathError } from '../security.ts';
@@ -11,6 +11,14 @@ function body(value: unknown): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value))
     throw badRequest('A JSON body is needed.');
   return value as Record<string, unknown>;
+}
+
+function realOr(p: string): string {
+  try {
+    return fs.realpathSync(p);
+  } catch {
+    return p;
+  }
 }
 
 function downloadsInfo(e: Engine): Record<string, unknown> {
@@ -44,6 +52,7 @@ export function downloadRoutes(app: FastifyInstance, e: Engine): void {
       scratch,
       targetDir: scratch ? e.folders.scratch : e.downloadsDir,
       resolve: () => plugin.resolveStream(url, { bitrateKbps: 320, fresh: false }),
+      onComplete: scratch ? undefined : (file) => e.ledger.record(file),
     });
     return { task_id: task.task_id, status: task.status };
   });
@@ -63,54 +72,61 @@ export function downloadRoutes(app: FastifyInstance, e: Engine): void {
   });
 
   app.get('/api/downloads/local', async () => {
-    const downloads = await listAudio(e.downloadsDir);
-    const versions = await listAudio(e.folders.versions);
-    return { tracks: [...downloads, ...versions], download_dir: e.downloadsDir };
+    e.ledger.prune();
+    const tracks = [];
+    // the folder in use first, then earlier folders that still hold downloads
+    for (const dir of downloadRoots(e)) tracks.push(...(await listAudio(dir, { log: e.log })));
+    tracks.push(...(await listAudio(e.folders.versions, { log: e.log })));
+    return { tracks, download_dir: e.downloadsDir };
   });
 
   app.get('/api/downloads/info', async () => downloadsInfo(e));
 
   app.post('/api/downloads/dir', async (req, reply) => {
-    const b = body(req.body);
-    const asked = text(b, 'path', { max: 2000 });
-    if (!asked) {
-      e.chosenDownloadsDir = '';
-      e.downloadsDir = e.folders.downloadsDefault;
-    } else {
-      let dir: string;
-      try {
-        dir = confinePath(asked, [e.folders.data]);
-      } catch (err) {
-        if (isPathError(err))
-          return reply.code(400).send({
-            ok: false,
-            error: 'Downloads can only go to a folder inside the engine’s storage.',
-          });
-        throw err;
-      }
-      const reserved = [
-        e.folders.cache,
-        e.folders.art,
-        e.folders.scratch,
-        e.folders.versions,
-        e.folders.device,
-        e.folders.demo,
-        e.musicRoot,
-      ];
-      if (reserved.some((r) => dir === r || dir.startsWith(r + path.sep))) {
-        return reply
-          .code(400)
-          .send({ ok: false, error: 'That folder is used by the engine itself.' });
-      }
-      try {
-        fs.mkdirSync(dir, { recursive: true });
-        fs.accessSync(dir, fs.constants.W_OK);
-      } catch {
-        return reply.code(400).send({ ok: false, error: 'That folder cannot be written to.' });
-      }
-      e.chosenDownloadsDir = dir;
-      e.downloadsDir = dir;
+    const refuse = (error: string) => reply.code(400).send({ ok: false, error });
+    const b = req.body;
+    // Only a folder named as text is taken: anything else is refused and changes nothing.
+    if (!b || typeof b !== 'object' || Array.isArray(b))
+      return refuse('A JSON body with the folder as "path" is needed.');
+    const asked = (b as Record<string, unknown>).path;
+    if (typeof asked !== 'string' || asked.trim() === '')
+      return refuse('"path" must name a folder.');
+    if (asked.length > 2000) return refuse('"path" is too long.');
+    let dir: string;
+    try {
+      dir = confinePath(asked, [e.folders.data]);
+    } catch (err) {
+      if (isPathError(err))
+        return refuse('Downloads can only go to a folder inside the engine’s storage.');
+      throw err;
     }
+    const reserved = [
+      e.folders.cache,
+      e.folders.art,
+      e.folders.scratch,
+      e.folders.versions,
+      e.folders.device,
+      e.folders.demo,
+      e.musicRoot,
+    ].flatMap((r) => {
+      try {
+        return [r, fs.realpathSync(r)];
+      } catch {
+        return [r];
+      }
+    });
+    if (reserved.some((r) => dir === r || dir.startsWith(r + path.sep)))
+      return refuse('That folder is used by the engine itself.');
+    try {
+      fs.mkdirSync(dir, { recursive: true });
+      if (!fs.statSync(dir).isDirectory()) return refuse('That is not a folder.');
+      fs.accessSync(dir, fs.constants.W_OK);
+    } catch {
+      return refuse('That folder cannot be written to.');
+    }
+    const fallback = [e.folders.downloadsDefault, realOr(e.folders.downloadsDefault)].includes(dir);
+    e.chosenDownloadsDir = fallback ? '' : dir;
+    e.downloadsDir = fallback ? e.folders.downloadsDefault : dir;
     writeStoredSettings(
       e.folders,
       e.chosenDownloadsDir ? { downloadsDir: e.chosenDownloadsDir } : {},
@@ -128,10 +144,10 @@ export function downloadRoutes(app: FastifyInstance, e: Engine): void {
         return reply.code(400).send({ ok: false, error: (err as Error).message });
       throw err;
     }
-    const inside = (root: string): boolean => file.startsWith(fs.realpathSync(root) + path.sep);
+    const inside = (root: string): boolean => file.startsWith(realOr(root) + path.sep);
     // Songs the phone holds itself need the system's own delete.
     if (inside(e.folders.device)) return { ok: false, error: 'not-allowed' };
-    if (!inside(e.downloadsDir) && !inside(e.folders.versions))
+    if (!downloadRoots(e).some(inside) && !inside(e.folders.versions))
       return reply.code(400).send({ ok: false, error: 'That path is not allowed.' });
     let st: fs.Stats;
     try {
@@ -142,6 +158,8 @@ export function downloadRoutes(app: FastifyInstance, e: Engine): void {
     if (!st.isFile()) return reply.code(400).send({ ok: false, error: 'That is not a file.' });
     fs.rmSync(file, { force: true });
     fs.rmSync(`${file}.json`, { force: true });
+    e.ledger.forget(file);
+    e.ledger.forget(path.resolve(String(b.path)));
     return { ok: true };
   });
 }

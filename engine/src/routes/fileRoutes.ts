@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { AUDIO_TYPES } from '../catalogue/indexer.ts';
+import { extensionFor, sniffFile } from '../catalogue/audioFile.ts';
 import {
   embeddedPicture,
   listAudio,
@@ -60,7 +60,8 @@ export function fileRoutes(app: FastifyInstance, e: Engine): void {
       throw notFound('That file is not there.');
     }
     if (!st.isFile()) throw badRequest('That is not a file.');
-    const type = AUDIO_TYPES[path.extname(file).toLowerCase()];
+    // The type comes from the bytes: a file's name can say anything.
+    const type = await sniffFile(file).catch(() => null);
     if (!type) throw badRequest('That is not an audio file.');
     return sendStream(req, reply, {
       size: st.size,
@@ -70,7 +71,7 @@ export function fileRoutes(app: FastifyInstance, e: Engine): void {
   });
 
   app.get('/api/device/music', async () => ({
-    tracks: await listAudio(e.folders.device, { recursive: true }),
+    tracks: await listAudio(e.folders.device, { recursive: true, log: e.log }),
   }));
 
   app.get('/api/storage', async () => {
@@ -109,10 +110,11 @@ export function fileRoutes(app: FastifyInstance, e: Engine): void {
     }
     const title = text(b, 'title', { max: 300 }).trim();
     if (!title) return fail(reply, 'A title is needed.');
-    const ext = path.extname(tmp).toLowerCase();
-    if (!(ext in AUDIO_TYPES)) return fail(reply, 'The rendered file is not audio.');
     if (!fs.existsSync(tmp) || !fs.statSync(tmp).isFile())
       return fail(reply, 'The rendered file is gone.');
+    const type = await sniffFile(tmp).catch(() => null);
+    if (!type) return fail(reply, 'The rendered file is not audio.');
+    const ext = extensionFor(tmp, type);
     let source = '';
     try {
       source = b.source_path ? confinePath(b.source_path, fileRoots(e)) : '';

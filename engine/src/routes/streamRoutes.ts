@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Engine } from '../engineContext.ts';
 import type { SourcePlugin, StreamHandle } from '../sources/types.ts';
@@ -17,6 +18,42 @@ function capped(e: Engine, kbps: number): number {
   return e.qualityCap > 0 ? Math.min(kbps, e.qualityCap) : kbps;
 }
 
+/** What a stream of this handle at the target bitrate really is: sent as it is, or transcoded. */
+export type StreamPlan = {
+  transcoded: boolean;
+  bitrateKbps: number;
+  contentType: string;
+  /** Known once the bytes are: always for a file as it is, for a transcode once it is cached. */
+  size: number | null;
+};
+
+export async function planStream(
+  e: Engine,
+  handle: StreamHandle,
+  targetKbps: number,
+): Promise<StreamPlan> {
+  const source = handle.bitrateKbps;
+  if (e.transcoder.wanted(source, targetKbps) && (await e.transcoder.ready())) {
+    return {
+      transcoded: true,
+      bitrateKbps: targetKbps,
+      contentType: 'audio/mpeg',
+      size: e.transcoder.cached(handle, targetKbps)?.size ?? null,
+    };
+  }
+  return {
+    transcoded: false,
+    bitrateKbps: source || targetKbps,
+    contentType: handle.contentType,
+    size: handle.size,
+  };
+}
+
+const fromFile =
+  (file: string) =>
+  (start: number, end: number): Readable =>
+    fs.createReadStream(file, { start, end, highWaterMark: 256 * 1024 });
+
 async function serve(
   e: Engine,
   req: FastifyRequest,
@@ -25,19 +62,43 @@ async function serve(
   kbps: number,
   opts: { fresh: boolean; pipe: boolean },
 ): Promise<FastifyReply> {
-  const headers = { 'X-Stream-Bitrate': String(Math.min(kbps, handle.bitrateKbps || kbps)) };
+  const plan = await planStream(e, handle, kbps);
+  if (plan.transcoded) {
+    const headers = { 'X-Stream-Bitrate': String(plan.bitrateKbps), 'X-Stream-Transcoded': '1' };
+    const done = opts.fresh || opts.pipe ? null : e.transcoder.cached(handle, kbps);
+    if (done) {
+      return sendStream(
+        req,
+        reply,
+        { size: done.size, contentType: plan.contentType, open: fromFile(done.file) },
+        { headers },
+      );
+    }
+    const job = e.transcoder.start(handle, kbps, opts.fresh);
+    await job.started();
+    if (!(job.error && job.size === 0)) {
+      // Still being made: one pass from the start, with no length and no seeking yet.
+      for (const [k, v] of Object.entries(headers)) reply.header(k, v);
+      return reply
+        .code(200)
+        .header('Content-Type', plan.contentType)
+        .header('Accept-Ranges', 'none')
+        .header('Cache-Control', 'no-store')
+        .send(job.reader());
+    }
+    req.log.warn({ err: job.error }, 'Transcoding failed; the stream is sent as it is');
+  }
+  const headers = {
+    'X-Stream-Bitrate': String(handle.bitrateKbps || kbps),
+    'X-Stream-Transcoded': '0',
+  };
   if (!opts.fresh && !opts.pipe) {
     const cached = e.cache.lookup(handle.cacheKey) ?? (await e.cache.fill(handle));
     if (cached) {
       return sendStream(
         req,
         reply,
-        {
-          size: cached.size,
-          contentType: handle.contentType,
-          open: (start, end) =>
-            fs.createReadStream(cached.file, { start, end, highWaterMark: 256 * 1024 }),
-        },
+        { size: cached.size, contentType: handle.contentType, open: fromFile(cached.file) },
         { headers },
       );
     }
@@ -56,12 +117,19 @@ export function streamRoutes(app: FastifyInstance, e: Engine): void {
       fresh: false,
     });
     if (!handle) return { url, error: 'That song is not available.' };
+    // What is really sent: a stream over the cap is transcoded only when ffmpeg is at hand.
+    const plan = await planStream(e, handle, kbps);
+    // asked ahead of play: the transcode starts now, so it is whole by the time it plays
+    if (plan.transcoded && plan.size === null) e.transcoder.start(handle, kbps, false);
     return {
       url,
       source: source || e.sources.forUrl(url)?.name,
-      bitrate_kbps: Math.min(kbps, handle.bitrateKbps || kbps),
-      content_type: handle.contentType,
-      size: handle.size,
+      bitrate_kbps: plan.bitrateKbps,
+      content_type: plan.contentType,
+      size: plan.size,
+      transcoded: plan.transcoded,
+      source_bitrate_kbps: handle.bitrateKbps,
+      cap_kbps: e.qualityCap,
     };
   });
 

@@ -25,7 +25,7 @@ import {
 } from '../catalogue/records.ts';
 import { bestMatch, similarArtists } from '../catalogue/recommend.ts';
 import type { AlbumRow } from '../catalogue/search.ts';
-import { fold, slug } from '../catalogue/text.ts';
+import { fold, slug, songCount } from '../catalogue/text.ts';
 import type { Collection, SourcePlugin } from './types.ts';
 
 /** A stable stand-in for popularity, so charts and top songs do not reshuffle between requests. */
@@ -232,14 +232,16 @@ export function localBrowse(db: Db): BrowsePart {
       });
       const albums = albumsOf(pool);
       const newest = [...albums].sort((a, b) => (b.year ?? 0) - (a.year ?? 0)).slice(0, 12);
-      const langs = languages.length > 0 ? languages : ['all'];
+      // a chart for each asked language that has songs here; else one of every song
+      const withSongs = languages.filter((l) => tracksInLanguages(db, [l]).length > 0);
+      const langs = withSongs.length > 0 ? withSongs : ['all'];
       const playlists = allPlaylists(db).map((p) => {
         const tracks = playlistTracks(db, p.id);
         return {
           type: 'playlist',
           title: p.name,
           name: p.name,
-          subtitle: `${tracks.length} songs`,
+          subtitle: songCount(tracks.length),
           image: artUrl(ctx, tracks[0]?.art_id ?? ''),
           perma_url: playlistUrl(p.id),
         };
@@ -249,8 +251,9 @@ export function localBrowse(db: Db): BrowsePart {
         { title: 'New releases', items: newest.map(albumItem) },
         {
           title: 'Charts',
-          items: langs.map((l) => {
+          items: langs.flatMap((l) => {
             const c = collection(ctx, chartUrl(l));
+            if (!c || c.tracks.length === 0) return [];
             return {
               type: 'playlist',
               title: c?.name ?? 'Top 10',
@@ -283,7 +286,7 @@ export function localBrowse(db: Db): BrowsePart {
         type: 'playlist',
         name: g.genre,
         title: g.genre,
-        subtitle: `${g.songs} songs`,
+        subtitle: songCount(g.songs),
         image: artUrl(ctx, g.art_id),
         perma_url: genreUrl(slug(g.genre)),
       })),

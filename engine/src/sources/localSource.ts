@@ -18,7 +18,7 @@ import {
   searchPlaylists,
   searchTracks,
 } from '../catalogue/search.ts';
-import { fold, splitArtists } from '../catalogue/text.ts';
+import { fold, songCount, splitArtists } from '../catalogue/text.ts';
 import { localBrowse } from './localBrowse.ts';
 import { parseLrc } from './lrc.ts';
 import type { Credits, Lyrics, SourcePlugin } from './types.ts';
@@ -78,7 +78,7 @@ export function localSource(cat: LocalCatalogue): SourcePlugin {
           perma_url: playlistUrl(p.id),
           name: p.name,
           title: p.name,
-          subtitle: `${p.songs} songs`,
+          subtitle: songCount(p.songs),
           image: first ? artUrl(ctx, first.art_id) : '',
           type: 'playlist',
           songs: p.songs,
@@ -103,6 +103,8 @@ export function localSource(cat: LocalCatalogue): SourcePlugin {
         contentType: r.mime,
         bitrateKbps: r.bitrate_kbps,
         cacheKey: `${LOCAL_SOURCE}:${r.id}:${Math.floor(st.mtimeMs)}:${st.size}`,
+        file,
+        durationMs: r.duration_ms,
         open: (start, end) => fs.createReadStream(file, { start, end, highWaterMark: 256 * 1024 }),
       };
     },

@@ -9,6 +9,10 @@ export type StreamHandle = {
   bitrateKbps: number;
   /** Changes whenever the bytes behind the URL change, so cached copies go stale. */
   cacheKey: string;
+  /** The file on this machine that holds the audio, when there is one. */
+  file?: string;
+  /** Length in milliseconds, when known. */
+  durationMs?: number;
   open: (start: number, end: number) => Readable;
 };
 

@@ -10,6 +10,8 @@ export type StreamCache = {
   lookup: (key: string) => CachedFile | null;
   /** Copies a stream into the cache; resolves null when it does not fit or the copy failed. */
   fill: (handle: StreamHandle) => Promise<CachedFile | null>;
+  /** Takes a finished file made elsewhere in the cache's folder as the copy for `key`. */
+  adopt: (key: string, tmp: string, size: number) => CachedFile | null;
   bytes: () => number;
   clear: () => number;
 };
@@ -78,6 +80,18 @@ export function createStreamCache(dir: string, limitBytes: number): StreamCache 
         .finally(() => filling.delete(handle.cacheKey));
       filling.set(handle.cacheKey, job);
       return job;
+    },
+    adopt: (key, tmp, size) => {
+      try {
+        if (size > limitBytes || fs.statSync(tmp).size !== size) throw new Error('not whole');
+        const file = fileOf(key);
+        fs.renameSync(tmp, file);
+        evict();
+        return fs.existsSync(file) ? { file, size } : null;
+      } catch {
+        fs.rmSync(tmp, { force: true });
+        return null;
+      }
     },
     bytes: () => entries().reduce((n, e) => n + e.size, 0),
     clear: () => {

@@ -103,7 +103,7 @@ function stopChild(child: ChildProcess): Promise<void> {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * The demo catalogue takes the engine ~20 s to make; it is made once per version of its
+ * The demo catalogue takes the engine a few seconds to make; it is made once per version of its
  * generator and copied into each test's data folder.
  */
 async function demoTemplate(): Promise<string> {

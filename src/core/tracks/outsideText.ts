@@ -1,7 +1,7 @@
 // Text limits for records from outside this phone. Text is cut before any cleaning runs, so what
 // a record costs to clean is bounded whatever it holds.
 
-/** Title, artist and album (Part 1.118: cut to 300 characters). */
+/** Title, artist and album (cut to 300 characters). */
 export const NAME_MAX = 300;
 /** Any other plain text field, where no Part gives a limit. */
 export const TEXT_MAX = 300;

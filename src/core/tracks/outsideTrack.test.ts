@@ -153,7 +153,7 @@ describe('sanitizeOutsideTrack: every address-bearing field goes through the add
 });
 
 describe('sanitizeOutsideTrack: outside text is cut before it is cleaned', () => {
-  it('cuts title, artist and album to 300 characters (Part 1.118)', () => {
+  it('cuts title, artist and album to 300 characters', () => {
     const t = sanitizeOutsideTrack({
       title: 'T'.repeat(5000),
       artist: 'A'.repeat(5000),

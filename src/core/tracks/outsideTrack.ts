@@ -22,7 +22,7 @@ const SOURCES_READ = 16;
 const ARTWORK_READ = 24;
 /** A recording code: letters, digits and hyphens, nothing an address could hide in. */
 const ISRC = /^[A-Za-z0-9-]{1,32}$/;
-/** Part 1.118: a song's duration is below one day. */
+/** A song's duration is below one day. */
 const DURATION_LIMIT_MS = 86_400_000;
 const BITRATE_LIMIT = 100_000;
 
@@ -50,7 +50,7 @@ function cleanSources(value: unknown): Record<string, TrackSource> {
     if (!PLAYABLE_SOURCES.includes(name) || name === 'local') continue;
     const entry = value[name];
     if (!isRecord(entry)) continue;
-    // stream sources may be plain http (Part 1.118)
+    // stream sources may be plain http
     const url = publicUrl(entry.url, { http: true });
     if (!url) continue;
     const kept: TrackSource = { url };
@@ -161,7 +161,7 @@ export function sanitizeOutsideTracks(list: unknown): Track[] {
 export type CleanSharedCopy = { name: string; by: string; tracks: Track[] };
 
 /**
- * A shared playlist as read back from the web service (Part 1.111): its name cut to a few
+ * A shared playlist as read back from the web service: its name cut to a few
  * hundred characters, the sharer's name to 24 (piece 3), its songs through the track cleaner.
  */
 export function sanitizeSharedCopy(copy: unknown): CleanSharedCopy {

@@ -8,7 +8,7 @@ import { ENGINE_TOKEN } from '../engine/clientBase';
 // Every cleaner of outside records, and the publish filter, calls it; a field that fails is
 // dropped, never kept as it came:
 //   publicUrl(raw)                 artwork, pages, any address field: public https, or null
-//   publicUrl(raw, { http: true }) stream sources, where Part 1.118 allows plain http too
+//   publicUrl(raw, { http: true }) stream sources, where links allow plain http too
 //   looksLikeAddress(text)         a free text field that may hide an address: publicUrl it
 //   isPublicHost(url.hostname)     a host some other code already parsed
 // On Android, Expo installs whatwg-url-minimum as URL: it does no IDNA mapping, so a host it
@@ -19,7 +19,7 @@ import { ENGINE_TOKEN } from '../engine/clientBase';
 export const MAX_URL_LENGTH = 2048;
 
 export type UrlRule = {
-  /** Also accept plain `http:` (stream sources, Part 1.118); otherwise only `https:`. */
+  /** Also accept plain `http:` (stream sources); otherwise only `https:`. */
   http?: boolean;
 };
 

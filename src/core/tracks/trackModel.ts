@@ -308,7 +308,7 @@ type SizeRule = (w: number, h: number, bb: boolean) => string | null;
 
 /**
  * The URL with `rule` applied to each size in its path, when it is an outside web picture.
- * The engine's own URLs (loopback, Part 1.102) and anything that is not a web address stay as
+ * The engine's own URLs (loopback) and anything that is not a web address stay as
  * they are: their paths and queries hold file names such as "4x4.mp3".
  */
 function resizeOutside(url: string, rule: SizeRule): string {

@@ -2,10 +2,13 @@ import { fadeTo, madeGraph, setEqualizerGains, setNormalizer } from './audioGrap
 import { writeLog } from './audioLog';
 import { webPlayerControl } from './player/webAudioPlayer';
 
-const SIZE = 16;
+// Large enough that the browser's downscale averages the picture rather than sampling it.
+const SIZE = 32;
 const TIMEOUT_MS = 5000;
 
-function sameOrigin(url: string): boolean {
+// Pixels of other origins cannot be read back from a canvas; data: and blob: images can.
+function readable(url: string): boolean {
+  if (/^(data|blob):/i.test(url)) return true;
   try {
     return new URL(url, location.href).origin === location.origin;
   } catch {
@@ -13,46 +16,61 @@ function sameOrigin(url: string): boolean {
   }
 }
 
-const hex = (n: number) => Math.round(n).toString(16).padStart(2, '0');
+const hex = (n: number) =>
+  Math.min(255, Math.max(0, Math.round(n)))
+    .toString(16)
+    .padStart(2, '0');
 
-/** The average colour of a same-origin image as "#rrggbb"; null for others or on failure. */
+/** The alpha-weighted mean of the pixels; null for a fully transparent picture. */
+export function meanColor(px: ArrayLike<number>): string | null {
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  let n = 0;
+  for (let i = 0; i + 3 < px.length; i += 4) {
+    const a = px[i + 3]! / 255;
+    r += px[i]! * a;
+    g += px[i + 1]! * a;
+    b += px[i + 2]! * a;
+    n += a;
+  }
+  return n > 0 ? `#${hex(r / n)}${hex(g / n)}${hex(b / n)}` : null;
+}
+
+/** The average colour of an image the page may read, as "#rrggbb"; null for others or on failure. */
 export function averageColor(url: unknown): Promise<string | null> {
-  if (typeof url !== 'string' || !url || typeof document === 'undefined' || !sameOrigin(url)) {
+  if (typeof url !== 'string' || !url || typeof document === 'undefined' || !readable(url)) {
     return Promise.resolve(null);
   }
   return new Promise((resolve) => {
     const img = new Image();
-    const timer = setTimeout(() => resolve(null), TIMEOUT_MS);
-    img.onerror = () => {
+    let settled = false;
+    const finish = (color: string | null) => {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
-      resolve(null);
+      img.onload = null;
+      img.onerror = null;
+      resolve(color);
     };
+    const timer = setTimeout(() => finish(null), TIMEOUT_MS);
+    img.onerror = () => finish(null);
     img.onload = () => {
-      clearTimeout(timer);
       try {
         const canvas = document.createElement('canvas');
         canvas.width = SIZE;
         canvas.height = SIZE;
         const ctx = canvas.getContext('2d', { willReadFrequently: true });
-        if (!ctx) return resolve(null);
+        if (!ctx) return finish(null);
+        ctx.imageSmoothingEnabled = true;
+        ctx.imageSmoothingQuality = 'high';
         ctx.drawImage(img, 0, 0, SIZE, SIZE);
-        const px = ctx.getImageData(0, 0, SIZE, SIZE).data;
-        let r = 0;
-        let g = 0;
-        let b = 0;
-        let n = 0;
-        for (let i = 0; i < px.length; i += 4) {
-          const a = px[i + 3]! / 255;
-          r += px[i]! * a;
-          g += px[i + 1]! * a;
-          b += px[i + 2]! * a;
-          n += a;
-        }
-        resolve(n > 0 ? `#${hex(r / n)}${hex(g / n)}${hex(b / n)}` : null);
+        finish(meanColor(ctx.getImageData(0, 0, SIZE, SIZE).data));
       } catch {
-        resolve(null);
+        finish(null);
       }
     };
+    img.decoding = 'async';
     img.src = url;
   });
 }

@@ -4,6 +4,7 @@ import {
   fadeTo,
   rampGain,
   setAudioContextFactory,
+  setChannelDelay,
   setEqualizerGains,
   setNormalizer,
 } from './audioGraph';
@@ -33,7 +34,12 @@ function node(extra: Record<string, unknown> = {}) {
   return {
     out,
     connect: (n: unknown) => out.push(n),
-    disconnect: () => (out.length = 0),
+    // like an AudioNode: with a target only that link goes, without one every link does
+    disconnect: (n?: unknown) => {
+      if (n === undefined) out.length = 0;
+      else if (out.includes(n)) out.splice(out.indexOf(n), 1);
+      else throw new Error('InvalidAccessError: not connected to that node');
+    },
     ...extra,
   };
 }
@@ -44,6 +50,7 @@ function fakeContext() {
     state: 'running',
     destination: node({ name: 'destination' }),
     createGain: () => node({ gain: param(1) }),
+    createDelay: () => node({ delayTime: param(0) }),
     createBiquadFilter: () => node({ type: '', frequency: param(), Q: param(), gain: param() }),
     createDynamicsCompressor: () =>
       node({
@@ -100,11 +107,31 @@ test('normalisation puts the compressor between the filters and the output', () 
   expect(last.out).toEqual([ctx.destination]);
 });
 
-test('an element is routed once, through its own channel gain into the fade gain', () => {
+test('switching normalisation changes only its own link; other nodes on the filters stay', () => {
+  const g = audioGraph()! as unknown as {
+    filters: { out: unknown[]; connect(n: unknown): void }[];
+    compressor: { out: unknown[] };
+  };
+  const last = g.filters[7]!;
+  const tap = { name: 'tap' };
+  last.connect(tap);
+  // the player applies the effects on every track change: the same value again, then a switch
+  for (const on of [false, true, true, false, false, true]) {
+    setNormalizer(on);
+    expect(new Set(last.out)).toEqual(new Set([tap, on ? g.compressor : ctx.destination]));
+    expect(last.out).toHaveLength(2);
+  }
+  expect(g.compressor.out).toEqual([ctx.destination]);
+  expect(g.filters.slice(0, 7).map((f) => f.out.length)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+});
+
+test('an element is routed once, through its own delay and gain into the fade gain', () => {
   const el = {} as HTMLMediaElement;
   const a = attachElement(el);
   expect(attachElement(el)).toBe(a);
   expect((a as unknown as { out: unknown[] }).out).toEqual([audioGraph()!.fade]);
+  expect(setChannelDelay(el, 0.8)).toBe(true);
+  expect(setChannelDelay({} as HTMLMediaElement, 0.8)).toBe(false);
 });
 
 test('ramps run from the present value to the target over the length; fades settle after it', async () => {

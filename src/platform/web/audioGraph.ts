@@ -1,10 +1,15 @@
 // The Web Audio chain every player element plays through:
-// element → its channel gain ─┐
-// element → its channel gain ─┴→ fade gain → 8 peaking filters → (compressor) → output
-// Channel gains carry crossfades; the fade gain carries fade-in, fade-out and restore.
+// element → its channel delay → its channel gain ─┐
+// element → its channel delay → its channel gain ─┴→ fade gain → 8 peaking filters →
+//   (compressor) → output
+// Channel gains carry hand-overs and crossfades, switched on the context's clock; a channel's
+// delay lines up an element that was started early with the moment it must be heard; the fade
+// gain carries fade-in, fade-out and restore.
 
 export const EQ_FREQUENCIES = [60, 150, 400, 1000, 2400, 6000, 12000, 16000] as const;
 const EQ_Q = 1.1;
+/** The longest a channel can hold its element back, in seconds. */
+export const MAX_CHANNEL_DELAY_S = 3;
 
 export type Graph = {
   context: AudioContext;
@@ -33,23 +38,27 @@ let graph: Graph | null = null;
 let eqEnabled = false;
 let eqGains: number[] = EQ_FREQUENCIES.map(() => 0);
 let normalize = false;
-const channels = new Map<HTMLMediaElement, GainNode>();
+type Channel = { gain: GainNode; delay: DelayNode };
+const channels = new Map<HTMLMediaElement, Channel>();
+// What the last filter feeds now: the compressor (normalising) or the output. Only that one
+// link is ever changed, so anything else attached to the filters (a tap, an analyser) stays.
+let wiredTo: AudioNode | null = null;
 
 /** Test hook: how the context is made (null = no Web Audio); also drops the current graph. */
 export function setAudioContextFactory(make: ContextFactory | null): void {
   factory = make ?? browserContext;
   graph = null;
+  wiredTo = null;
   channels.clear();
 }
 
 function wireOutput(g: Graph) {
   const last = g.filters[g.filters.length - 1]!;
-  last.disconnect();
-  g.compressor.disconnect();
-  if (normalize) {
-    last.connect(g.compressor);
-    g.compressor.connect(g.context.destination);
-  } else last.connect(g.context.destination);
+  const want: AudioNode = normalize ? g.compressor : g.context.destination;
+  if (wiredTo === want) return;
+  if (wiredTo) last.disconnect(wiredTo);
+  last.connect(want);
+  wiredTo = want;
 }
 
 function applyEq(g: Graph) {
@@ -82,7 +91,9 @@ export function audioGraph(): Graph | null {
   compressor.release.value = 0.25;
   fade.connect(filters[0]!);
   for (let i = 1; i < filters.length; i++) filters[i - 1]!.connect(filters[i]!);
+  compressor.connect(context.destination);
   graph = { context, fade, filters, compressor };
+  wiredTo = null;
   wireOutput(graph);
   applyEq(graph);
   return graph;
@@ -96,15 +107,30 @@ export function madeGraph(): Graph | null {
 /** Routes an element through the chain once; answers its channel gain (null without Web Audio). */
 export function attachElement(el: HTMLMediaElement): GainNode | null {
   const known = channels.get(el);
-  if (known) return known;
+  if (known) return known.gain;
   const g = audioGraph();
   if (!g) return null;
   const source = g.context.createMediaElementSource(el);
+  const delay = g.context.createDelay(MAX_CHANNEL_DELAY_S);
   const gain = g.context.createGain();
-  source.connect(gain);
+  source.connect(delay);
+  delay.connect(gain);
   gain.connect(g.fade);
-  channels.set(el, gain);
+  channels.set(el, { gain, delay });
   return gain;
+}
+
+/** Holds the element's sound back by `seconds` from now on; false when it has no channel. */
+export function setChannelDelay(el: HTMLMediaElement, seconds: number): boolean {
+  const c = channels.get(el);
+  if (!c || !graph) return false;
+  const v = Math.max(0, Math.min(MAX_CHANNEL_DELAY_S, seconds));
+  const p = c.delay.delayTime;
+  const now = graph.context.currentTime;
+  p.cancelScheduledValues(now);
+  p.setValueAtTime(v, now);
+  p.value = v;
+  return true;
 }
 
 export function resumeGraph(): void {
@@ -149,10 +175,10 @@ export function fadeTo(to: number, ms: number, from?: number): Promise<void> {
 }
 
 export function channelOf(el: HTMLMediaElement): GainNode | null {
-  return channels.get(el) ?? null;
+  return channels.get(el)?.gain ?? null;
 }
 
 /** The level of every element's channel, for checks in the browser tests. */
 export function channelLevels(): number[] {
-  return [...channels.values()].map((g) => g.gain.value);
+  return [...channels.values()].map((c) => c.gain.gain.value);
 }

@@ -34,12 +34,17 @@ function regionOf(locale: string): string {
   return /[-_]([A-Za-z]{2})\b/.exec(locale)?.[1]?.toUpperCase() ?? '';
 }
 
+const HAPTIC_MS: Record<string, number> = { tick: 6, press: 12, confirm: 20 };
+
 export const webDevice = {
   country: regionOf(typeof navigator === 'undefined' ? '' : (navigator.language ?? '')),
   haptic: (kind: string) => {
-    const ms = kind === 'confirm' ? 20 : kind === 'press' ? 12 : 6;
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+    // before the first tap the browser refuses (and complains in the console)
+    if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return;
+    const ms = HAPTIC_MS[kind] ?? 6;
     try {
-      navigator.vibrate?.(ms);
+      navigator.vibrate(ms);
     } catch {
       // haptics are a nicety
     }

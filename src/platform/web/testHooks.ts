@@ -1,5 +1,5 @@
 // Browser tests reach the web player through `window.__tavelune_test__` on pages opened with
-// `?e2e=1`; nothing is exposed otherwise.
+// `?e2e=1`; nothing is exposed otherwise. `?e2e=1&kit` opens the UI kit page instead of the app.
 import type { ContractHarness } from '../../player/testing/audioPlayerContract';
 import { audioGraph, channelLevels, channelOf } from './audioGraph';
 import { webAudio } from './audio';
@@ -31,6 +31,67 @@ export function toneUrl(seconds: number, hz = 440, rate = 22050): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// The longest run of silent samples (|x| ≤ 0.01) after the sound began, while listening.
+const SILENCE_TAP = `registerProcessor('test-silence-tap', class extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.on = false;
+    this.port.onmessage = (e) => {
+      if (e.data === 'start') { this.on = true; this.run = 0; this.longest = 0; this.begun = false; }
+      else { this.on = false; this.port.postMessage(this.longest); }
+    };
+  }
+  process(inputs) {
+    if (!this.on) return true;
+    const x = inputs[0] && inputs[0][0];
+    for (let i = 0; i < 128; i++) {
+      if (x && Math.abs(x[i]) > 0.01) {
+        if (this.begun && this.run > this.longest) this.longest = this.run;
+        this.begun = true; this.run = 0;
+      } else this.run++;
+    }
+    return true;
+  }
+});`;
+
+let silenceTap: Promise<AudioWorkletNode> | null = null;
+
+/** A tap on the equalizer's output, on the audio thread. */
+function tapOutput(): Promise<AudioWorkletNode> {
+  return (silenceTap ??= (async () => {
+    const g = audioGraph();
+    if (!g) throw new Error('no Web Audio in this page');
+    const url = URL.createObjectURL(new Blob([SILENCE_TAP], { type: 'text/javascript' }));
+    await g.context.audioWorklet.addModule(url);
+    const tap = new AudioWorkletNode(g.context, 'test-silence-tap');
+    g.filters[g.filters.length - 1]!.connect(tap);
+    tap.connect(g.context.destination);
+    return tap;
+  })());
+}
+
+let tapNode: AudioWorkletNode | null = null;
+
+/** Starts listening at once when the tap is in place (the first call puts it in first). */
+function listen(ms: number): Promise<number> {
+  const tap = tapNode;
+  if (!tap) {
+    return tapOutput().then((t) => {
+      tapNode = t;
+      return listen(ms);
+    });
+  }
+  const rate = tap.context.sampleRate;
+  const heard = new Promise<number>((res) => {
+    tap.port.onmessage = (e) => res(((e.data as number) / rate) * 1000);
+  });
+  tap.port.postMessage('start');
+  return sleep(ms).then(() => {
+    tap.port.postMessage('stop');
+    return heard;
+  });
+}
+
 let counter = 0;
 
 function browserHarness(url: string, duration: number): ContractHarness {
@@ -57,6 +118,13 @@ function browserHarness(url: string, duration: number): ContractHarness {
       }
     },
     tolerance: 0.35,
+    listen,
+    busy: (ms) => {
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        // a long task of the app
+      }
+    },
   };
 }
 
@@ -74,8 +142,18 @@ function recordMediaKeys(): void {
   };
 }
 
+/** A page opened for browser tests. */
+export function isTestPage(): boolean {
+  return typeof window !== 'undefined' && /[?&]e2e=1\b/.test(window.location.search);
+}
+
+/** A test page that asks for the UI kit page. */
+export function kitPageWanted(): boolean {
+  return isTestPage() && /[?&]kit(=|&|$)/.test(window.location.search);
+}
+
 export function installTestHooks(): void {
-  if (typeof window === 'undefined' || !/[?&]e2e=1\b/.test(window.location.search)) return;
+  if (!isTestPage()) return;
   recordMediaKeys();
   // the contract is test code: loaded only on a test page
   const contract: typeof import('../../player/testing/audioPlayerContract') = require('../../player/testing/audioPlayerContract');

@@ -22,6 +22,13 @@ export type ContractHarness = {
   waitFor(test: () => boolean, what: string): Promise<void>;
   /** Seconds a position may be off by (the page's clocks and decoders are not exact). */
   tolerance: number;
+  /**
+   * Players that make sound: listens from now for `ms` and answers the longest silence heard
+   * after the sound began, in ms (read on the audio thread). Absent: the case is skipped.
+   */
+  listen?(ms: number): Promise<number>;
+  /** Holds the page's thread for `ms`, as a long task of the app would. */
+  busy?(ms: number): void;
 };
 
 export type ContractCase = { name: string; run(h: ContractHarness): Promise<void> };
@@ -227,6 +234,88 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
+    name: 'move reorders the queue; the active entry stays active at its new index, unannounced',
+    async run(h) {
+      const [a, b, c, d] = await fresh(h, 4);
+      await h.player.skip(1);
+      await playing(h);
+      const rec = record(h.player);
+      await h.player.move(3, 0);
+      same(qids(await h.player.getQueue()), qids([d!, a!, b!, c!]), 'a later entry to the front');
+      same(await h.player.getActiveTrackIndex(), 2, 'the active index follows');
+      await h.player.move(2, 3);
+      same(qids(await h.player.getQueue()), qids([d!, a!, c!, b!]), 'the active entry moved');
+      same(await h.player.getActiveTrackIndex(), 3, 'active at its new index');
+      await h.player.move(0, 2);
+      same(qids(await h.player.getQueue()), qids([a!, c!, d!, b!]), 'an earlier entry moved');
+      same(await h.player.getActiveTrackIndex(), 3, 'active index unchanged');
+      await h.player.move(1, 1);
+      same(qids(await h.player.getQueue()), qids([a!, c!, d!, b!]), 'a move in place');
+      await rejects(h.player.move(0, 4), 'moving past the end is refused');
+      await rejects(h.player.move(4, 0), 'moving a missing entry is refused');
+      await rejects(h.player.move(-1, 0), 'a negative index is refused');
+      same(qids(await h.player.getQueue()), qids([a!, c!, d!, b!]), 'refusals change nothing');
+      await h.advance(300);
+      same(rec.of(Event.PlaybackActiveTrackChanged).length, 0, 'no active-item change');
+      same((await h.player.getActiveTrack())?._qid, b!._qid, 'same active entry');
+      same(await h.player.getPlayWhenReady(), true, 'still meant to play');
+      same(await h.player.getPlaybackState(), State.Playing, 'still playing');
+      await h.player.pause();
+      rec.stop();
+    },
+  },
+  {
+    name: 'after a move, the entry that now follows the active one plays next',
+    async run(h) {
+      const [a, b, c] = await fresh(h, 3);
+      await playing(h);
+      // give the player time to get the old next entry ready before the order changes
+      await h.advance(500);
+      await h.player.move(2, 1);
+      const rec = record(h.player);
+      await h.finishCurrent();
+      await h.waitFor(() => rec.of(Event.PlaybackActiveTrackChanged).length > 0, 'change');
+      const change = rec.of(Event.PlaybackActiveTrackChanged)[0]!;
+      same([change.lastTrack?._qid, change.track?._qid], [a!._qid, c!._qid], 'entries');
+      same(change.index, 1, 'index');
+      await untilState(h, State.Playing);
+      same(qids(await h.player.getQueue()), qids([a!, c!, b!]), 'order');
+      await h.player.pause();
+      rec.stop();
+    },
+  },
+  {
+    name: 'stop unloads the active entry and keeps the queue; play starts it again from the start',
+    async run(h) {
+      const [a, b] = await fresh(h, 2);
+      await playing(h);
+      await h.player.seekTo(1.5);
+      await h.advance(200);
+      const rec = record(h.player);
+      await h.player.stop();
+      await untilState(h, State.Stopped);
+      same(await h.player.getPlayWhenReady(), false, 'not meant to play');
+      same(rec.of(Event.PlaybackPlayWhenReadyChanged), [{ playWhenReady: false }], 'announced');
+      same(qids(await h.player.getQueue()), qids([a!, b!]), 'queue kept');
+      same(await h.player.getActiveTrackIndex(), 0, 'active index kept');
+      same((await h.player.getActiveTrack())?._qid, a!._qid, 'active entry kept');
+      near(await h.player.getPosition(), 0, h.tolerance, 'back at the start');
+      await h.advance(400);
+      near(await h.player.getPosition(), 0, h.tolerance, 'holds while stopped');
+      same(await h.player.getPlaybackState(), State.Stopped, 'still stopped');
+      same(rec.of(Event.PlaybackActiveTrackChanged).length, 0, 'no active-item change');
+      await playing(h);
+      await h.advance(600);
+      const p = await h.player.getPosition();
+      check(p > 0.1 && p < 1.2, `plays again from the start (at ${p})`);
+      same((await h.player.getActiveTrack())?._qid, a!._qid, 'the same entry');
+      await h.player.reset();
+      await h.player.stop();
+      same(await h.player.getPlaybackState(), State.None, 'stop with nothing queued');
+      rec.stop();
+    },
+  },
+  {
     name: 'a natural end moves on and reports about the duration as the last position',
     async run(h) {
       const [a, b] = await fresh(h, 2);
@@ -238,6 +327,27 @@ export const contractCases: ContractCase[] = [
       same([change.lastTrack?._qid, change.track?._qid], [a!._qid, b!._qid], 'entries');
       near(change.lastPosition, a!.duration!, h.tolerance, 'last position');
       await untilState(h, State.Playing);
+      rec.stop();
+    },
+  },
+  {
+    name: 'a gapless hand-over does not wait for a busy page',
+    async run(h) {
+      if (!h.listen || !h.busy) return;
+      const [a, b] = await fresh(h, 2);
+      await playing(h);
+      await h.listen(100);
+      await h.player.seekTo(a!.duration! - 2);
+      await h.advance(1650);
+      const rec = record(h.player);
+      const heard = h.listen(1400);
+      // the thread is held from 0.35 s before the end until 0.2 s after it
+      h.busy(550);
+      const silence = await heard;
+      await h.waitFor(() => rec.of(Event.PlaybackActiveTrackChanged).length > 0, 'change');
+      same(rec.of(Event.PlaybackActiveTrackChanged)[0]!.track?._qid, b!._qid, 'next entry');
+      check(silence < 10, `silence at the hand-over: ${silence.toFixed(1)} ms`);
+      await h.player.pause();
       rec.stop();
     },
   },

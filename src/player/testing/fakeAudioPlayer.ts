@@ -242,12 +242,21 @@ export function createFakeAudioPlayer(init: FakeOptions = {}): FakeAudioPlayer {
       setPlayWhenReady(true);
       if (active === undefined) return;
       if (state === State.Ended) base = 0;
-      if (state === State.Error || state === State.Ended) setState(State.Loading);
+      if (state === State.Error || state === State.Ended || state === State.Stopped) {
+        setState(State.Loading);
+      }
       setState(State.Playing);
     },
     async pause() {
       setPlayWhenReady(false);
       if (active !== undefined) setState(State.Paused);
+    },
+    async stop() {
+      setPlayWhenReady(false);
+      if (active === undefined) return;
+      setState(State.Stopped);
+      base = 0;
+      runningSince = null;
     },
     async reset() {
       setPlayWhenReady(false);
@@ -292,6 +301,16 @@ export function createFakeAudioPlayer(init: FakeOptions = {}): FakeAudioPlayer {
     },
     async removeUpcomingTracks() {
       if (active !== undefined) queue = queue.slice(0, active + 1);
+    },
+    async move(from, to) {
+      checkIndex(from);
+      checkIndex(to);
+      if (from === to) return;
+      queue.splice(to, 0, ...queue.splice(from, 1));
+      if (active === undefined) return;
+      if (active === from) active = to;
+      else if (from < active && to >= active) active -= 1;
+      else if (from > active && to <= active) active += 1;
     },
     async skip(index, initialPosition = 0) {
       checkIndex(index);

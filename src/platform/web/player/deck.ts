@@ -1,4 +1,5 @@
 import type { AudioItem } from '../../audioPlayerTypes';
+import { setChannelDelay } from '../audioGraph';
 import { playableUrl } from './playbackUrls';
 
 /** One audio element and the entry it holds. */
@@ -11,17 +12,55 @@ export type Deck = {
   startAt: number;
   /** Still sounding after it handed over to the other element. */
   retiring: boolean;
+  /** Seconds its channel holds the sound back (set at a hand-over; 0 otherwise). */
+  delay: number;
+  /**
+   * Readings of the context time at which the element's position 0 was rendered, taken in one
+   * task (context time − position / rate), with the context time of each reading. A reading
+   * is never early, only late (taken just after the context moved on), so the smallest recent
+   * one is the element's clock. Cleared whenever the element jumps, stalls or stops.
+   */
+  clock: { at: number; zero: number }[];
+  /** The position of the last reading, to keep only readings of an advancing element. */
+  clockPos: number;
 };
 
 export function createDeck(): Deck {
   const el = document.createElement('audio');
   el.preload = 'auto';
-  const deck: Deck = { el, item: null, src: '', startAt: 0, retiring: false };
+  const deck: Deck = {
+    el,
+    item: null,
+    src: '',
+    startAt: 0,
+    retiring: false,
+    delay: 0,
+    clock: [],
+    clockPos: -1,
+  };
   el.addEventListener('loadedmetadata', () => {
     if (deck.startAt > 0 && Math.abs(el.currentTime - deck.startAt) > 0.05)
       el.currentTime = deck.startAt;
   });
   return deck;
+}
+
+/** Holds the deck's sound back by `seconds` from now on (0: heard as it plays). */
+export function setDeckDelay(d: Deck, seconds: number): void {
+  if (d.delay === 0 && seconds === 0) return;
+  d.delay = setChannelDelay(d.el, seconds) ? seconds : 0;
+}
+
+export function resetClock(d: Deck): void {
+  d.clock.length = 0;
+  d.clockPos = -1;
+}
+
+/** What is heard of the element: its position less what its channel still holds back. */
+export function heardPosition(d: Deck, rate: number): number {
+  const t = d.el.currentTime;
+  if (!t) return d.startAt;
+  return Math.max(0, t - d.delay * rate);
 }
 
 export function loadDeck(
@@ -33,6 +72,8 @@ export function loadDeck(
 ): void {
   d.item = item;
   d.retiring = false;
+  resetClock(d);
+  setDeckDelay(d, 0);
   const src = playableUrl(item.url);
   d.startAt = Math.max(0, from);
   if (d.src !== src) {
@@ -49,6 +90,8 @@ export function clearDeck(d: Deck): void {
   d.item = null;
   d.retiring = false;
   d.startAt = 0;
+  resetClock(d);
+  setDeckDelay(d, 0);
   if (!d.src) return;
   d.src = '';
   d.el.pause();

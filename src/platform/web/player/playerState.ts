@@ -8,7 +8,7 @@ import {
   type PlayerOptions,
   type Progress,
 } from '../../audioPlayerTypes';
-import { createDeck, durationOf, type Deck } from './deck';
+import { createDeck, durationOf, heardPosition, type Deck } from './deck';
 import { showPlaying, showPosition } from './mediaSession';
 import { emit } from './playerEvents';
 
@@ -89,7 +89,7 @@ export function progress(): Progress {
   const d = current();
   const b = d.el.buffered;
   return {
-    position: d.el.currentTime || d.startAt,
+    position: heardPosition(d, ps.rate),
     duration: durationOf(d),
     buffered: b.length ? b.end(b.length - 1) : 0,
   };

@@ -10,8 +10,8 @@ import {
   type AudioItem,
   type AudioPlayer,
 } from '../../audioPlayerTypes';
-import { resumeGraph } from '../audioGraph';
-import { clearDeck, durationOf, loadDeck } from './deck';
+import { channelOf, rampGain, resumeGraph } from '../audioGraph';
+import { clearDeck, durationOf, heardPosition, loadDeck, setDeckDelay, type Deck } from './deck';
 import { installMediaSession, showItem } from './mediaSession';
 import { addListener, emit } from './playerEvents';
 import {
@@ -55,15 +55,39 @@ function checkIndex(index: number) {
   }
 }
 
+function setLevel(d: Deck, level: number) {
+  const gain = channelOf(d.el);
+  if (gain) rampGain(gain, level, 0);
+}
+
+/**
+ * Brings what the channel holds back to nothing: the element goes back to the position being
+ * heard, so nothing is skipped. The element must be paused; the channel is muted until `play`.
+ */
+function dropDelay(d: Deck) {
+  if (d.delay === 0) return;
+  const heard = heardPosition(d, ps.rate);
+  setLevel(d, 0);
+  setDeckDelay(d, 0);
+  if (d.el.readyState >= 1) d.el.currentTime = heard;
+  d.startAt = heard;
+}
+
 async function play() {
   setPlayWhenReady(true);
   if (ps.active === undefined) return;
   const d = current();
-  if (ps.state === State.Error) {
-    loadDeck(d, ps.queue[ps.active]!, d.el.currentTime || d.startAt, ps.rate, ps.volume);
+  if (ps.state === State.Error || ps.state === State.Stopped) {
+    const from = ps.state === State.Stopped ? d.startAt : d.el.currentTime || d.startAt;
+    loadDeck(d, ps.queue[ps.active]!, from, ps.rate, ps.volume);
   }
-  if (ps.state === State.Ended || ps.state === State.Error) setState(State.Loading);
+  if (ps.state === State.Ended || ps.state === State.Error || ps.state === State.Stopped) {
+    setState(State.Loading);
+  }
+  // back from a pause or a stop: the channel was muted with it
+  if (d.el.paused) setLevel(d, 1);
   start(d);
+  prepareNext();
 }
 
 async function pause() {
@@ -71,8 +95,39 @@ async function pause() {
   cancelHandover();
   releaseIdle();
   if (ps.active === undefined) return;
-  current().el.pause();
+  const d = current();
+  d.el.pause();
+  dropDelay(d);
   setState(State.Paused);
+}
+
+async function stop() {
+  setPlayWhenReady(false);
+  cancelHandover();
+  releaseIdle();
+  if (ps.active === undefined) return;
+  // the entry stays active but is unloaded, and so is the one made ready after it
+  const d = current();
+  const item = ps.queue[ps.active]!;
+  for (const x of allDecks()) clearDeck(x);
+  d.item = item;
+  setState(State.Stopped);
+}
+
+async function move(from: number, to: number) {
+  checkIndex(from);
+  checkIndex(to);
+  if (from === to) return;
+  const [item] = ps.queue.splice(from, 1);
+  ps.queue.splice(to, 0, item!);
+  const active = ps.active;
+  if (active !== undefined) {
+    if (active === from) ps.active = to;
+    else if (from < active && to >= active) ps.active = active - 1;
+    else if (from > active && to <= active) ps.active = active + 1;
+  }
+  // a hand-over being set up to an entry that no longer follows is undone here
+  prepareNext();
 }
 
 async function skipBy(step: 1 | -1, initialPosition = 0) {
@@ -136,6 +191,8 @@ async function seekTo(to: number) {
   if (ps.active === undefined) return;
   cancelHandover();
   const d = current();
+  // a jump: what the channel still holds back is dropped
+  setDeckDelay(d, 0);
   const duration = durationOf(d);
   const p = Math.max(0, duration > 0 ? Math.min(to, duration) : to);
   if (d.el.readyState >= 1) d.el.currentTime = p;
@@ -188,6 +245,8 @@ export const webPlayerControl = {
     ps.crossfadeMs = Math.max(0, ms);
   },
   stopCrossfade() {
+    // a hand-over being set up is undone too; it is set up again while the end is near
+    cancelHandover();
     releaseIdle();
   },
   setPauseAtEndOfTrack(on: boolean) {
@@ -250,6 +309,7 @@ export const webAudioPlayer: AudioPlayer = {
   getVolume: async () => ps.volume,
   play,
   pause,
+  stop,
   async reset() {
     setPlayWhenReady(false);
     ps.pauseAtEnd = false;
@@ -269,6 +329,7 @@ export const webAudioPlayer: AudioPlayer = {
   },
   skipToNext: (p) => skipBy(1, p),
   skipToPrevious: (p) => skipBy(-1, p),
+  move,
   seekTo,
   load,
   async updateArtwork(index, artwork) {

@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Albums' })).toBeVisible();
+}
+
+/** An artist with two albums on Home, and those albums. */
+async function albumsOfOneArtist(page: Page) {
+  const rows = page.getByRole('button').filter({ has: page.locator('text=/./') });
+  const albums: { name: string; artist: string }[] = [];
+  for (const label of await rows.evaluateAll((els) =>
+    els.map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? '']),
+  )) {
+    const [name, text] = label as [string, string];
+    if (name && text.startsWith(name) && text.length > name.length)
+      albums.push({ name, artist: text.slice(name.length) });
+  }
+  const byArtist = new Map<string, string[]>();
+  for (const a of albums) byArtist.set(a.artist, [...(byArtist.get(a.artist) ?? []), a.name]);
+  const found = [...byArtist].find(([artist, names]) => artist !== 'Artist' && names.length >= 2);
+  expect(found, 'the demo catalogue has an artist with two albums').toBeTruthy();
+  return { artist: found![0], a: found![1][0]!, b: found![1][1]! };
+}
+
+test('album, artist, album close newest first on Escape; then Home, then the exit hint', async ({
+  page,
+}) => {
+  await openHome(page);
+  const { artist, a, b } = await albumsOfOneArtist(page);
+
+  await page.getByRole('button', { name: a, exact: true }).click();
+  await expect(heading(page, a)).toBeVisible();
+  await page.getByRole('button', { name: `Artist ${artist}` }).click();
+  await expect(heading(page, artist)).toBeVisible();
+  await page.getByRole('button', { name: b, exact: true }).click();
+  await expect(heading(page, b)).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(heading(page, b)).toHaveCount(0);
+  await expect(heading(page, artist)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(heading(page, artist)).toHaveCount(0);
+  await expect(heading(page, a)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(heading(page, a)).toHaveCount(0);
+  await expect(heading(page, 'Home')).toBeVisible();
+
+  // on another tab Back goes to Home first
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(heading(page, 'Search')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+
+  const before = page.url();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Press back again to exit')).toBeVisible();
+  // a second Back stays in the page: the browser's history is left alone
+  await page.keyboard.press('Escape');
+  await page.goBack().catch(() => undefined);
+  await expect(heading(page, 'Home')).toBeVisible();
+  expect(page.url()).toBe(before);
+});
+
+test("the browser's Back closes the page on top", async ({ page }) => {
+  await openHome(page);
+  const { a } = await albumsOfOneArtist(page);
+  await page.getByRole('button', { name: a, exact: true }).click();
+  await expect(heading(page, a)).toBeVisible();
+  await page.goBack();
+  await expect(heading(page, a)).toHaveCount(0);
+  await expect(heading(page, 'Home')).toBeVisible();
+});
+
+test('pressing the shown tab clears its pages but keeps an open sheet and the mini bar', async ({
+  page,
+}) => {
+  await openHome(page);
+  const { a } = await albumsOfOneArtist(page);
+  await page.getByRole('button', { name: a, exact: true }).click();
+  await expect(heading(page, a)).toBeVisible();
+  // the first song of the album plays: the mini bar comes
+  await page
+    .getByRole('button', { name: /^Play / })
+    .first()
+    .click();
+  const bar = page.getByRole('button', { name: /^Now playing: / });
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+
+  await page.getByRole('button', { name: 'Add to playlist' }).click();
+  await expect(page.getByText('New playlist')).toBeVisible();
+
+  // the tab is pressed from the keyboard: the sheet's shade covers it from the pointer
+  await page.getByRole('tab', { name: 'Home' }).press('Enter');
+  await expect(heading(page, a)).toHaveCount(0);
+  await expect(page.getByText('New playlist')).toBeVisible();
+  await expect(bar).toBeVisible();
+});
+
+test('each tab keeps its scroll position', async ({ page }) => {
+  await openHome(page);
+  const list = page.locator('[data-testid="home-list"]');
+  await list.hover();
+  await page.mouse.wheel(0, 100);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+  const at = await list.evaluate((el) => el.scrollTop);
+  await page.getByRole('tab', { name: 'Your Library' }).click();
+  await expect(heading(page, 'Your Library')).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(heading(page, 'Home')).toBeVisible();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(at);
+});
+
+test('"Open menu" opens the drawer, and Escape closes it', async ({ page }) => {
+  await openHome(page);
+  const settings = page.getByRole('menuitem', { name: 'Settings' });
+  await expect(settings).toBeHidden();
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await expect(settings).toBeVisible();
+  await expect
+    .poll(() => settings.evaluate((el) => el.getBoundingClientRect().left))
+    .toBeGreaterThanOrEqual(0);
+  await settings.click();
+  await expect(heading(page, 'Settings')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(heading(page, 'Settings')).toHaveCount(0);
+});
+
+test('a launch link opens its page: a Jam link opens the Jam page and says it could not join', async ({
+  page,
+}) => {
+  await page.goto(`/?link=${encodeURIComponent('tavelune://j/K7QX2M')}`);
+  await expect(heading(page, 'Jam')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Could not join. Check your connection.')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(heading(page, 'Jam')).toHaveCount(0);
+  await expect(heading(page, 'Home')).toBeVisible();
+});

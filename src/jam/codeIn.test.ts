@@ -1,0 +1,27 @@
+import { codeIn } from './codeIn';
+import { BAD_CODE, joinFromLink, openShared } from './shellServices';
+
+it.each([
+  ['K7QX2M', 'K7QX2M'],
+  ['  k7qx2m ', 'K7QX2M'],
+  ['banana', ''],
+  ['BANANA', 'BANANA'],
+  ['K7QX2O', ''],
+  ['K1QX2M', ''],
+  ['https://tavelune.app/p/?c=k7qx2m', 'K7QX2M'],
+  ['https://example.com/x?a=1&c=K7QX2M', 'K7QX2M'],
+  ['https://example.com/x?c=K7QX2MM', ''],
+  ['Listen on Tavelune, code K7QX2M!', 'K7QX2M'],
+  ['Listen on Tavelune, code k7qx2m', ''],
+  ['my code is K7QX2M', ''],
+  ['', ''],
+])('codeIn(%j) = %j', (text, code) => {
+  expect(codeIn(text)).toBe(code);
+});
+
+it('refuses a malformed code, and never answers a false "no such playlist" or "gone"', async () => {
+  await expect(openShared('hello')).rejects.toThrow(BAD_CODE);
+  await expect(openShared('K7QX2M')).rejects.toThrow(/connection/);
+  await expect(openShared('K7QX2M')).rejects.not.toThrow('No shared playlist has that code');
+  expect(await joinFromLink('K7QX2M')).toBe('offline');
+});

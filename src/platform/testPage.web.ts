@@ -1,0 +1,1 @@
+export { kitPageWanted } from './web/testHooks';

@@ -1,0 +1,286 @@
+// The app root's shell: the three tabs, the page stacks, the overlay pages, the bottom stack and
+// every app-wide layer, in a fixed order. It is the only place that decides what is on screen.
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { noteInUse } from '../core/app/stallWatch';
+import { collectionKey, type Collection } from '../core/library/collections';
+import type { Track } from '../core/tracks/trackModel';
+import { bodyHidden, panelDrawn, sheetP } from '../nowplaying/playerSheet';
+import { setLightStatusBar } from '../platform/statusBar';
+import { addBackListener } from '../platform/backButton';
+import { AddToPlaylistSheet } from '../ui/AddToPlaylistSheet';
+import { useAddToPlaylistHost } from '../ui/addToPlaylistHost';
+import { SheetHost } from '../ui/SheetHost';
+import { Toaster } from '../ui/Toaster';
+import { C } from '../ui/theme';
+import { useSvgId } from '../ui/useSvgId';
+import { BottomNav } from './BottomNav';
+import { launchLinkOf } from './launchLink';
+import * as N from './navigation';
+import { CreditsSheetStandIn } from './pages/CreditsSheetStandIn';
+import { MiniBarStandIn, PlayerStandIn } from './pages/PlayerStandIns';
+import { ArtistPage, CollectionPage, TitledPage } from './pages/StackPages';
+import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
+import { createShellOps } from './shellOps';
+import { Sidebar } from './Sidebar';
+
+/** The toaster sits above whatever the bottom of the screen holds. */
+export function toasterBottom(playerOpen: boolean, playerReady: boolean): number {
+  return playerOpen ? 118 : playerReady ? 132 : 78;
+}
+
+function BodyFade() {
+  const id = useSvgId('body-fade');
+  return (
+    <View style={styles.fade} pointerEvents="none">
+      <Svg width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={C.bg} stopOpacity={0} />
+            <Stop offset="0.6" stopColor={C.bg} stopOpacity={0.22} />
+            <Stop offset="1" stopColor={C.bg} stopOpacity={0.92} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+// What lies under another page is kept from assistive technology, as it is from the eye.
+const underProps = (under: boolean) =>
+  under ? ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const) : {};
+
+function Tab({ shown, under, children }: { shown: boolean; under: boolean; children: ReactNode }) {
+  // hidden tabs stay mounted, so each keeps its scroll position and state
+  return (
+    <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]} {...underProps(under)}>
+      {children}
+    </View>
+  );
+}
+
+function Layer({
+  z,
+  under = false,
+  children,
+}: {
+  z: number;
+  under?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[StyleSheet.absoluteFill, { zIndex: z }]} {...underProps(under)}>
+      {children}
+    </View>
+  );
+}
+
+export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
+  const nav = useRef<N.Nav>(null as unknown as N.Nav);
+  nav.current ??= N.initialNav();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const ops = useMemo(() => createShellOps(nav.current, redraw), []);
+  const s = nav.current;
+
+  useEffect(() => {
+    setLightStatusBar(C.bg);
+    // one handler for the whole life of the shell, reading the state at press time
+    const removeBack = addBackListener(() => ops.onBack());
+    let live = true;
+    // a failed read still lets the app start: the stores keep their values in memory
+    void hydrated
+      .catch(() => undefined)
+      .then(() => {
+        if (live) ops.setBooted();
+      });
+    void Linking.getInitialURL()
+      .then((url) => {
+        if (live) void ops.handleLink(launchLinkOf(url));
+      })
+      .catch(() => undefined);
+    let sub: { remove(): void } | undefined;
+    try {
+      sub = Linking.addEventListener('url', ({ url }) => void ops.handleLink(url));
+    } catch {
+      // no incoming links on this platform
+    }
+    return () => {
+      live = false;
+      removeBack();
+      sub?.remove();
+    };
+  }, [ops, hydrated]);
+
+  const setAdd = useCallback((t: Track) => ops.set('addTrack', t), [ops]);
+  useAddToPlaylistHost(setAdd);
+  // The song-row developer's hosts bind here: useTrackMenuHost(showTrackMenu) setting menuTrack
+  // and menuFrom, and useWrongSongHost setting wrongSongTrack.
+
+  const openDrawer = ops.openDrawer;
+  const onHomeReady = useCallback(() => {}, []);
+  const openAlbumByName = useCallback(
+    (name: string, artist: string, albumId: string) =>
+      void ops.openAlbum(name, artist, [], albumId),
+    [ops],
+  );
+  const z = N.pageZ(s);
+  const loading = N.isLoading(s);
+  const statsHidden = N.statsHidden(s);
+  const page = s.collectionPage;
+  const overlay =
+    s.importLinkOpen ||
+    !!s.importUrl ||
+    s.settingsOpen ||
+    s.equalizerOpen ||
+    s.jamOpen ||
+    (s.statsOpen && !statsHidden) ||
+    !!s.tastePageCode;
+  const tabsUnder = N.covered(s);
+  const collectionUnder = overlay || (!!s.artist.name && z.artist > z.collection);
+  const artistUnder = overlay || (!!page && z.collection > z.artist);
+
+  const hideStyle = useAnimatedStyle(() => ({
+    opacity: bodyHidden(panelDrawn.value, sheetP.value) ? 0 : 1,
+  }));
+
+  return (
+    <SafeAreaView style={styles.root} onTouchStart={noteInUse}>
+      <Animated.View style={[styles.body, hideStyle]}>
+        <Tab shown={s.activeTab === 'home'} under={tabsUnder}>
+          <HomePage
+            onOpenMenu={openDrawer}
+            onOpenCollection={ops.openPage}
+            onOpenAlbum={openAlbumByName}
+            onReady={onHomeReady}
+          />
+        </Tab>
+        <Tab shown={s.activeTab === 'search'} under={tabsUnder}>
+          <SearchPage onOpenMenu={openDrawer} />
+        </Tab>
+        <Tab shown={s.activeTab === 'library'} under={tabsUnder}>
+          <LibraryPage key={s.libraryKey} onOpenMenu={openDrawer} />
+        </Tab>
+        {page ? (
+          <Layer z={z.collection} under={collectionUnder}>
+            <CollectionPage
+              collection={page}
+              loading={loading}
+              onClose={ops.closeCollection}
+              onPlay={(track, list) =>
+                void ops.playPicked(track, list, collectionKey(page), page as Collection)
+              }
+              onOpenArtist={(name) => ops.openArtist(name)}
+            />
+          </Layer>
+        ) : null}
+        {s.artist.name ? (
+          <Layer z={z.artist} under={artistUnder}>
+            <ArtistPage
+              key={s.artist.name}
+              name={N.shownArtist(s.artist).name}
+              onClose={ops.closeArtist}
+              onOpenAlbum={openAlbumByName}
+            />
+          </Layer>
+        ) : null}
+        {s.importLinkOpen ? (
+          <Layer z={1000}>
+            <TitledPage
+              title="Import a playlist"
+              onClose={() => ops.set('importLinkOpen', false)}
+            />
+          </Layer>
+        ) : null}
+        {s.importUrl ? (
+          <Layer z={1000}>
+            <TitledPage title="Importing" onClose={() => ops.set('importUrl', null)} />
+          </Layer>
+        ) : null}
+        {s.settingsOpen ? (
+          <Layer z={1000}>
+            <TitledPage
+              title="Settings"
+              onClose={() => {
+                ops.set('settingsFocus', null);
+                ops.set('settingsOpen', false);
+              }}
+            />
+          </Layer>
+        ) : null}
+        {s.equalizerOpen ? (
+          <Layer z={1000}>
+            <TitledPage title="Equalizer" onClose={() => ops.set('equalizerOpen', false)} />
+          </Layer>
+        ) : null}
+        {s.jamOpen ? (
+          <Layer z={1000}>
+            <TitledPage title="Jam" onClose={() => ops.set('jamOpen', false)} />
+          </Layer>
+        ) : null}
+        {s.statsOpen ? (
+          <View style={[StyleSheet.absoluteFill, { zIndex: 1000 }, statsHidden && styles.hidden]}>
+            <TitledPage title="Your stats" onClose={() => ops.set('statsOpen', false)} />
+          </View>
+        ) : null}
+        {s.tastePageCode ? (
+          <Layer z={1000}>
+            <TitledPage title="Taste match" onClose={() => ops.set('tastePageCode', null)} />
+          </Layer>
+        ) : null}
+      </Animated.View>
+
+      <Toaster bottom={toasterBottom(s.playerOpen, s.playerReady)} />
+
+      <Animated.View style={[styles.bottom, hideStyle]} pointerEvents="box-none">
+        <BodyFade />
+        {s.playerReady && !s.jamOpen ? (
+          <MiniBarStandIn onExpand={ops.expandPlayer} onAddToPlaylist={setAdd} />
+        ) : null}
+        <BottomNav active={s.activeTab} onChange={ops.selectTab} />
+      </Animated.View>
+
+      {s.recapSpan ? (
+        <Layer z={25}>
+          <TitledPage title="Recap" onClose={() => ops.set('recapSpan', null)} />
+        </Layer>
+      ) : null}
+
+      <SheetHost />
+      <AddToPlaylistSheet track={s.addTrack} onClose={() => ops.set('addTrack', null)} />
+      {/* The song-row developer's sheets mount here: TrackActionSheet (track = menuTrack,
+          from = menuFrom, onOpenArtist → openSongArtist, onOpenAlbum → openAlbumFromMenu) and
+          WrongSongSheet (track = wrongSongTrack). */}
+      <CreditsSheetStandIn
+        song={s.creditsSong}
+        onClose={() => ops.set('creditsSong', null)}
+        onPick={(name) => {
+          const song = s.creditsSong;
+          ops.set('creditsSong', null);
+          ops.openArtist(name, song?.jiosaavnUrl ?? '', song?.title ?? '');
+        }}
+      />
+
+      {s.playerReady ? (
+        <PlayerStandIn visible={s.playerOpen} onClose={() => ops.set('playerOpen', false)} />
+      ) : null}
+
+      <Sidebar
+        visible={s.drawerVisible}
+        onClose={() => ops.set('drawerVisible', false)}
+        onNavigate={ops.navigateFromMenu}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 20 },
+  fade: { position: 'absolute', left: 0, right: 0, top: -36, bottom: 0 },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Track } from '../../core/tracks/trackModel';
+import { AddToPlaylistSheet } from '../AddToPlaylistSheet';
+import { useAddToPlaylistHost } from '../addToPlaylistHost';
+import { PageBar, TitleBar } from '../PageBar';
+import { SheetHost } from '../SheetHost';
+import { BOTTOM_INSET, C, S, T } from '../theme';
+import { Toaster } from '../Toaster';
+import { useBackPress } from '../useBackPress';
+import { KitArt } from './KitArt';
+import { Count } from './KitBits';
+import { bump } from './kitCounts';
+import { KitControls } from './KitControls';
+import { KitGlyphs } from './KitGlyphs';
+import { KitSheets } from './KitSheets';
+import { KitWidgets } from './KitWidgets';
+
+const BENEATH_BOTTOM = 84;
+
+/** Every widget of the UI kit with live state, for browser tests and for looking at. */
+export function KitPage() {
+  const [saving, setSaving] = useState<Track | null>(null);
+  useAddToPlaylistHost(setSaving);
+  const closeSaving = useCallback(() => setSaving(null), []);
+  // the page's own Back, registered first: every sheet opened later is asked before it
+  useBackPress(() => {
+    bump('pageBack');
+    return true;
+  });
+  return (
+    <View style={styles.root}>
+      <PageBar title="UI kit" onBack={() => bump('barBack')} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={{ paddingBottom: BOTTOM_INSET + 60 }}
+      >
+        <TitleBar title="Everything a screen is drawn from" onBack={() => bump('barBack')} />
+        <Count name="pageBack" label="Page Back presses" />
+        <Count name="barBack" label="Back buttons" />
+        <KitSheets />
+        <KitControls />
+        <KitWidgets />
+        <KitGlyphs />
+        <KitArt />
+      </ScrollView>
+      <Pressable
+        onPress={() => bump('beneath')}
+        accessibilityRole="button"
+        style={styles.beneath}
+        testID="row-beneath-toast"
+      >
+        <Text style={styles.beneathText}>Row beneath the toast</Text>
+        <Count name="beneath" label="taps" />
+      </Pressable>
+      <SheetHost />
+      <Toaster />
+      <AddToPlaylistSheet track={saving} onClose={closeSaving} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  scroll: { flex: 1 },
+  beneath: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: BENEATH_BOTTOM,
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: S.gutter,
+    backgroundColor: C.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: C.border,
+  },
+  beneathText: { ...T.listTitle, color: C.text },
+});

@@ -1,0 +1,102 @@
+import { StyleSheet } from 'react-native';
+import { C, fs, S, T } from './theme';
+
+/** The largest crossfade the settings slider offers, in seconds. */
+export const CROSSFADE_MAX = 12;
+
+/** The style set of the settings rows, for pages that build a row of their own. */
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: S.gutter,
+    paddingVertical: 12,
+    gap: 14,
+  },
+  rowText: { flex: 1, flexShrink: 1, minWidth: 0 },
+  rowLabel: { ...T.listTitle, fontSize: 15, lineHeight: 20, color: C.text },
+  rowHint: { ...T.listSub, color: C.sub, marginTop: 2 },
+  rowValue: {
+    fontSize: fs(14),
+    fontWeight: '400',
+    color: C.sub,
+    textAlign: 'right',
+    maxWidth: 190,
+    flexShrink: 2,
+  },
+  section: { marginTop: 22 },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: S.gutter,
+    marginBottom: 2,
+  },
+  sectionTitle: {
+    fontSize: fs(18),
+    lineHeight: fs(24),
+    fontWeight: '700',
+    letterSpacing: -0.2,
+    color: C.text,
+  },
+  sectionFooter: {
+    ...T.sub,
+    color: C.faint,
+    paddingHorizontal: S.gutter,
+    marginTop: 7,
+    lineHeight: 16,
+  },
+  card: {},
+  category: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: S.gutter,
+    paddingVertical: 10,
+    gap: 16,
+    minHeight: 64,
+  },
+  pill: {
+    minHeight: 36,
+    paddingHorizontal: 18,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillFilled: { backgroundColor: C.accent, borderColor: C.accent },
+  pillOff: { opacity: 0.4 },
+  pillText: { color: C.text, fontSize: 14, fontWeight: '700' },
+  slider: { paddingHorizontal: S.gutter, paddingTop: 14, paddingBottom: 6 },
+  sliderHead: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  sliderValue: {
+    ...T.rowTitle,
+    fontSize: 16,
+    color: C.brand,
+    fontVariant: ['tabular-nums'],
+    minWidth: 40,
+    textAlign: 'right',
+  },
+  sliderOff: { color: C.faint },
+  sliderTouch: { height: 44, marginTop: 4, justifyContent: 'center' },
+  sliderTrack: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,0.13)',
+    overflow: 'hidden',
+  },
+  sliderFill: { height: 4, borderRadius: 2, backgroundColor: C.brand },
+  sliderThumb: {
+    position: 'absolute',
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    marginLeft: -7,
+    top: 15,
+    left: 0,
+    backgroundColor: C.brand,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.45)',
+  },
+  sliderEnds: { flexDirection: 'row', justifyContent: 'space-between' },
+  sliderEnd: { ...T.sub, fontSize: 11, color: C.faint },
+});
