@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { openTestPage, writeTone, type TestHooks } from './testPage';
+import { writeTone, type TestHooks } from './testPage';
 
 type Song = Record<string, unknown> & { title: string; artist: string };
 type Listening = {
@@ -66,6 +66,13 @@ async function play(page: Page, list: Song[], at = 0) {
     },
     [list, at] as const,
   );
+}
+
+/** The test page with the app's own player start, as a listener's app boots. */
+async function openTestPage(page: Page): Promise<void> {
+  await page.goto('/?e2e=1&boot=player');
+  await page.waitForFunction(() => '__tavelune_test__' in window, undefined, { timeout: 30_000 });
+  await page.evaluate(() => window.__tavelune_test__.ready());
 }
 
 const skip = (page: Page) => page.evaluate(() => window.__tavelune_test__.playerCore!.skipNext());

@@ -152,6 +152,14 @@ export function kitPageWanted(): boolean {
   return isTestPage() && /[?&]kit(=|&|$)/.test(window.location.search);
 }
 
+/**
+ * Whether the app starts its player at boot. A test page leaves it idle unless asked
+ * (`&boot=player`), so tests that drive the web player directly have it to themselves.
+ */
+export function playerBootWanted(): boolean {
+  return !isTestPage() || /[?&]boot=player(&|$)/.test(window.location.search);
+}
+
 export function installTestHooks(): void {
   if (!isTestPage()) return;
   recordMediaKeys();
