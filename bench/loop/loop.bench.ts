@@ -20,7 +20,7 @@ type Mods = {
   recent: typeof import('../../src/core/library/recent');
 };
 
-test('one counted play on the heavy profile: every task under a frame', async () => {
+test('one counted play on the heavy profile, its tasks beside a frame', async () => {
   const profile = makeProfile();
   const m = loadFresh<Mods>(profile.texts, () => ({
     store: require('../../src/core/state/store'),
