@@ -1,6 +1,6 @@
 import { kvStorage } from '../platform/storage';
 import { createStore, useStoreValue } from '../core/state/store';
-import { monthKey, monthKeyStart, monthStart, parseMonthKey } from './calendar';
+import { MONTH_NAMES, monthKey, monthKeyStart, monthStart, parseMonthKey } from './calendar';
 import { totalsOf, type Catalogue, type History, type Totals } from './history';
 import { dict } from './stats';
 import { ownEntry } from './ownKeys';
@@ -23,20 +23,6 @@ const FOUND_WINDOW_MS = 2_592_000_000;
 const EARLY_BELOW = 1_000_000;
 const EARLY_GROWTH = 1.5;
 const SOUND_ARTISTS = 20;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isPlain = (v: unknown): v is Record<string, unknown> =>
@@ -301,7 +287,7 @@ export function timeMachine(
     // that month's own bounds, not those of the current month
     const from = monthKeyStart(key);
     return {
-      label: `${MONTHS[m - 1] ?? ''} ${year}`,
+      label: `${MONTH_NAMES[m - 1] ?? ''} ${year}`,
       ago,
       t: { ...t, from, to: monthStart(from, 1) - 1 },
     };

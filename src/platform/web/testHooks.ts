@@ -215,5 +215,17 @@ export function installTestHooks(): void {
         toast: () => toast.readToast()?.message ?? null,
       };
     },
+    /** The Jam as a listener's actions reach it, and its state to read. */
+    get jam(): unknown {
+      return {
+        ...require('../../jam/jam'),
+        state: require('../../jam/jamState'),
+        sync: require('../../jam/jamSync'),
+      };
+    },
+    /** Skews this page's monotonic clock or steps its wall clock. */
+    get clock(): unknown {
+      return require('../clock');
+    },
   };
 }
