@@ -1,3 +1,5 @@
+import { addToQueue } from '../player/queueEdits';
+import type { Track } from '../core/tracks/trackModel';
 import { asText } from '../core/state/sanitize';
 import { createStore } from '../core/state/store';
 
@@ -16,4 +18,13 @@ export const jamSessionStore = createStore<JamSession | null>('ks.jamSession.v1'
 /** True while this phone is in a Jam. */
 export function inJam(): boolean {
   return false;
+}
+
+/**
+ * Adds a song to what plays next and answers where it went. Outside a Jam, and always for a file
+ * on the phone, that is the player's own play-next queue.
+ */
+export async function addToJam(track: Track): Promise<'jam' | 'queue'> {
+  await addToQueue(track);
+  return 'queue';
 }
