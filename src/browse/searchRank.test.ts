@@ -121,13 +121,21 @@ describe('taste and list merging', () => {
     const list = [{ name: 'A' }, { name: 'B' }, { name: 'Céline', image: 'engine' }];
     expect(withYourArtist({ name: 'celine ', image: 'mine' }, list)[0]).toEqual(list[2]);
     expect(withYourArtist({ name: 'A' }, list)).toBe(list);
-    expect(withYourArtist({ name: 'Z' }, list).map((a) => a.name)).toEqual(['Z', 'A', 'B', 'Céline']);
+    expect(withYourArtist({ name: 'Z' }, list).map((a) => a.name)).toEqual([
+      'Z',
+      'A',
+      'B',
+      'Céline',
+    ]);
     expect(withYourArtist(null, list)).toBe(list);
   });
 
   test('yoursFirst moves only an exact own artist', () => {
     const list = [{ name: 'Adele Fans' }, { name: 'Adele' }];
-    expect(yoursFirst(list, ' adele', ['ADELE']).map((a) => a.name)).toEqual(['Adele', 'Adele Fans']);
+    expect(yoursFirst(list, ' adele', ['ADELE']).map((a) => a.name)).toEqual([
+      'Adele',
+      'Adele Fans',
+    ]);
     expect(yoursFirst(list, 'adele', [])).toBe(list);
   });
 
