@@ -26,6 +26,7 @@ import { ArtistPage, CollectionPage, TitledPage } from './pages/StackPages';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
+import { openTrackMenu } from '../ui/trackMenuHost';
 
 /** The toaster sits above whatever the bottom of the screen holds. */
 export function toasterBottom(playerOpen: boolean, playerReady: boolean): number {
@@ -159,7 +160,17 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
           />
         </Tab>
         <Tab shown={s.activeTab === 'search'} under={tabsUnder}>
-          <SearchPage onOpenMenu={openDrawer} />
+          <SearchPage
+            visible={s.activeTab === 'search'}
+            onPickTrack={(track) => void ops.playPicked(track)}
+            onImportSpotify={ops.importFromLink}
+            onMenu={openTrackMenu}
+            onOpenArtist={(name) => ops.openArtist(name)}
+            onOpenBrowse={(item) => void ops.openBrowseItem(item)}
+            onOpenMenu={openDrawer}
+            onOpenCollection={ops.openPage}
+            onOpenAlbum={openAlbumByName}
+          />
         </Tab>
         <Tab shown={s.activeTab === 'library'} under={tabsUnder}>
           <LibraryPage key={s.libraryKey} onOpenMenu={openDrawer} />
