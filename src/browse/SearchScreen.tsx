@@ -60,6 +60,7 @@ const SHARED_TEXTS = [
   'No shared playlist has that code',
 ];
 const FIRST_SONGS = 4;
+const BLUR_GRACE_MS = 150;
 
 export type GenreTile = {
   name?: string;
@@ -110,6 +111,11 @@ function SearchScreenView(props: SearchScreenProps) {
   const [query, setQuery] = useState('');
   const [searched, setSearched] = useState('');
   const [focused, setFocused] = useState(false);
+  // a press on a recent search blurs the field first (in a browser): the list stays for the press,
+  // held from its start and for a moment after the blur
+  const [holding, setHolding] = useState(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(blurTimer.current), []);
   const [tiles, setTiles] = useState<GenreTile[]>([]);
   const [allVersions, setAllVersions] = useState(false);
   const field = useRef<TextInput>(null);
@@ -135,6 +141,7 @@ function SearchScreenView(props: SearchScreenProps) {
       runner.reset();
       setQuery('');
       setSearched('');
+      clearTimeout(blurTimer.current);
       setFocused(refocus);
       if (refocus) field.current?.focus();
     },
@@ -228,7 +235,7 @@ function SearchScreenView(props: SearchScreenProps) {
   const albumsShown = rankAlbums(albums, results).filter(
     (a) => !(top?.kind === 'album' && a.album_id === topKey),
   );
-  const showHistory = focused && !trimmed && !loading && !isLink && history.length > 0;
+  const showHistory = (focused || holding) && !trimmed && !loading && !isLink && history.length > 0;
   const showBrowse = idle && !loading && !isLink && !showHistory;
 
   const items = useMemo(() => {
@@ -324,8 +331,14 @@ function SearchScreenView(props: SearchScreenProps) {
             returnKeyType="search"
             autoCorrect={false}
             autoCapitalize="none"
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onFocus={() => {
+              clearTimeout(blurTimer.current);
+              setFocused(true);
+            }}
+            onBlur={() => {
+              clearTimeout(blurTimer.current);
+              blurTimer.current = setTimeout(() => setFocused(false), BLUR_GRACE_MS);
+            }}
             onSubmitEditing={() => runSearch(query)}
           />
           {!query && visible ? <SearchHints /> : null}
@@ -371,6 +384,7 @@ function SearchScreenView(props: SearchScreenProps) {
             {showHistory ? (
               <RecentSearches
                 history={history}
+                onHold={setHolding}
                 onPick={(text) => {
                   setQuery(text);
                   runSearch(text);
@@ -474,7 +488,15 @@ function ArtistStrip({ artists, onOpen }: { artists: ArtistHit[]; onOpen: (n: st
   );
 }
 
-function RecentSearches({ history, onPick }: { history: string[]; onPick: (t: string) => void }) {
+type RecentProps = {
+  history: string[];
+  onPick: (t: string) => void;
+  onHold: (held: boolean) => void;
+};
+
+function RecentSearches({ history, onPick, onHold }: RecentProps) {
+  const hold = () => onHold(true);
+  const free = () => onHold(false);
   return (
     <FlatList
       style={styles.fill}
@@ -484,13 +506,22 @@ function RecentSearches({ history, onPick }: { history: string[]; onPick: (t: st
       contentContainerStyle={styles.listEnd}
       ListHeaderComponent={<Heading>Recent searches</Heading>}
       renderItem={({ item }) => (
-        <Pressable style={styles.recent} onPress={() => onPick(item)} accessibilityRole="button">
+        <Pressable
+          style={styles.recent}
+          onPress={() => onPick(item)}
+          onPressIn={hold}
+          onPressOut={free}
+          accessibilityRole="button"
+          accessibilityLabel={item}
+        >
           <Clock size={18} color={C.sub} />
           <Text style={styles.recentText} numberOfLines={1}>
             {item}
           </Text>
           <Pressable
             onPress={() => forgetSearch(item)}
+            onPressIn={hold}
+            onPressOut={free}
             hitSlop={12}
             accessibilityRole="button"
             accessibilityLabel={`Remove ${item} from recent searches`}
