@@ -26,6 +26,9 @@ import { ArtistPage, CollectionPage, TitledPage } from './pages/StackPages';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
+import { openTrackMenu, useTrackMenuHost, type TrackMenuContext } from '../ui/trackMenuHost';
+import { TrackActionSheet } from '../ui/TrackActionSheet';
+import { useWrongSongHost, WrongSongSheet } from '../ui/WrongSongSheet';
 
 /** The toaster sits above whatever the bottom of the screen holds. */
 export function toasterBottom(playerOpen: boolean, playerReady: boolean): number {
@@ -117,8 +120,17 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
 
   const setAdd = useCallback((t: Track) => ops.set('addTrack', t), [ops]);
   useAddToPlaylistHost(setAdd);
-  // The song-row developer's hosts bind here: useTrackMenuHost(showTrackMenu) setting menuTrack
-  // and menuFrom, and useWrongSongHost setting wrongSongTrack.
+  const showTrackMenu = useCallback(
+    (song: Track, from?: TrackMenuContext | null) => {
+      // the record keeps the context as given; it only tells whether one is set
+      ops.set('menuFrom', (from ?? null) as N.Nav['menuFrom']);
+      ops.set('menuTrack', song);
+    },
+    [ops],
+  );
+  useTrackMenuHost(showTrackMenu);
+  const showWrongSong = useCallback((t: Track) => ops.set('wrongSongTrack', t), [ops]);
+  useWrongSongHost(showWrongSong);
 
   const openDrawer = ops.openDrawer;
   const onHomeReady = useCallback(() => {}, []);
@@ -159,7 +171,17 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
           />
         </Tab>
         <Tab shown={s.activeTab === 'search'} under={tabsUnder}>
-          <SearchPage onOpenMenu={openDrawer} />
+          <SearchPage
+            visible={s.activeTab === 'search'}
+            onPickTrack={(track) => void ops.playPicked(track)}
+            onImportSpotify={ops.importFromLink}
+            onMenu={openTrackMenu}
+            onOpenArtist={(name) => ops.openArtist(name)}
+            onOpenBrowse={(item) => void ops.openBrowseItem(item)}
+            onOpenMenu={openDrawer}
+            onOpenCollection={ops.openPage}
+            onOpenAlbum={openAlbumByName}
+          />
         </Tab>
         <Tab shown={s.activeTab === 'library'} under={tabsUnder}>
           <LibraryPage key={s.libraryKey} onOpenMenu={openDrawer} />
@@ -251,9 +273,15 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
 
       <SheetHost />
       <AddToPlaylistSheet track={s.addTrack} onClose={() => ops.set('addTrack', null)} />
-      {/* The song-row developer's sheets mount here: TrackActionSheet (track = menuTrack,
-          from = menuFrom, onOpenArtist → openSongArtist, onOpenAlbum → openAlbumFromMenu) and
-          WrongSongSheet (track = wrongSongTrack). */}
+      <TrackActionSheet
+        track={s.menuTrack}
+        from={s.menuFrom}
+        onClose={() => ops.set('menuTrack', null)}
+        onAddToPlaylist={setAdd}
+        onOpenArtist={ops.openSongArtist}
+        onOpenAlbum={ops.openAlbumFromMenu}
+      />
+      <WrongSongSheet track={s.wrongSongTrack} onClose={() => ops.set('wrongSongTrack', null)} />
       <CreditsSheetStandIn
         song={s.creditsSong}
         onClose={() => ops.set('creditsSong', null)}
