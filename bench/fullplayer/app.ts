@@ -22,7 +22,15 @@ export async function openPlayingApp(): Promise<App> {
   const browser: Browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--no-first-run', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    // the browser tests' flags, so the figures are of the app as the tests see it
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.goto(`${engine.base}/`);
