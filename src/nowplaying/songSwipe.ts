@@ -105,7 +105,8 @@ export function useSongSwipe({ slide, active, failY }: Args) {
     (d: number, endedAt: number) => {
       const neighbour = d === 1 ? sidesRef.current.next : sidesRef.current.prev;
       const skip = () => void (d === 1 ? skipNext() : skipPrevious(true)).catch(() => undefined);
-      if (!neighbour) {
+      // a surface gone since the release still skips, but keeps no swipe in flight
+      if (!neighbour || !live.current) {
         busy.value = false;
         slide.value = withSpring(0, RETURN_SPRING);
         return skip();
@@ -171,6 +172,7 @@ export function useSongSwipe({ slide, active, failY }: Args) {
   const gesture = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId(`song-swipe-${failY}`)
         .activeOffsetX([-SWIPE_GRAB, SWIPE_GRAB])
         .failOffsetY([-failY, failY])
         .onStart(() => {
