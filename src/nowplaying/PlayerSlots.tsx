@@ -13,6 +13,7 @@ import type { AudioItem } from '../player/player';
 import { RetryCover } from '../ui/RetryCover';
 import { Sheet } from '../ui/Sheet';
 import { C, T } from '../ui/theme';
+import { Marquee } from './Marquee';
 import { bigArt, miniArt, morphTransform, sheetP } from './playerSheet';
 
 export type LyricsState = {
@@ -90,9 +91,7 @@ export const CoverStage = forwardRef<View, StageProps>(function CoverStage(
 export function ControlsSlot({ item }: { item: AudioItem }) {
   return (
     <View style={styles.controls}>
-      <Text style={styles.title} numberOfLines={1}>
-        {fullText(item.title)}
-      </Text>
+      <Marquee text={fullText(item.title)} style={styles.title} fade />
       <Text style={styles.artist} numberOfLines={1}>
         {splitArtists(item.artist).join(', ')}
       </Text>
