@@ -27,6 +27,7 @@ import {
   sourceTrackFor,
   togglePlay,
   useActiveTrack,
+  useAudioOutput,
   useIsBuffering,
   useIsPlaying,
   useProgress,
@@ -40,7 +41,6 @@ import { surfaceTint } from '../ui/surfaceTint';
 import { C } from '../ui/theme';
 import { useSvgId } from '../ui/useSvgId';
 import { Marquee } from './Marquee';
-import { useAudioOutput } from './playerLinks';
 import {
   bigArt,
   EXPAND_GRAB,

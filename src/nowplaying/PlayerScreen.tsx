@@ -16,10 +16,13 @@ import { toast } from '../core/app/toast';
 import { collectionKey, type Collection } from '../core/library/collections';
 import { cleanText, type Track } from '../core/tracks/trackModel';
 import {
+  playingFrom,
   sourceTrackFor,
   useActiveTrack,
+  useAudioOutput,
   useIsBuffering,
   useIsPlaying,
+  useLastCollection,
   usePlaybackOrigin,
   type AudioItem,
 } from '../player/player';
@@ -30,7 +33,6 @@ import { surfaceTint } from '../ui/surfaceTint';
 import { C, T } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
 import { PaneSwitch, type Pane } from './PaneSwitch';
-import { playingFrom, useAudioOutput, useLastCollection } from './playerLinks';
 import {
   bigArt,
   closePlayerSheet,

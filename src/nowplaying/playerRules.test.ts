@@ -1,7 +1,4 @@
-import type { Collection } from '../core/library/collections';
-import { collectionKey } from '../core/library/collections';
 import { barTints, pullOpens } from './PlayerBar';
-import { playingFrom } from './playerLinks';
 import { dismissCloses, pullUpUndone, stageColors } from './PlayerScreen';
 
 describe("the bar's pull asks for the full player", () => {
@@ -33,32 +30,6 @@ it('the queue pulled up closes again only when the finger came back, unflicked',
   expect(pullUpUndone(-5, -50)).toBe(true);
   expect(pullUpUndone(-30, -50)).toBe(false);
   expect(pullUpUndone(-5, -250)).toBe(false);
-});
-
-describe('the caption names what playback started from', () => {
-  const album: Collection = { id: 'album:Blue', kind: 'album', name: 'Blue', tracks: [] };
-  const key = collectionKey(album);
-  it.each<[string, Partial<Collection>, boolean, string | null]>([
-    ['an album', {}, false, 'Playing from album'],
-    ['an autoplay row', {}, true, 'Recommended after'],
-    ['liked songs', { kind: 'liked' }, false, 'Playing from your library'],
-    ['downloads', { kind: 'downloads' }, false, 'Playing from your library'],
-    ['songs on the phone', { kind: 'local' }, false, 'Playing from your library'],
-    ['a mix', { kind: 'mix' }, false, 'Playing from Made for you'],
-    ['a playlist', { kind: 'userPlaylist' }, false, 'Playing from playlist'],
-  ])('%s', (_n, over, autoplay, line) => {
-    const c = { ...album, ...over };
-    expect(playingFrom(c, collectionKey(c), autoplay, collectionKey)).toEqual({
-      over: line,
-      name: 'Blue',
-    });
-  });
-
-  it('none when playback did not start from the remembered collection', () => {
-    expect(playingFrom(album, '', false, collectionKey)).toBeNull();
-    expect(playingFrom(album, `${key}-other`, false, collectionKey)).toBeNull();
-    expect(playingFrom(null, key, false, collectionKey)).toBeNull();
-  });
 });
 
 it('without an artwork colour the bar and the stage keep their plain colours', () => {
