@@ -292,9 +292,8 @@ export function PlayerScreen(props: Props) {
     : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const);
 
   if (!item) return null;
-  void playing;
-  void buffering;
-  void output;
+  // held (and frozen) here for the controls block, which draws them
+  void [playing, buffering, output];
 
   const name = last ? cleanText(last.name) : '';
   const middle =
@@ -315,7 +314,7 @@ export function PlayerScreen(props: Props) {
     ) : (
       <View style={styles.middle}>
         <Text style={styles.over} numberOfLines={1}>
-          {(source?.album ? cleanText(source.album) : '') || 'Now playing'}
+          {((source?.album ? cleanText(source.album) : '') || 'Now playing').toUpperCase()}
         </Text>
       </View>
     );
@@ -326,12 +325,7 @@ export function PlayerScreen(props: Props) {
       pointerEvents={takesTouches ? 'auto' : 'none'}
       {...hidden}
     >
-      <Animated.View
-        ref={box}
-        style={[styles.box, boxStyle]}
-        collapsable={false}
-        onLayout={measure}
-      >
+      <Animated.View ref={box} style={[styles.box, boxStyle]} collapsable={false}>
         <Animated.View style={[styles.surface, surfaceStyle]} pointerEvents="none" />
         <GestureDetector gesture={barDismiss}>
           <Animated.View style={[styles.topBar, chromeStyle]}>
