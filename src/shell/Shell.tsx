@@ -8,6 +8,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { noteInUse } from '../core/app/stallWatch';
 import { collectionKey, type Collection } from '../core/library/collections';
 import type { Track } from '../core/tracks/trackModel';
+import { PlayerBar } from '../nowplaying/PlayerBar';
+import { PlayerScreen } from '../nowplaying/PlayerScreen';
 import { bodyHidden, panelDrawn, sheetP } from '../nowplaying/playerSheet';
 import { setLightStatusBar } from '../platform/statusBar';
 import { addBackListener } from '../platform/backButton';
@@ -21,7 +23,6 @@ import { BottomNav } from './BottomNav';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
 import { CreditsSheetStandIn } from './pages/CreditsSheetStandIn';
-import { MiniBarStandIn, PlayerStandIn } from './pages/PlayerStandIns';
 import { ArtistPage, CollectionPage, TitledPage } from './pages/StackPages';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
@@ -260,7 +261,11 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
       <Animated.View style={[styles.bottom, hideStyle]} pointerEvents="box-none">
         <BodyFade />
         {s.playerReady && !s.jamOpen ? (
-          <MiniBarStandIn onExpand={ops.expandPlayer} onAddToPlaylist={setAdd} />
+          <PlayerBar
+            onExpand={ops.expandPlayer}
+            onEndExpandDrag={ops.endExpandDrag}
+            onAddToPlaylist={setAdd}
+          />
         ) : null}
         <BottomNav active={s.activeTab} onChange={ops.selectTab} />
       </Animated.View>
@@ -293,7 +298,18 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
       />
 
       {s.playerReady ? (
-        <PlayerStandIn visible={s.playerOpen} onClose={() => ops.set('playerOpen', false)} />
+        <PlayerScreen
+          visible={s.playerOpen}
+          onClose={() => ops.set('playerOpen', false)}
+          onAddToPlaylist={setAdd}
+          onOpenArtist={ops.openSongArtist}
+          onOpenMenu={(track, from) => {
+            ops.set('menuFrom', from);
+            ops.set('menuTrack', track);
+          }}
+          onOpenCollection={ops.openCollection}
+          onOpenAlbum={(track) => void ops.openAlbumOfTrack(track)}
+        />
       ) : null}
 
       <Sidebar
