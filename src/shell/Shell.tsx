@@ -27,6 +27,8 @@ import { ArtistPage, CollectionPage, TitledPage } from './pages/StackPages';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
+import { StatsScreen } from '../stats/StatsScreen';
+import { TasteScreen } from '../stats/TasteScreen';
 import { openTrackMenu, useTrackMenuHost, type TrackMenuContext } from '../ui/trackMenuHost';
 import { TrackActionSheet } from '../ui/TrackActionSheet';
 import { useWrongSongHost, WrongSongSheet } from '../ui/WrongSongSheet';
@@ -246,12 +248,20 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
         ) : null}
         {s.statsOpen ? (
           <View style={[StyleSheet.absoluteFill, { zIndex: 1000 }, statsHidden && styles.hidden]}>
-            <TitledPage title="Your stats" onClose={() => ops.set('statsOpen', false)} />
+            <StatsScreen
+              onClose={() => ops.set('statsOpen', false)}
+              onOpenArtist={ops.openArtist}
+              onPlayWrapped={(span) => ops.openRecap(span)}
+            />
           </View>
         ) : null}
         {s.tastePageCode ? (
           <Layer z={1000}>
-            <TitledPage title="Taste match" onClose={() => ops.set('tastePageCode', null)} />
+            <TasteScreen
+              code={s.tastePageCode}
+              onClose={() => ops.set('tastePageCode', null)}
+              onOpenArtist={ops.openArtist}
+            />
           </Layer>
         ) : null}
       </Animated.View>
