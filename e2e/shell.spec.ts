@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openSettled } from './seedStorage';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function openHome(page: Page) {
-  await page.goto('/');
+  await openSettled(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Albums' })).toBeVisible();
 }
@@ -133,7 +134,7 @@ test('"Open menu" opens the drawer, and Escape closes it', async ({ page }) => {
 test('a launch link opens its page: a Jam link opens the Jam page and says it could not join', async ({
   page,
 }) => {
-  await page.goto(`/?link=${encodeURIComponent('tavelune://j/K7QX2M')}`);
+  await openSettled(page, `/?link=${encodeURIComponent('tavelune://j/K7QX2M')}`);
   await expect(heading(page, 'Jam')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Could not join. Check your connection.')).toBeVisible();
   await page.keyboard.press('Escape');

@@ -50,6 +50,15 @@ export function whenQuiet(ms: number): Promise<void> {
   });
 }
 
+/** When start-up reached each mark, in ms of the performance clock; read by tests and benchmarks. */
+export const bootMarks: { start: number; hydrated: number; playerGate: number; booted: number } = {
+  start: 0,
+  hydrated: 0,
+  playerGate: 0,
+  booted: 0,
+};
+const mark = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
 export type Gate = 'player' | 'home' | 'splash';
 
 /** The three gates: when all hold, one quiet wait, then `onBooted` (at most once). */
@@ -114,8 +123,10 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
   const stops: (() => void)[] = [];
   const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms));
 
+  bootMarks.start = mark();
   const gates = createBootGates(() => {
     if (!live) return;
+    bootMarks.booted = mark();
     hooks.onBooted();
     stops.push(watchCacheLimit());
     stops.push(startSharing());
@@ -131,6 +142,7 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
     .catch(() => undefined)
     .then(() => {
       if (!live) return;
+      bootMarks.hydrated = mark();
       startHeadsetWatch();
       void applyAudioEffects().catch(() => undefined);
       const hadPlays = readStats().plays > 0;
@@ -153,6 +165,7 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
         }
       }
       if (!live) return;
+      bootMarks.playerGate = mark();
       gates.set('player');
       if (ready) {
         void resumeJam()
