@@ -51,10 +51,12 @@ export function whenQuiet(ms: number): Promise<void> {
 }
 
 /** When start-up reached each mark, in ms of the performance clock; read by tests and benchmarks. */
-export const bootMarks: { start: number; hydrated: number; playerGate: number; booted: number } = {
+export const bootMarks = {
   start: 0,
   hydrated: 0,
   playerGate: 0,
+  homeGate: 0,
+  splashGate: 0,
   booted: 0,
 };
 const mark = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
@@ -186,7 +188,14 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
   });
 
   return {
-    gates,
+    gates: {
+      ...gates,
+      set(gate: Gate) {
+        if (gate === 'home') bootMarks.homeGate ||= mark();
+        if (gate === 'splash') bootMarks.splashGate ||= mark();
+        gates.set(gate);
+      },
+    },
     stop() {
       live = false;
       gates.stop();
