@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { SETTLED, seedStorage } from './seedStorage';
+import { openSettled, SETTLED, seedStorage } from './seedStorage';
 
 const PEEK_TOAST = 'Tap the logo for Your stats, Jam, Equalizer and more';
 const splash = (page: Page) => page.getByRole('img', { name: 'Tavelune', exact: true });
@@ -112,4 +112,45 @@ test('a liked song with "keep liked songs offline" on is downloaded by the runni
   await expect
     .poll(async () => (await local()).map((t) => t.title), { timeout: 30_000 })
     .toContain(song.title);
+});
+
+test('the update strip offers, downloads and fails as the Updater reports, and waits for a bare Home', async ({
+  page,
+}) => {
+  await openSettled(page, '/?e2e=1');
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  const feed = (kind: 'result' | 'progress', value: unknown) =>
+    page.evaluate(
+      ([k, v]) => {
+        const hooks = (
+          window as unknown as {
+            __tavelune_test__: Record<string, Record<string, (x: unknown) => void>>;
+          }
+        ).__tavelune_test__;
+        hooks.update![k as string]!(v);
+      },
+      [kind, value] as const,
+    );
+  await feed('result', { available: true, version: '3.6', sizeBytes: 52_428_800 });
+  await expect(page.getByText('v3.6 is out')).toBeVisible();
+  await expect(page.getByText('50.0 MB')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'e2e/out/update-strip.png' });
+  // an offer waits while another tab is shown
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page.getByText('v3.6 is out')).toBeHidden();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await button(page, 'Install').click();
+  await feed('progress', 42);
+  await expect(page.getByText('Downloading v3.6')).toBeVisible();
+  await expect(page.getByText('42% of 50.0 MB')).toBeVisible();
+  await feed('progress', -2);
+  await expect(page.getByText('Update failed')).toBeVisible();
+  await expect(button(page, 'Retry')).toBeVisible();
+  await button(page, 'Not now').click();
+  await expect(page.getByText('Update failed')).toBeHidden();
+  // the same version again in this run stays dismissed
+  await feed('result', { available: true, version: '3.6' });
+  await page.waitForTimeout(300);
+  await expect(page.getByText('v3.6 is out')).toBeHidden();
 });
