@@ -125,7 +125,7 @@ async function main() {
     for (const [name, texts] of profiles) {
       // one warm-up load, so the first figure is not the engine's cold start
       await bootOnce(browser, engine.base, texts);
-      const runs = [];
+      const runs: Awaited<ReturnType<typeof bootOnce>>[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await bootOnce(browser, engine.base, texts));
       const m = (f: (r: (typeof runs)[number]) => number) => Math.round(median(runs.map(f)));
       const booted = m((r) => r.marks.booted);

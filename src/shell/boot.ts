@@ -18,7 +18,7 @@ import { readStats } from '../history/stats';
 import { startSharing } from '../jam/shellServices';
 import { applyAudioEffects } from '../player/effects';
 import { setupPlayer } from '../player/setup';
-import { startCrossfadeWatcher, restoreSession, resumeJam } from './bootPlayer';
+import { playerBootWanted, restoreSession, resumeJam, startCrossfadeWatcher } from './bootPlayer';
 import { checkUpdateOnLaunch, watchForegroundUpdates } from './appUpdate';
 import { settleWelcome } from './welcome';
 
@@ -110,7 +110,7 @@ let onceStarted = false;
 function startOnce(): void {
   if (onceStarted) return;
   onceStarted = true;
-  startCrossfadeWatcher(() => readSettings().crossfadeDuration);
+  startCrossfadeWatcher(() => Number(readSettings().crossfadeDuration) || 0);
   watchForegroundUpdates();
   startDevice();
 }
@@ -152,31 +152,34 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
       hooks.onHydrated(hadPlays);
     });
 
-  void setupPlayer()
-    .catch(() => false)
-    .then(async (ready) => {
-      if (!live) return;
-      diag('boot', ready ? 'audio engine ready' : 'NO native audio engine in this APK');
-      hooks.onPlayerReady(ready);
-      if (ready) {
-        const restored = await restoreSession().catch(() => false);
+  // a test page that drives the web player itself keeps it idle unless it asks
+  if (!playerBootWanted()) gates.set('player');
+  else
+    void setupPlayer()
+      .catch(() => false)
+      .then(async (ready) => {
         if (!live) return;
-        if (restored) {
-          hooks.onPlayerReady(true);
-          await new Promise((r) => later(RESTORED_PAUSE_MS, () => r(undefined)));
+        diag('boot', ready ? 'audio engine ready' : 'NO native audio engine in this APK');
+        hooks.onPlayerReady(ready);
+        if (ready) {
+          const restored = await restoreSession().catch(() => false);
+          if (!live) return;
+          if (restored) {
+            hooks.onPlayerReady(true);
+            await new Promise((r) => later(RESTORED_PAUSE_MS, () => r(undefined)));
+          }
         }
-      }
-      if (!live) return;
-      bootMarks.playerGate = mark();
-      gates.set('player');
-      if (ready) {
-        void resumeJam()
-          .then((back) => {
-            if (back && live) toast("You're back in the Jam");
-          })
-          .catch(() => undefined);
-      }
-    });
+        if (!live) return;
+        bootMarks.playerGate = mark();
+        gates.set('player');
+        if (ready) {
+          void resumeJam()
+            .then((back) => {
+              if (back && live) toast("You're back in the Jam");
+            })
+            .catch(() => undefined);
+        }
+      });
 
   later(FAIL_SAFE_MS, () => gates.force());
   startOnce();

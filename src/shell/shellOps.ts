@@ -33,7 +33,7 @@ import { prefetchSettingsRemote } from '../settings/prefetch';
 import { BACK_LEAVES_APP } from './backExit';
 import { resetDrawer, settleDrawer } from './drawer';
 import { closeVersionEditor } from './editorClose';
-import { rememberCollection } from './lastCollection';
+import { rememberCollection } from '../player/lastCollection';
 import * as N from './navigation';
 import type { MenuRoute } from './Sidebar';
 
