@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
+  useReducedMotion,
   useSharedValue,
   withDelay,
   withSequence,
@@ -20,7 +21,9 @@ export function Splash({ onPlayed }: { onPlayed(): void }) {
   const latest = useRef(onPlayed);
   latest.current = onPlayed;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const t = useSharedValue(0);
+  // where motion is turned down the still logo stands in for the animation
+  const still = useReducedMotion();
+  const t = useSharedValue(still ? 2 : 0);
 
   useEffect(
     () => () => {
@@ -32,10 +35,11 @@ export function Splash({ onPlayed }: { onPlayed(): void }) {
   // the first layout is the picture on screen: the animation starts, and so does the wait
   const onReady = () => {
     if (timer.current) return;
-    t.value = withSequence(
-      withTiming(1, { duration: 700, easing: Easing.out(Easing.back(1.6)) }),
-      withDelay(200, withTiming(2, { duration: 400, easing: Easing.inOut(Easing.quad) })),
-    );
+    if (!still)
+      t.value = withSequence(
+        withTiming(1, { duration: 700, easing: Easing.out(Easing.back(1.6)) }),
+        withDelay(200, withTiming(2, { duration: 400, easing: Easing.inOut(Easing.quad) })),
+      );
     timer.current = setTimeout(() => latest.current(), SPLASH_HOLD_MS);
   };
 
