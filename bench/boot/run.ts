@@ -84,7 +84,8 @@ async function bootOnce(
   });
   const page = await context.newPage();
   await seed(page, texts);
-  await page.goto('/?e2e=1');
+  // the app as a listener starts it: the player set up and the last session restored
+  await page.goto('/?e2e=1&boot=player');
   await page.waitForFunction(
     () =>
       ((window as unknown as { __tavelune_test__?: { boot: Marks } }).__tavelune_test__?.boot
