@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
+import { openSettled } from './seedStorage';
 
 test('the app opens on Home with its three tabs', async ({ page }) => {
-  await page.goto('/');
+  await openSettled(page);
   const home = page.getByRole('tab', { name: 'Home' });
   await expect(home).toBeVisible({ timeout: 20_000 });
   await expect(home).toHaveAttribute('aria-selected', 'true');

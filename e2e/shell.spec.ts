@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openSettled } from './seedStorage';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function openHome(page: Page) {
-  await page.goto('/');
+  await openSettled(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Albums' })).toBeVisible();
 }
@@ -138,7 +139,7 @@ test('a launch link opens its page: a link to a Jam that does not exist opens th
 }) => {
   // the browser logs the service's 404 for the unknown room
   consoleErrors.allow(/404/);
-  await page.goto(`/?link=${encodeURIComponent('tavelune://j/K7QX2M')}`);
+  await openSettled(page, `/?link=${encodeURIComponent('tavelune://j/K7QX2M')}`);
   await expect(heading(page, 'Jam')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('That Jam has ended')).toBeVisible();
   await page.keyboard.press('Escape');
