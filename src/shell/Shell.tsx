@@ -122,6 +122,10 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
 
   const openDrawer = ops.openDrawer;
   const onHomeReady = useCallback(() => {}, []);
+  const playFromHome = useCallback(
+    (track: Track, list?: Track[]) => void ops.playPicked(track, list),
+    [ops],
+  );
   const openAlbumByName = useCallback(
     (name: string, artist: string, albumId: string) =>
       void ops.openAlbum(name, artist, [], albumId),
@@ -156,6 +160,12 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
             onOpenCollection={ops.openPage}
             onOpenAlbum={openAlbumByName}
             onReady={onHomeReady}
+            onPickTrack={ops.openBrowseItem}
+            onPlayTrack={playFromHome}
+            onMenuDragStart={ops.menuDragStart}
+            onMenuDragEnd={ops.menuDragEnd}
+            visible={s.activeTab === 'home'}
+            covered={tabsUnder}
           />
         </Tab>
         <Tab shown={s.activeTab === 'search'} under={tabsUnder}>
