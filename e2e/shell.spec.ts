@@ -140,12 +140,15 @@ test('"Open menu" opens the drawer, and Escape closes it', async ({ page }) => {
   await expect(heading(page, 'Settings')).toHaveCount(0);
 });
 
-test('a launch link opens its page: a Jam link opens the Jam page and says it could not join', async ({
+test('a launch link opens its page: a link to a Jam that does not exist opens the Jam page and says it has ended', async ({
   page,
+  consoleErrors,
 }) => {
+  // the browser logs the service's 404 for the unknown room
+  consoleErrors.allow(/404/);
   await page.goto(`/?link=${encodeURIComponent('tavelune://j/K7QX2M')}`);
   await expect(heading(page, 'Jam')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Could not join. Check your connection.')).toBeVisible();
+  await expect(page.getByText('That Jam has ended')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(heading(page, 'Jam')).toHaveCount(0);
   await expect(heading(page, 'Trending now')).toBeVisible();

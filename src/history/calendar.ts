@@ -15,6 +15,21 @@ export function monthKey(time: number): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}`;
 }
 
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
 // a real month only: "2026-13" would read as January of the next year
 export const MONTH_KEY = /^\d{4}-(0[1-9]|1[0-2])$/;
 

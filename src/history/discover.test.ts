@@ -10,19 +10,10 @@ import {
 } from './discover';
 import type { StatsTrack } from './stats';
 import type { RadioSignals } from './taste';
+import { seededRandom } from '../core/testing/seededRandom';
 import { getDownloadKey, leadOf, type TrackLike } from '../core/tracks/trackModel';
 
-/** A seeded source of uniform numbers (mulberry32), so every draw repeats. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const seeded = seededRandom;
 
 /** The given numbers in turn, then 0. */
 const script = (...values: number[]) => {

@@ -1,7 +1,7 @@
 // The Recap: one period of listening summed up from the rolling statistics or from span totals,
 // with the wording of its cards, its soundtrack and when a story is due. Pure; local time.
 import { getDownloadKey, splitArtists, type TrackLike } from '../core/tracks/trackModel';
-import { dayKey, dayStart, monthKey, monthStart } from './calendar';
+import { dayKey, dayStart, MONTH_NAMES, monthKey, monthStart } from './calendar';
 import type { Totals } from './historyTotals';
 import { summarizeWeek, type Stats } from './stats';
 
@@ -33,21 +33,6 @@ export type WrappedKind = 'week' | 'lastMonth' | 'year';
 const DAY = 86_400_000;
 const WEEK = 7 * DAY;
 const TOP = 5;
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The first index of the largest value above 0; −1 when none is above 0. */
 export function peakIndex(values: readonly number[]): number {

@@ -1,6 +1,6 @@
 import { kvStorage } from '../platform/storage';
 import { createStore, useStoreValue } from '../core/state/store';
-import { monthKey, monthKeyStart, monthStart, parseMonthKey } from './calendar';
+import { MONTH_NAMES, monthKey, monthKeyStart, monthStart, parseMonthKey } from './calendar';
 import { totalsOf, type Catalogue, type History, type Totals } from './history';
 import { dict } from './stats';
 import { ownEntry } from './ownKeys';
@@ -23,20 +23,6 @@ const FOUND_WINDOW_MS = 2_592_000_000;
 const EARLY_BELOW = 1_000_000;
 const EARLY_GROWTH = 1.5;
 const SOUND_ARTISTS = 20;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isPlain = (v: unknown): v is Record<string, unknown> =>
@@ -151,9 +137,11 @@ export function readTaste(code: string): string[] {
     if (text === null || text === undefined) return [];
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return [];
+    // a hand-made code is outside input: its names are held to what a real code can carry
     return list
       .filter((n): n is string => typeof n === 'string' && n.trim() !== '')
-      .slice(0, CODE_NAMES);
+      .slice(0, CODE_NAMES)
+      .map((n) => n.slice(0, NAME_UNITS));
   } catch {
     return [];
   }
@@ -301,7 +289,7 @@ export function timeMachine(
     // that month's own bounds, not those of the current month
     const from = monthKeyStart(key);
     return {
-      label: `${MONTHS[m - 1] ?? ''} ${year}`,
+      label: `${MONTH_NAMES[m - 1] ?? ''} ${year}`,
       ago,
       t: { ...t, from, to: monthStart(from, 1) - 1 },
     };

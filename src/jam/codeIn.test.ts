@@ -1,5 +1,5 @@
 import { codeIn } from './codeIn';
-import { BAD_CODE, joinFromLink, openShared } from './shellServices';
+import { BAD_CODE, openShared } from './shellServices';
 
 it.each([
   ['K7QX2M', 'K7QX2M'],
@@ -19,9 +19,8 @@ it.each([
   expect(codeIn(text)).toBe(code);
 });
 
-it('refuses a malformed code, and never answers a false "no such playlist" or "gone"', async () => {
+it('refuses a malformed code, and never answers a false "no such playlist"', async () => {
   await expect(openShared('hello')).rejects.toThrow(BAD_CODE);
   await expect(openShared('K7QX2M')).rejects.toThrow(/connection/);
   await expect(openShared('K7QX2M')).rejects.not.toThrow('No shared playlist has that code');
-  expect(await joinFromLink('K7QX2M')).toBe('offline');
 });

@@ -1,30 +1,81 @@
-import { addToQueue } from '../player/queueEdits';
-import type { Track } from '../core/tracks/trackModel';
-import { asText } from '../core/state/sanitize';
-import { createStore } from '../core/state/store';
+import { useSyncExternalStore } from 'react';
+import { joinJam } from './jamEngine';
+import { normalizeCode } from './jamProtocol';
+import { jamNameStore } from './jamStores';
+import { jam, subscribeJam, type JamView } from './jamState';
 
-export type JamSession = { code: string; id: string; s: string; name: string };
+export { jamNameStore, jamSessionStore } from './jamStores';
+export type { JamSession } from './jamStores';
+export type { JamMember, JamView } from './jamState';
+export type { JamQueueEntry, NowState } from './jamProtocol';
+export {
+  addToJam,
+  canEdit,
+  inviteText,
+  jamLink,
+  jamSongs,
+  joinJam,
+  leaveJam,
+  memberName,
+  moveInJam,
+  passHost,
+  phoneName,
+  playInJam,
+  removeFromJam,
+  resumeJam,
+  startJam,
+} from './jamEngine';
+export { normalizeCode };
+export {
+  bestOffset,
+  codeFrom,
+  confirmJump,
+  correction,
+  mayAlign,
+  newCode,
+  NUDGE,
+  SEEK_S,
+  seekTarget,
+  shareable,
+  SYNC_OK_S,
+  validCode,
+} from './jamProtocol';
 
-export const jamNameStore = createStore<string>('ks.jamName.v1', '', asText);
-
-export const jamSessionStore = createStore<JamSession | null>('ks.jamSession.v1', null, (v) => {
-  const r = v as Partial<Record<keyof JamSession, unknown>> | null;
-  if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
-  if (typeof r.code !== 'string' || typeof r.id !== 'string' || typeof r.s !== 'string')
-    return null;
-  return { code: r.code, id: r.id, s: r.s, name: asText(r.name) };
-});
+/** The lobby's typed name. */
+export const savedName = jamNameStore;
 
 /** True while this phone is in a Jam. */
 export function inJam(): boolean {
-  return false;
+  return jam.view !== null;
 }
 
-/**
- * Adds a song to what plays next and answers where it went. Outside a Jam, and always for a file
- * on the phone, that is the player's own play-next queue.
- */
-export async function addToJam(track: Track): Promise<'jam' | 'queue'> {
-  await addToQueue(track);
-  return 'queue';
+const readView = (): JamView | null => jam.view;
+
+export function useJam(): JamView | null {
+  return useSyncExternalStore(subscribeJam, readView, readView);
+}
+
+export function useInJam(): boolean {
+  return useJam() !== null;
+}
+
+export function useJamSelect<T>(select: (view: JamView | null) => T): T {
+  const read = () => select(jam.view);
+  return useSyncExternalStore(subscribeJam, read, read);
+}
+
+export type JoinAnswer = 'already' | 'other' | 'joined' | 'gone' | 'offline';
+
+/** Joins the Jam of a link's code; never throws. */
+export async function joinFromLink(text: string): Promise<JoinAnswer> {
+  const view = jam.view;
+  if (view) {
+    return normalizeCode(text) === view.code ? 'already' : 'other';
+  }
+  try {
+    await jamNameStore.hydrate();
+    return (await joinJam(text, jamNameStore.get())) ? 'joined' : 'gone';
+  } catch {
+    return 'offline';
+  }
 }

@@ -35,8 +35,7 @@ export async function addToQueue(track: Track): Promise<void> {
   await requireEngine();
   const copy = queueCopy(track);
   const item = toQueueItem(copy, core.currentQuality());
-  if (core.isOffline() && !copy.file_path) throw new Error(OFFLINE_NOT_DOWNLOADED);
-  if (!item) throw new Error(NO_PLAYABLE_SOURCE);
+  if (!item || (core.isOffline() && !copy.file_path)) throw new Error(NO_PLAYABLE_SOURCE);
   await serialQueueOp(() => insertQueued(copy, item));
 }
 

@@ -15,6 +15,7 @@ import { serialQueueOp } from './queueSerial';
 import { setupPlayer } from './setup';
 import { queueState } from './queueState';
 import { skipNext, skipPrevious, swapCurrentCopy } from './transport';
+import { seededRandom } from '../core/testing/seededRandom';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -23,21 +24,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe.each([3, 100, 197, 2024, 5000, 9001])(
   'a random run of plays and edits (seed %i)',
   (seed) => {
     test('keeps both queues row for row after every step', async () => {
-      const rand = mulberry32(seed);
+      const rand = seededRandom(seed);
       jest.spyOn(Math, 'random').mockImplementation(rand);
       const { fake, settle } = startHarness();
       await setupPlayer();

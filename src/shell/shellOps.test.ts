@@ -26,6 +26,11 @@ jest.mock('../core/app/toast', () => ({
   toast: (message: string, kind = 'info') => mockToasts.push({ message, kind }),
 }));
 const readToast = () => mockToasts.at(-1);
+const mockJoin = jest.fn<Promise<string>, [string]>();
+jest.mock('../jam/shellServices', () => ({
+  ...jest.requireActual('../jam/shellServices'),
+  joinFromLink: (code: string) => mockJoin(code),
+}));
 const mockDiag: string[] = [];
 jest.mock('../core/app/diag', () => ({
   diag: (tag: string, text: string) => mockDiag.push(`${tag}: ${text}`),
@@ -176,19 +181,24 @@ describe('links', () => {
     expect(nav.collectionPage).toBeNull();
   });
 
-  it('a Jam link waits for boot, then opens the Jam screen on Home and never claims the Jam is gone', async () => {
-    const { nav, ops } = setup();
-    ops.selectTab('library');
-    await ops.handleLink('tavelune://j/K7QX2M');
-    expect(nav.jamOpen).toBe(false);
-    ops.setBooted();
-    await settle();
-    expect(nav).toMatchObject({ jamOpen: true, activeTab: 'home' });
-    expect(readToast()).toMatchObject({
-      message: 'Could not join. Check your connection.',
-      kind: 'warn',
-    });
-  });
+  it.each([
+    ['offline', 'Could not join. Check your connection.'],
+    ['gone', 'That Jam has ended'],
+  ])(
+    'a Jam link waits for boot, then opens the Jam screen on Home (%s: "%s")',
+    async (answer, text) => {
+      mockJoin.mockResolvedValue(answer);
+      const { nav, ops } = setup();
+      ops.selectTab('library');
+      await ops.handleLink('tavelune://j/K7QX2M');
+      expect(nav.jamOpen).toBe(false);
+      ops.setBooted();
+      await settle();
+      expect(mockJoin).toHaveBeenCalledWith('K7QX2M');
+      expect(nav).toMatchObject({ jamOpen: true, activeTab: 'home' });
+      expect(readToast()).toMatchObject({ message: text, kind: 'warn' });
+    },
+  );
 
   it('a taste link closes the full player and opens Taste match; a recap link opens the week', async () => {
     const { nav, ops } = setup();

@@ -1,9 +1,14 @@
 /* Runs the real engine in a child process for tests: a free port, its own data folder, a fixed token. */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  runChildService,
+  spawnChildService,
+  stopChild,
+  type ChildServiceSpec,
+} from './childService';
 
 export const TEST_TOKEN = 'test-token-1a2b3c';
 
@@ -12,7 +17,14 @@ export const ENGINE_MAIN = path.join(ROOT, 'engine', 'src', 'main.ts');
 const DEMO_SOURCES = path.join(ROOT, 'engine', 'src', 'demo');
 const LISTENING = /Tavelune engine listening on http:\/\/127\.0\.0\.1:(\d+)\//;
 const START_TIMEOUT_MS = 90_000;
-const STOP_TIMEOUT_MS = 5_000;
+const ENGINE: ChildServiceSpec = {
+  label: 'engine',
+  main: ENGINE_MAIN,
+  cwd: ROOT,
+  listening: LISTENING,
+  portGroup: 1,
+  startTimeoutMs: START_TIMEOUT_MS,
+};
 
 export type EngineOptions = {
   token?: string;
@@ -57,49 +69,6 @@ function demoKey(): string {
   return hash.digest('hex').slice(0, 12);
 }
 
-function spawnEngine(args: string[]): { child: ChildProcess; port: Promise<number> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', ENGINE_MAIN, ...args], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const port = new Promise<number>((resolve, reject) => {
-    let out = '';
-    let err = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`engine did not start within ${START_TIMEOUT_MS} ms: ${err}`));
-    }, START_TIMEOUT_MS);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = LISTENING.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(Number(m[1]));
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      err += chunk.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`engine exited (${code}) before listening: ${err.trim()}`));
-    });
-  });
-  return { child, port };
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const hard = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
-    child.once('exit', () => {
-      clearTimeout(hard);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -125,7 +94,12 @@ async function demoTemplate(): Promise<string> {
   }
   try {
     fs.rmSync(dir, { recursive: true, force: true });
-    const { child, port } = spawnEngine(['--port', '0', '--data', path.join(dir, 'data')]);
+    const { child, port } = spawnChildService(ENGINE, [
+      '--port',
+      '0',
+      '--data',
+      path.join(dir, 'data'),
+    ]);
     try {
       await port;
     } finally {
@@ -148,37 +122,18 @@ export async function startEngineProcess(options: EngineOptions = {}): Promise<E
       fs.cpSync(path.join(template, folder), path.join(dataDir, folder), { recursive: true });
     }
   }
-  let child: ChildProcess | null = null;
-  let port = options.port ?? 0;
-  const run = async () => {
-    const args = ['--port', String(port), '--data', dataDir, '--token', token];
+  const { port, controls } = await runChildService(ENGINE, options.port ?? 0, (p) => {
+    const args = ['--port', String(p), '--data', dataDir, '--token', token];
     if (options.offline) args.push('--offline');
-    args.push(...(options.args ?? []));
-    const started = spawnEngine(args);
-    child = started.child;
-    port = await started.port;
-  };
-  await run();
+    return [...args, ...(options.args ?? [])];
+  });
   const engine: EngineProcess = {
     port,
     base: `http://127.0.0.1:${port}`,
     token,
     dataDir,
     api: (p) => `http://127.0.0.1:${port}/api${p}${p.includes('?') ? '&' : '?'}_t=${token}`,
-    async halt() {
-      child?.kill('SIGCONT');
-      if (child) await stopChild(child);
-      child = null;
-    },
-    async start() {
-      if (!child) await run();
-    },
-    freeze() {
-      child?.kill('SIGSTOP');
-    },
-    thaw() {
-      child?.kill('SIGCONT');
-    },
+    ...controls,
     async stop() {
       await engine.halt();
       if (ownData) fs.rmSync(dataDir, { recursive: true, force: true });

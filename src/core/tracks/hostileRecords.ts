@@ -4,19 +4,8 @@
 // Used by the fuzz test and by bench/outside. Same seed, same records.
 import { REFUSED_ADDRESSES } from './outsideUrl.cases';
 
-export type Random = () => number;
-
-/** mulberry32: small, fast, and the same on every engine. */
-export function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom as seeded, type Random } from '../testing/seededRandom';
+import type { Random } from '../testing/seededRandom';
 
 const pick = <T>(r: Random, list: readonly T[]): T => list[Math.floor(r() * list.length)] as T;
 const int = (r: Random, n: number) => Math.floor(r() * n);

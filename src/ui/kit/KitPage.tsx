@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Track } from '../../core/tracks/trackModel';
+import { kitPageName } from '../../platform/web/testHooks';
 import { AddToPlaylistSheet } from '../AddToPlaylistSheet';
 import { useAddToPlaylistHost } from '../addToPlaylistHost';
 import { PageBar, TitleBar } from '../PageBar';
@@ -14,23 +15,37 @@ import { bump } from './kitCounts';
 import { KitControls } from './KitControls';
 import { KitGlyphs } from './KitGlyphs';
 import { KitSheets } from './KitSheets';
+import { KitStats } from './KitStats';
 import { KitSongs } from './KitSongs';
 import { KitWidgets } from './KitWidgets';
 
 const BENEATH_BOTTOM = 84;
 
-/** Every widget of the UI kit with live state, for browser tests and for looking at. */
+/** The kit page a test asks for: the stats pages, or every widget of the UI kit. */
 export function KitPage() {
+  const name = kitPageName();
+  return name === 'stats' || name === 'taste' ? <KitStats name={name} /> : <KitWidgetsPage />;
+}
+
+/** Every widget of the UI kit with live state, for browser tests and for looking at. */
+function KitWidgetsPage() {
   const [saving, setSaving] = useState<Track | null>(null);
   useAddToPlaylistHost(setSaving);
   const closeSaving = useCallback(() => setSaving(null), []);
-  const [songList, setSongList] = useState<'short' | 'long' | null>(null);
+  const [songList, setSongList] = useState<'short' | 'long' | 'plain' | null>(null);
   // the page's own Back, registered first: every sheet opened later is asked before it
   useBackPress(() => {
     bump('pageBack');
     return true;
   });
-  if (songList) return <KitSongs long={songList === 'long'} onBack={() => setSongList(null)} />;
+  if (songList)
+    return (
+      <KitSongs
+        long={songList !== 'short'}
+        plain={songList === 'plain'}
+        onBack={() => setSongList(null)}
+      />
+    );
   return (
     <View style={styles.root}>
       <PageBar title="UI kit" onBack={() => bump('barBack')} />
@@ -44,6 +59,7 @@ export function KitPage() {
         <View style={styles.songButtons}>
           <KitButton label="Open the song list" onPress={() => setSongList('short')} />
           <KitButton label="Open 1,000 songs" onPress={() => setSongList('long')} />
+          <KitButton label="Open 1,000 plain rows" onPress={() => setSongList('plain')} />
         </View>
         <KitSheets />
         <KitControls />
@@ -70,7 +86,13 @@ export function KitPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   scroll: { flex: 1 },
-  songButtons: { flexDirection: 'row', gap: S.gap, paddingHorizontal: S.gutter, marginTop: 12 },
+  songButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: S.gap,
+    paddingHorizontal: S.gutter,
+    marginTop: 12,
+  },
   beneath: {
     position: 'absolute',
     left: 0,

@@ -45,7 +45,23 @@ function SongRow({
 }
 
 /** A list of real demo songs from the engine, with the app-wide song menus mounted. */
-export function KitSongs({ long, onBack }: { long: boolean; onBack: () => void }) {
+/** The floor of the long-list benchmark: a row of the same height with only its two lines. */
+function PlainRow({ item }: { item: Item }) {
+  return (
+    <View style={styles.plain} testID="plain-row">
+      <Text style={styles.plainTitle} numberOfLines={1}>
+        {item.song.title}
+      </Text>
+      <Text style={styles.plainSub} numberOfLines={1}>
+        {item.song.artist}
+      </Text>
+    </View>
+  );
+}
+
+type KitSongsProps = { long: boolean; plain?: boolean; onBack: () => void };
+
+export function KitSongs({ long, plain = false, onBack }: KitSongsProps) {
   const [songs, setSongs] = useState<Track[] | null>(null);
   const [menu, setMenu] = useState<{ song: Track; from: TrackMenuContext | null } | null>(null);
   const [wrong, setWrong] = useState<Track | null>(null);
@@ -92,8 +108,9 @@ export function KitSongs({ long, onBack }: { long: boolean; onBack: () => void }
   }, [list, long]);
 
   const renderItem: ListRenderItem<Item> = useCallback(
-    ({ item }) => <SongRow item={item} list={list} onMenu={onRowMenu} />,
-    [list, onRowMenu],
+    ({ item }) =>
+      plain ? <PlainRow item={item} /> : <SongRow item={item} list={list} onMenu={onRowMenu} />,
+    [list, onRowMenu, plain],
   );
   const layout = useCallback(
     (_: unknown, index: number) => ({
@@ -113,7 +130,10 @@ export function KitSongs({ long, onBack }: { long: boolean; onBack: () => void }
 
   return (
     <View style={styles.root}>
-      <PageBar title={long ? `${LONG_LIST} songs` : 'Songs'} onBack={onBack} />
+      <PageBar
+        title={long ? `${LONG_LIST} ${plain ? 'plain rows' : 'songs'}` : 'Songs'}
+        onBack={onBack}
+      />
       {long ? null : (
         <View style={styles.tools}>
           <KitButton label="Menu of the playing song" onPress={playerMenu} />
@@ -161,4 +181,7 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', gap: S.gap, paddingHorizontal: S.gutter, paddingBottom: 8 },
   listArea: { flex: 1 },
   none: { ...T.listSub, color: C.sub, padding: S.gutter },
+  plain: { height: TRACK_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: S.gutter },
+  plainTitle: { ...T.listTitle, color: C.text },
+  plainSub: { ...T.listSub, color: C.sub, marginTop: 2 },
 });

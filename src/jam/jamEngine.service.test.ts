@@ -1,0 +1,275 @@
+/* The Jam engine against the real web service in its own process, over real HTTP and WebSocket. */
+import { WebSocket as NodeSocket } from 'ws';
+import { installRealFetch } from '../core/testing/engineProcess';
+import { startWebServiceProcess, type WebServiceProcess } from '../core/testing/webServiceProcess';
+
+jest.mock('../core/app/toast', () => ({ toast: jest.fn() }));
+
+type Phone = {
+  jam: typeof import('./jam');
+  engine: typeof import('./jamEngine');
+  protocol: typeof import('./jamProtocol');
+  state: typeof import('./jamState');
+  stores: typeof import('./jamStores');
+  storage: ReturnType<typeof import('../platform/storage').createMemoryStorage>;
+  toasts: jest.Mock;
+};
+
+let svc: WebServiceProcess;
+let restoreFetch: () => void;
+const phones: Phone[] = [];
+
+/** One phone: the app's modules as a page served beside this web service would load them. */
+function phone(saved: Record<string, string> = {}): Phone {
+  const g = globalThis as { __TAVELUNE_RUNTIME__?: unknown };
+  const before = g.__TAVELUNE_RUNTIME__;
+  g.__TAVELUNE_RUNTIME__ = { webServiceUrl: svc.siteUrl.replace(/\/$/, '') };
+  let p!: Phone;
+  jest.isolateModules(() => {
+    const storageMod = require('../platform/storage') as typeof import('../platform/storage');
+    const storage = storageMod.createMemoryStorage(saved);
+    storageMod.setKvStorage(storage.storage);
+    const { setAudioPlayer } = require('../player/audioPlayerRef');
+    const { createFakeAudioPlayer } = require('../player/testing/fakeAudioPlayer');
+    setAudioPlayer(createFakeAudioPlayer({ setUp: true }));
+    p = {
+      jam: require('./jam'),
+      engine: require('./jamEngine'),
+      protocol: require('./jamProtocol'),
+      state: require('./jamState'),
+      stores: require('./jamStores'),
+      storage,
+      toasts: require('../core/app/toast').toast,
+    };
+  });
+  g.__TAVELUNE_RUNTIME__ = before;
+  phones.push(p);
+  return p;
+}
+
+const control = (path: string, body: unknown = {}) =>
+  fetch(`${svc.siteUrl}__test/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const post = async (code: string, body: Record<string, unknown>) => {
+  const res = await fetch(`${svc.siteUrl}api/jam/${code}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+};
+
+const getRoom = async (code: string) => {
+  const res = await fetch(`${svc.siteUrl}api/jam/${code}`);
+  return res.status === 404 ? null : ((await res.json()) as { room: Record<string, unknown> }).room;
+};
+
+async function until(test: () => boolean | Promise<boolean>, what: string, ms = 8000) {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const song = { title: 'Night Drive', artist: 'Band', album: '' };
+const toastTexts = (p: Phone) => p.toasts.mock.calls.map((c) => c[0] as string);
+const friend = { id: 'FRNDZ2', s: 'abcdefghij0123456789' };
+
+beforeAll(async () => {
+  restoreFetch = installRealFetch();
+  (globalThis as { WebSocket?: unknown }).WebSocket = NodeSocket;
+  svc = await startWebServiceProcess({ port: 0, test: true });
+}, 60_000);
+afterEach(async () => {
+  for (const p of phones.splice(0)) p.engine.stop();
+  await control('reset');
+});
+afterAll(async () => {
+  await svc?.stop();
+  restoreFetch?.();
+});
+
+describe('starting and joining', () => {
+  test('two taken codes are passed over and the third one starts the Jam', async () => {
+    const p = phone();
+    const draw = jest
+      .spyOn(p.protocol, 'newCode')
+      .mockReturnValueOnce('MEMBR2')
+      .mockReturnValueOnce('AAAAA2')
+      .mockReturnValueOnce('AAAAA3')
+      .mockReturnValueOnce('AAAAA4');
+    await control('fail-next', { path: '/api/jam/AAAAA2', status: 409 });
+    await control('fail-next', { path: '/api/jam/AAAAA3', status: 409 });
+    await expect(p.jam.startJam('  Ann  ')).resolves.toBe('AAAAA4');
+    draw.mockRestore();
+    expect(p.jam.inJam()).toBe(true);
+    expect(p.stores.jamSessionStore.get()).toEqual({
+      code: 'AAAAA4',
+      id: 'MEMBR2',
+      s: expect.stringMatching(/^[A-Za-z0-9]{20}$/),
+      name: 'Ann',
+    });
+    const room = await getRoom('AAAAA4');
+    expect(room?.host).toBe('MEMBR2');
+    // the live channel named this member
+    await until(
+      async () => (await getRoom('AAAAA4'))?.members?.['MEMBR2' as never]?.['name'] === 'Ann',
+      'the name from the channel',
+    );
+    expect(await getRoom('AAAAA2')).toBeNull();
+  });
+
+  test('a third taken code is thrown and nothing is kept', async () => {
+    const p = phone();
+    jest
+      .spyOn(p.protocol, 'newCode')
+      .mockReturnValueOnce('MEMBR2')
+      .mockReturnValueOnce('BBBBB2')
+      .mockReturnValueOnce('BBBBB3')
+      .mockReturnValueOnce('BBBBB4');
+    for (const c of ['BBBBB2', 'BBBBB3', 'BBBBB4'])
+      await control('fail-next', { path: `/api/jam/${c}`, status: 409 });
+    await expect(p.jam.startJam('Ann')).rejects.toThrow('Jam create 409');
+    expect(p.jam.inJam()).toBe(false);
+    expect(p.stores.jamSessionStore.get()).toBeNull();
+  });
+
+  test('codes that are unknown, or never valid, do not join', async () => {
+    const p = phone();
+    await expect(p.jam.joinJam('ZZZZZ9', 'Bo')).resolves.toBe(false);
+    await expect(p.jam.joinJam('ZZZZO9', 'Bo')).resolves.toBe(false);
+    await expect(p.jam.joinFromLink('ZZZZZ9')).resolves.toBe('gone');
+    expect(p.jam.inJam()).toBe(false);
+  });
+
+  test('a second phone joins by a pasted invite, and link joins answer already or other', async () => {
+    const a = phone();
+    const code = await a.jam.startJam('Ann');
+    const b = phone();
+    await expect(b.jam.joinJam(b.jam.codeFrom(a.jam.inviteText(code)), 'Bo')).resolves.toBe(true);
+    expect(b.jam.inJam()).toBe(true);
+    await until(() => a.state.jam.view!.members.length === 2, 'both members in A’s view');
+    await expect(b.jam.joinFromLink(code.toLowerCase())).resolves.toBe('already');
+    await expect(b.jam.joinFromLink('ZZZZZ9')).resolves.toBe('other');
+    expect(a.state.jam.view!.host).toBe(true);
+    expect(b.state.jam.view!.host).toBe(false);
+    // another phone's clock sample reached B
+    expect(b.state.jam.samples.length).toBeGreaterThan(0);
+  });
+});
+
+describe('notices', () => {
+  test('the first room is quiet; then joins and adds toast once each', async () => {
+    const a = phone();
+    const code = await a.jam.startJam('Ann');
+    await until(() => a.state.jam.noticed, 'the first room');
+    expect(toastTexts(a)).toEqual([]);
+
+    await post(code, { op: 'add', track: song, by: '', ...friend });
+    await until(() => toastTexts(a).length === 1, 'the join toast');
+    expect(toastTexts(a)).toEqual(['Friend joined the Jam']);
+
+    await post(code, { op: 'add', track: song, by: 'Bea', ...friend });
+    await until(() => toastTexts(a).length === 2, 'the add toast');
+    expect(toastTexts(a)[1]).toBe('Bea added "Night Drive"');
+
+    // own adds never toast
+    await a.jam.addToJam({ ...song, title: 'Mine' });
+    expect(a.state.jam.view!.queue.map((e) => e.track.title)).toEqual([
+      'Night Drive',
+      'Night Drive',
+      'Mine',
+    ]);
+    expect(toastTexts(a)).toHaveLength(2);
+
+    const two = [
+      { id: 'FRNDZ3', s: 'abcdefghij0123456783' },
+      { id: 'FRNDZ4', s: 'abcdefghij0123456784' },
+    ];
+    // two members new in one room: join them quietly, then let A read the room once
+    a.engine.stop();
+    const b = phone();
+    await b.jam.joinJam(code, 'Bo');
+    await until(() => b.state.jam.noticed, 'B’s first room');
+    // B hears nothing live, so both joins reach it in one room
+    const live = b.state.jam.socket!;
+    b.state.jam.socket = null;
+    live.close();
+    for (const m of two) await post(code, { op: 'remove', key: 'none', ...m });
+    await b.engine.syncRoom();
+    expect(toastTexts(b)).toContain('2 friends joined the Jam');
+  });
+});
+
+describe('ending and reopening', () => {
+  test('an expired room ends the Jam for its members', async () => {
+    const a = phone();
+    const code = await a.jam.startJam('Ann');
+    await until(() => a.state.jam.noticed, 'the first room');
+    await control(`expire/${code}`);
+    await until(() => !a.jam.inJam(), 'the end');
+    expect(toastTexts(a)).toContain('The Jam has ended');
+    expect(a.stores.jamSessionStore.get()).toBeNull();
+  });
+
+  test('a channel lost for another reason reopens after 2 s', async () => {
+    const a = phone();
+    const code = await a.jam.startJam('Ann');
+    await until(() => a.state.jam.socket?.readyState === 1, 'the channel');
+    const first = a.state.jam.socket;
+    const closedAt = Date.now();
+    await svc.halt();
+    await svc.start();
+    await until(
+      () => a.state.jam.socket !== first && a.state.jam.socket?.readyState === 1,
+      'a new channel',
+    );
+    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(1950);
+    expect(a.jam.inJam()).toBe(true);
+    expect((await getRoom(code))?.host).toBe(a.state.jam.id);
+  }, 20_000);
+});
+
+describe('resuming', () => {
+  const session = (code: string) => ({
+    'ks.jamSession.v1': JSON.stringify({ code, id: friend.id, s: friend.s, name: 'Fi' }),
+  });
+
+  test('offline keeps the saved Jam; a gone room clears it', async () => {
+    const host = phone();
+    const code = await host.jam.startJam('Ann');
+    await post(code, { op: 'remove', key: 'x', ...friend });
+
+    const p = phone(session(code));
+    await svc.halt();
+    try {
+      await expect(p.jam.resumeJam()).resolves.toBe(false);
+    } finally {
+      await svc.start();
+    }
+    expect(p.stores.jamSessionStore.get()).toMatchObject({ code, id: friend.id });
+
+    const q = phone(session('GGGGG2'));
+    await expect(q.jam.resumeJam()).resolves.toBe(false);
+    expect(q.stores.jamSessionStore.get()).toBeNull();
+  }, 20_000);
+
+  test('after a resume the next publish out-numbers the room, even its own old state', async () => {
+    const host = phone();
+    const code = await host.jam.startJam('Ann');
+    const state = { track: song, next: null, pos: 12, playing: false, at: Date.now(), seq: 7 };
+    expect((await post(code, { op: 'now', now: state, ...friend })).status).toBe(200);
+
+    const p = phone(session(code));
+    await expect(p.jam.resumeJam()).resolves.toBe(true);
+    await until(() => p.state.jam.view?.now?.seq === 7, 'the room with its own state');
+    expect(p.state.jam.highestSeq).toBe(7);
+    // the host followed seq 7; its next number is higher still, and the service takes it
+    expect(host.state.jam.highestSeq).toBe(7);
+  });
+});

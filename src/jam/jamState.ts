@@ -1,0 +1,128 @@
+// The Jam's module state (one per process), its change notices, the room requests and the clock
+// offset to the web service that every answer feeds.
+import { timedFetch } from '../core/engine/clientTransport';
+import { SITE_URL } from '../core/links/siteAddress';
+import { createEmitter } from '../core/state/emitter';
+import type { Track } from '../core/tracks/trackModel';
+import { clockNow } from '../platform/clock';
+import { bestOffset, type ClockSample, type JamQueueEntry, type NowState } from './jamProtocol';
+import { jamPlayer } from './jamPlayer';
+
+export const REQUEST_TIMEOUT_MS = 15_000;
+const SAMPLES_MAX = 8;
+
+export type JamMember = { id: string; name: string };
+export type JamView = {
+  code: string;
+  me: string;
+  host: boolean;
+  hostId?: string;
+  members: JamMember[];
+  now: NowState | null;
+  queue: JamQueueEntry[];
+};
+
+type Socket = {
+  readyState: number;
+  send(data: string): void;
+  close(code?: number): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: { code: number }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+};
+
+export const jam = {
+  view: null as JamView | null,
+  id: '',
+  s: '',
+  name: '',
+  /** The highest sequence number seen in any applied room or own publish. */
+  highestSeq: -1,
+  /** Author of the newest state followed or published, to tell equal numbers apart. */
+  highestBy: '',
+  ownSeq: 0,
+  samples: [] as ClockSample[],
+  offset: 0,
+  lastPublish: 0,
+  guardUntil: 0,
+  followGen: 0,
+  silentGen: 0,
+  socket: null as Socket | null,
+  lastActivity: 0,
+  lastPing: 0,
+  lastSync: 0,
+  tickTimer: null as ReturnType<typeof setInterval> | null,
+  cleanups: [] as (() => void)[],
+  noticed: false,
+  recent: [] as Track[],
+};
+
+const changes = createEmitter();
+export const subscribeJam = changes.subscribe;
+
+export function emit(): void {
+  jamPlayer.setInJam(jam.view !== null);
+  changes.emit();
+}
+
+/** Local milliseconds since the epoch, from the monotonic clock. */
+export const localNow = (): number => clockNow();
+export const serverNow = (): number => clockNow() + jam.offset;
+
+export function addClockSample(t: number, sent: number, received: number): void {
+  if (!Number.isFinite(t) || !Number.isFinite(sent) || !Number.isFinite(received)) return;
+  if (received < sent) return;
+  jam.samples = [
+    ...jam.samples.slice(-(SAMPLES_MAX - 1)),
+    {
+      offset: t - (sent + received) / 2,
+      rtt: received - sent,
+    },
+  ];
+  jam.offset = bestOffset(jam.samples);
+}
+
+export type JamBody = { op: string; [field: string]: unknown };
+export type JamAnswer = { room?: unknown; t?: unknown; error?: unknown } | null;
+
+export class JamRequestError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly body: JamAnswer,
+  ) {
+    super(message);
+  }
+}
+
+export const roomUrl = (code: string): string => `${SITE_URL}api/jam/${code}`;
+
+/** One room request; 404 answers null, another failure throws "Jam <op> <status>". */
+export async function api(code: string, body?: JamBody): Promise<JamAnswer> {
+  const op = body ? body.op : 'GET';
+  const init: RequestInit = body
+    ? {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...body, id: jam.id, s: jam.s }),
+      }
+    : {};
+  const sent = localNow();
+  const res = await timedFetch(roomUrl(code), init, REQUEST_TIMEOUT_MS);
+  const received = localNow();
+  let answer: JamAnswer = null;
+  try {
+    answer = (await res.json()) as JamAnswer;
+  } catch {
+    answer = null;
+  }
+  if (answer && typeof answer === 'object' && typeof answer.t === 'number') {
+    addClockSample(answer.t, sent, received);
+  }
+  if (res.status === 404) return null;
+  if (res.status < 200 || res.status > 299) {
+    throw new JamRequestError(`Jam ${op} ${res.status}`, res.status, answer);
+  }
+  return answer && typeof answer === 'object' ? answer : null;
+}

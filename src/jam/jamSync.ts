@@ -1,0 +1,469 @@
+// Keeping the phones of a Jam in step: the clock offset, publishing what this phone's listener did,
+// following what another member published, drift correction, the watch on the local player, the
+// skip hook and the take-over when the local queue runs out.
+import { AppState } from 'react-native';
+import { stallContext } from '../core/app/stallWatch';
+import { getTrackId, type Track } from '../core/tracks/trackModel';
+import {
+  audioPlayer,
+  Event,
+  markEngineSeek,
+  onSkipNext,
+  onUserSeek,
+  peekAdjacentTrack,
+  playbackRate,
+  playTrack,
+  sourceTrackFor,
+  State,
+  trackChangeByUser,
+  warmTrack,
+  type PlaybackState,
+} from '../player/player';
+import { applyRoom, syncRoom } from './jamEngine';
+import {
+  confirmJump,
+  correction,
+  expectedAt,
+  mayAlign,
+  publishedTrack,
+  readRoom,
+  SEEK_S,
+  seekTarget,
+  SYNC_OK_S,
+  type NowState,
+} from './jamProtocol';
+import { jamPlayer } from './jamPlayer';
+import { api, emit, jam, JamRequestError, localNow, serverNow } from './jamState';
+
+export const GUARD_MS = 2_500;
+export const DRIFT_PERIOD_MS = 2_000;
+const FIRST_READY_MS = 8_000;
+const SECOND_READY_MS = 1_500;
+const REPUBLISH_WAIT_MS = 15_000;
+const TAKE_OVER_MS = 6_000;
+const TAKE_OVER_POLL_MS = 700;
+const CLOCK_REQUESTS = 4;
+const PUBLISH_READS = 3;
+const READ_GAP_MS = 40;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+// what the engine last told the player: within the guard only events that match it are its own
+let enginePlaying: boolean | null = null;
+let nudgeTimer: ReturnType<typeof setTimeout> | null = null;
+let pendingJump: number | null = null;
+let republishing = false;
+let chain: Promise<void> = Promise.resolve();
+const newerFollow = new Set<() => void>();
+
+export const sameSong = (a: Track | null | undefined, b: Track | null | undefined): boolean =>
+  !!a && !!b && getTrackId(a) === getTrackId(b);
+
+async function playerSong(): Promise<Track | null> {
+  return sourceTrackFor(await audioPlayer.getActiveTrack());
+}
+
+async function enginePlay(): Promise<void> {
+  enginePlaying = true;
+  await audioPlayer.play();
+}
+
+async function enginePause(): Promise<void> {
+  enginePlaying = false;
+  await audioPlayer.pause();
+}
+
+async function engineSeek(to: number): Promise<void> {
+  markEngineSeek();
+  await audioPlayer.seekTo(to);
+}
+
+// ---- clock ----
+
+export async function measureOffset(code: string): Promise<void> {
+  jam.samples = [];
+  for (let i = 0; i < CLOCK_REQUESTS; i++) await api(code).catch(() => undefined);
+}
+
+// ---- publishing ----
+
+/** Publishes the local player's state as the room's now state; never throws. */
+export async function publish(code: string): Promise<void> {
+  try {
+    const song = await playerSong();
+    if (!song) return;
+    const before = localNow();
+    const [progress, state] = await Promise.all([
+      audioPlayer.getProgress(),
+      audioPlayer.getPlaybackState(),
+    ]);
+    let at = (before + localNow()) / 2 + jam.offset;
+    let pos = progress.position;
+    if (state === State.Playing) ({ at, pos } = await steadyReading(at, pos));
+    const next = sourceTrackFor(peekAdjacentTrack(1));
+    const track = publishedTrack(song);
+    if (!track) return;
+    jam.ownSeq = Math.max(jam.ownSeq, jam.highestSeq) + 1;
+    jam.highestSeq = jam.ownSeq;
+    jam.highestBy = jam.id;
+    const now: NowState = {
+      track,
+      next: publishedTrack(next),
+      pos: Math.max(0, pos),
+      playing: state === State.Playing,
+      at,
+      by: jam.id,
+      seq: jam.ownSeq,
+    };
+    jam.lastPublish = localNow();
+    if (jam.view?.code === code) {
+      jam.view = { ...jam.view, now };
+      emit();
+    }
+    try {
+      await api(code, { op: 'now', now });
+    } catch (err) {
+      // a refused number: another member published first, and this phone follows that state
+      if (err instanceof JamRequestError && err.status === 409) {
+        const room = readRoom(err.body?.room);
+        if (room) await applyRoom(code, room, true);
+      }
+      return;
+    }
+    jamPlayer.holdAutoplay(false);
+    const starting = state === State.Loading || state === State.Buffering || state === State.Ready;
+    if (!now.playing && starting && !republishing) {
+      republishing = true;
+      const mine = jam.ownSeq;
+      try {
+        await untilState((s) => s === State.Playing, REPUBLISH_WAIT_MS);
+        const nowState = await audioPlayer.getPlaybackState().catch(() => State.None);
+        if (jam.ownSeq === mine && jam.view?.code === code && nowState === State.Playing) {
+          republishing = false;
+          await publish(code);
+        }
+      } finally {
+        republishing = false;
+      }
+    }
+  } catch {
+    // publishing is best effort: the next change or room tries again
+  }
+}
+
+/**
+ * A playing position is only good to ~15 ms in one read: the median of a few reads, each taken
+ * back to the time of the first, gives the others a steadier state to follow.
+ */
+async function steadyReading(at: number, pos: number): Promise<{ at: number; pos: number }> {
+  const phases = [pos - at / 1000];
+  for (let i = 1; i < PUBLISH_READS; i++) {
+    await sleep(READ_GAP_MS);
+    const before = localNow();
+    const position = await audioPlayer.getPosition();
+    phases.push(position - ((before + localNow()) / 2 + jam.offset) / 1000);
+  }
+  const phase = phases.sort((x, y) => x - y)[Math.floor(phases.length / 2)]!;
+  return { at, pos: phase + at / 1000 };
+}
+
+// ---- waiting on the player ----
+
+function untilState(
+  accept: (s: PlaybackState) => boolean,
+  ms: number,
+  onNewerFollow = false,
+): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const cleanups: (() => void)[] = [];
+    const finish = () => {
+      if (done) return;
+      done = true;
+      for (const c of cleanups) c();
+      resolve();
+    };
+    const timer = setTimeout(finish, ms);
+    cleanups.push(() => clearTimeout(timer));
+    cleanups.push(
+      audioPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
+        if (accept(state)) finish();
+      }),
+    );
+    if (onNewerFollow) {
+      newerFollow.add(finish);
+      cleanups.push(() => newerFollow.delete(finish));
+    }
+    audioPlayer.getPlaybackState().then(
+      (s) => {
+        if (accept(s)) finish();
+      },
+      () => finish(),
+    );
+  });
+}
+
+const isReady = (s: PlaybackState) => s === State.Ready || s === State.Paused || s === State.Error;
+
+// ---- following ----
+
+/** A song the engine can play: the song itself when it has sources, else the engine's best match. */
+export async function playable(track: Track): Promise<Track> {
+  if (track.sources && Object.keys(track.sources).length) return track;
+  try {
+    const found = await jamPlayer.search(`${track.title} ${track.artist}`, 1);
+    return found[0] ?? track;
+  } catch {
+    return track;
+  }
+}
+
+export function follow(now: NowState): Promise<void> {
+  const gen = ++jam.followGen;
+  for (const wake of [...newerFollow]) wake();
+  chain = chain
+    .catch(() => undefined)
+    .then(() => (gen === jam.followGen ? followNow(now, gen) : undefined));
+  return chain;
+}
+
+async function followNow(now: NowState, gen: number): Promise<void> {
+  const current = () => gen === jam.followGen;
+  stallContext('jam follow');
+  jam.guardUntil = localNow() + GUARD_MS;
+  jamPlayer.holdAutoplay(now.by !== jam.id);
+  endNudge();
+  pendingJump = null;
+  if (!sameSong(await playerSong(), now.track)) {
+    const resolved = await playable(now.track);
+    const next = now.next ? await playable(now.next) : null;
+    if (!current()) return;
+    enginePlaying = false;
+    await playTrack(resolved, [resolved], '', true);
+    await enginePause();
+    jam.guardUntil = localNow() + GUARD_MS;
+    warmTrack(next);
+  }
+  if (!current()) return;
+  if (!now.playing) {
+    await enginePause();
+    await engineSeek(now.pos);
+    return;
+  }
+  if ((await audioPlayer.getPlaybackState()) !== State.Playing) {
+    await startSilently(now, gen);
+    return;
+  }
+  const { drift, duration } = await driftFrom(now);
+  if (!current()) return;
+  if (Math.abs(drift) > SEEK_S) {
+    const target = seekTarget(expectedAt(now, serverNow()), duration);
+    if (target !== null) await engineSeek(target);
+  }
+}
+
+async function startSilently(now: NowState, gen: number): Promise<void> {
+  jam.silentGen = gen;
+  try {
+    await enginePause();
+    for (let pass = 0; pass < 2; pass++) {
+      const { position, duration } = await audioPlayer.getProgress();
+      const target = seekTarget(expectedAt(now, serverNow()), duration);
+      if (target === null) break;
+      if (pass === 0 || Math.abs(position - target) > SYNC_OK_S) await engineSeek(target);
+      await untilState(isReady, pass === 0 ? FIRST_READY_MS : SECOND_READY_MS, true);
+      if (gen !== jam.followGen || jam.view?.now?.seq !== now.seq) return;
+    }
+    // the seek landed ahead of the room by the lead: start when the room reaches it
+    const { position } = await audioPlayer.getProgress();
+    const ahead = position - expectedAt(now, serverNow());
+    if (ahead > 0 && ahead <= SEEK_S) await untilState(() => false, ahead * 1000, true);
+    if (gen !== jam.followGen || jam.view?.now?.seq !== now.seq) return;
+    jam.guardUntil = localNow() + GUARD_MS;
+    await enginePlay();
+  } finally {
+    if (jam.silentGen === gen) jam.silentGen = 0;
+  }
+}
+
+/** How far the player lies ahead of a playing state, read against the service clock. */
+async function driftFrom(now: NowState): Promise<{ drift: number; duration: number }> {
+  const before = localNow();
+  const { position, duration } = await audioPlayer.getProgress();
+  return { drift: position - expectedAt(now, (before + localNow()) / 2 + jam.offset), duration };
+}
+
+function startNudge(rate: number, forMs: number): Promise<void> {
+  if (nudgeTimer !== null) clearTimeout(nudgeTimer);
+  nudgeTimer = setTimeout(endNudge, forMs);
+  return audioPlayer.setRate(rate);
+}
+
+// ---- drift correction ----
+
+export function endNudge(): void {
+  if (nudgeTimer === null) return;
+  clearTimeout(nudgeTimer);
+  nudgeTimer = null;
+  audioPlayer.setRate(playbackRate()).catch(() => undefined);
+}
+
+/** Counts of corrections made, for the drift benchmark and tests. */
+export const alignStats = { seeks: 0, nudges: 0, lastDrift: NaN };
+
+export async function align(): Promise<void> {
+  try {
+    const view = jam.view;
+    const now = view?.now;
+    if (!view || !now || !now.playing || nudgeTimer !== null) return;
+    const rate = playbackRate();
+    const sinceLocalMs = localNow() - jam.lastPublish;
+    if (!mayAlign({ members: view.members.length, rate, sinceLocalMs })) return;
+    if (!sameSong(await playerSong(), now.track)) return;
+    if ((await audioPlayer.getPlaybackState()) !== State.Playing) return;
+    const before = localNow();
+    const { position, duration } = await audioPlayer.getProgress();
+    const drift = position - expectedAt(now, (before + localNow()) / 2 + jam.offset);
+    alignStats.lastDrift = drift;
+    const c = correction(drift);
+    if (c.kind !== 'seek') pendingJump = null;
+    if (c.kind === 'none') return;
+    if (c.kind === 'seek') {
+      if (!confirmJump(pendingJump, drift)) {
+        pendingJump = drift;
+        return;
+      }
+      pendingJump = null;
+      const target = seekTarget(expectedAt(now, serverNow()), duration);
+      if (target !== null) {
+        alignStats.seeks += 1;
+        await engineSeek(target);
+      }
+      return;
+    }
+    alignStats.nudges += 1;
+    await startNudge(c.rate, c.forMs);
+  } catch {
+    // the next tick measures again
+  }
+}
+
+// ---- the local player watch ----
+
+const ignoring = (): boolean => !jam.view || jam.silentGen !== 0;
+const inGuard = (): boolean => localNow() < jam.guardUntil;
+
+export function watchLocal(code: string): (() => void)[] {
+  const offTrack = audioPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (e) => {
+    if (ignoring()) return;
+    const byUser = trackChangeByUser();
+    // inside the guard only the listener's own change counts: the engine's are not echoed
+    if (inGuard() && !byUser) return;
+    const song = sourceTrackFor(e.track);
+    if (sameSong(song, jam.view?.now?.track)) return;
+    if (byUser) void publish(code);
+    else if (jam.view?.now?.by === jam.id) {
+      void playHead(code).then(() => publish(code));
+    } else void syncRoom();
+  });
+  const offState = audioPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
+    if (ignoring() || (state !== State.Playing && state !== State.Paused)) return;
+    const playing = state === State.Playing;
+    if (inGuard() && playing === enginePlaying) return;
+    const now = jam.view?.now;
+    if (now && now.playing === playing) return;
+    void publish(code);
+  });
+  const offEnd = audioPlayer.addEventListener(Event.PlaybackQueueEnded, () => {
+    void takeOverIfStuck(code).catch(() => undefined);
+  });
+  const foreground = AppState.addEventListener('change', (s) => {
+    if (s === 'active') void syncRoom();
+  });
+  const drift = setInterval(() => void align(), DRIFT_PERIOD_MS);
+  const offSeek = onUserSeek(() => {
+    if (jam.view) void publish(code);
+  });
+  return [
+    offTrack,
+    offState,
+    offEnd,
+    () => foreground.remove(),
+    () => clearInterval(drift),
+    offSeek,
+    endNudge,
+  ];
+}
+
+/** Forward skips play the shared queue's head first. */
+export function hookSkip(code: string): () => void {
+  return onSkipNext(async () => {
+    if (!(await playHead(code))) return false;
+    jam.guardUntil = 0;
+    await publish(code);
+    return true;
+  });
+}
+
+export async function playHead(code: string): Promise<boolean> {
+  const entry = jam.view?.queue[0];
+  if (!entry) return false;
+  try {
+    jam.guardUntil = localNow() + GUARD_MS;
+    const resolved = await playable(entry.track);
+    enginePlaying = true;
+    await playTrack(resolved, [resolved], '', true);
+    void api(code, { op: 'remove', key: entry.key }).catch(() => undefined);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function takeOverIfStuck(code: string): Promise<void> {
+  const seen = jam.highestSeq;
+  const deadline = localNow() + TAKE_OVER_MS;
+  const gone = () => !jam.view || jam.view.code !== code || jam.highestSeq !== seen;
+  for (;;) {
+    const answer = await api(code).catch(() => null);
+    if (gone()) return;
+    const room = readRoom(answer?.room);
+    const now = room?.now;
+    if (now && now.seq > jam.highestSeq && now.by !== jam.id) {
+      if (!sameSong(await playerSong().catch(() => null), now.track)) {
+        jam.highestSeq = now.seq;
+        jam.highestBy = now.by;
+        await follow(now);
+        return;
+      }
+    }
+    const driver = now?.by;
+    const present = !!driver && !!jam.view?.members.some((m) => m.id === driver);
+    if (!driver || driver === jam.id || !present || localNow() >= deadline) break;
+    await sleep(TAKE_OVER_POLL_MS);
+    if (gone()) return;
+  }
+  try {
+    jamPlayer.holdAutoplay(false);
+    await jamPlayer.topUpFromRadio(true);
+    await audioPlayer.skipToNext();
+    await enginePlay();
+    jam.guardUntil = 0;
+    await publish(code);
+  } catch {
+    // nothing to skip to: the room stays as it is
+  }
+}
+
+/** Test hook: the module's own state back to load. */
+export function resetSync(): void {
+  enginePlaying = null;
+  if (nudgeTimer !== null) clearTimeout(nudgeTimer);
+  nudgeTimer = null;
+  pendingJump = null;
+  republishing = false;
+  chain = Promise.resolve();
+  newerFollow.clear();
+  alignStats.seeks = 0;
+  alignStats.nudges = 0;
+}
