@@ -217,3 +217,34 @@ test('a drag right across Home opens the drawer', async ({ page }) => {
     .poll(() => settings.evaluate((el) => el.getBoundingClientRect().left))
     .toBeGreaterThanOrEqual(0);
 });
+
+test('turning the dial across several languages saves once, the one left under the pointer', async ({
+  page,
+}) => {
+  await openHome(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/home')) asked.push(url.searchParams.get('language') ?? '');
+  });
+  await page.getByText('Tune to your taste').scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'English', exact: true }).hover();
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(60, 0);
+    await page.waitForTimeout(40);
+  }
+  await expect.poll(() => asked.length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(asked).toHaveLength(1);
+  // the dial item under the pointer: the selected button named by a language alone
+  const selected = await page
+    .getByRole('button')
+    .and(page.locator('[aria-selected="true"]'))
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const name = selected.find((l) => /^[A-Z][a-z]+$/.test(l));
+  expect(name).not.toBe('Hindi');
+  expect(asked[0]!.split(',')[0]).toBe(name!.toLowerCase());
+  await expect(
+    page.getByRole('button', { name: `First language, ${name}. Tap to change it with the dial` }),
+  ).toBeVisible();
+});

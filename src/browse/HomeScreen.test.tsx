@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { recentStore } from '../core/library/recent';
 import { readSettings, settingsStore, writeSetting } from '../core/library/settings';
 import type { Track } from '../core/tracks/trackModel';
@@ -136,4 +137,31 @@ it('gives every hero card a gradient of its own, even when their keys read alike
   const ids = screen.UNSAFE_getAllByType(RadialGradient).map((g) => g.props.id);
   expect(ids).toHaveLength(2);
   expect(new Set(ids).size).toBe(2);
+});
+
+it('reloads on a return to the foreground only after 30 minutes away', async () => {
+  let onChange: (state: string) => void = () => {};
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, fn) => {
+    onChange = fn as (state: string) => void;
+    return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+  });
+  const clock = jest.spyOn(Date, 'now');
+  let now = 1_000_000;
+  clock.mockImplementation(() => now);
+  engine.answers.push(async () => [row('First', ['A'])]);
+  render(<HomeScreen {...props()} />);
+  await screen.findByRole('header', { name: 'First' });
+  const away = async (minutes: number, title: string) => {
+    engine.answers.push(async () => [row(title, ['B'])]);
+    onChange('background');
+    now += minutes * 60_000;
+    await act(async () => onChange('active'));
+  };
+  await away(29, 'Too soon');
+  expect(screen.queryByRole('header', { name: 'Too soon' })).toBeNull();
+  engine.answers = [];
+  await away(30, 'Fresh');
+  expect(await screen.findByRole('header', { name: 'Fresh' })).toBeTruthy();
+  spy.mockRestore();
+  clock.mockRestore();
 });
