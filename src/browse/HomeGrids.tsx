@@ -19,7 +19,7 @@ import Animated, {
   useSharedValue,
   type SharedValue,
 } from 'react-native-reanimated';
-import Svg, { Circle } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useRecentlyPlayed } from '../core/library/recent';
 import { useSettings } from '../core/library/settings';
 import type { Collection } from '../core/library/collections';
@@ -32,6 +32,7 @@ import { Sheet } from '../ui/Sheet';
 import { TrackRow } from '../ui/TrackRow';
 import { openTrackMenu } from '../ui/trackMenuHost';
 import { useRetryUri } from '../ui/useRetryUri';
+import { useSvgId } from '../ui/useSvgId';
 import { C, HOME_CARD, HOME_CARD_RADIUS, S, T } from '../ui/theme';
 import {
   DOT,
@@ -271,12 +272,18 @@ const Tile = memo(function Tile({
 });
 
 function TileShade() {
-  // a few bands stand in for the gradient: cheap, and the same on every platform
+  const id = useSvgId('tile-shade');
   return (
     <View style={styles.shade} pointerEvents="none">
-      {[0.1, 0.3, 0.5, 0.65, 0.78].map((a) => (
-        <View key={a} style={{ flex: 1, backgroundColor: `rgba(0,0,0,${a})` }} />
-      ))}
+      <Svg width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#000" stopOpacity={0} />
+            <Stop offset="1" stopColor="#000" stopOpacity={0.78} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
     </View>
   );
 }
