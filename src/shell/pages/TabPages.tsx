@@ -6,13 +6,7 @@ import { TabHeader } from './bits';
 
 export { HomeScreen as HomePage } from '../../browse/HomeScreen';
 
-export function SearchPage({ onOpenMenu }: { onOpenMenu: () => void }) {
-  return (
-    <View style={styles.tab}>
-      <TabHeader title="Search" onOpenMenu={onOpenMenu} />
-    </View>
-  );
-}
+export { SearchScreen as SearchPage } from '../../browse/SearchScreen';
 
 export function LibraryPage({ onOpenMenu }: { onOpenMenu: () => void }) {
   return (
