@@ -58,17 +58,22 @@ test("Home shows the engine's rows for the listener's languages, each in its lay
   ).toBeVisible();
 });
 
-test('a tap on a song card plays it; a long press plays nothing and an album card opens nothing', async ({
+test('a tap on a song card plays it; a long press opens the track menu, and on an album card nothing', async ({
   page,
 }) => {
   await openHome(page);
   const song = page.getByRole('button', { name: /^Number 1, / });
   const title = (await song.getAttribute('aria-label'))!.replace(/^Number 1, /, '');
   const bar = page.getByRole('button', { name: /^Now playing: / });
+  const queueRow = page.getByRole('button', { name: 'Add to queue', exact: true });
 
   await song.click({ delay: 600 });
-  const album = page.getByRole('heading', { name: 'Albums for you' });
-  await album.scrollIntoViewIfNeeded();
+  await expect(queueRow).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(queueRow).not.toBeInViewport();
+
+  await heading(page, 'Albums for you').scrollIntoViewIfNeeded();
   const card = page
     .getByRole('button', { name: /./ })
     .filter({ hasText: /^.+EP · / })
@@ -76,14 +81,14 @@ test('a tap on a song card plays it; a long press plays nothing and an album car
   const name = (await card.getAttribute('aria-label'))!;
   await card.click({ delay: 600 });
   await page.waitForTimeout(500);
-  await expect(bar).toHaveCount(0);
+  await expect(queueRow).not.toBeInViewport();
   await expect(heading(page, name)).toHaveCount(0);
 
   await song.click();
   await expect(bar).toHaveAttribute('aria-label', `Now playing: ${title}. Open the player`, {
     timeout: 20_000,
   });
-  // an album card opens its page
+  // a short tap on an album card opens its page
   await card.click();
   await expect(heading(page, name)).toBeVisible();
 });
