@@ -177,6 +177,10 @@ export function Shell() {
     },
     [closeNews, openDrawer, ops],
   );
+  const playFromHome = useCallback(
+    (track: Track, list?: Track[]) => void ops.playPicked(track, list),
+    [ops],
+  );
   const openAlbumByName = useCallback(
     (name: string, artist: string, albumId: string) =>
       void ops.openAlbum(name, artist, [], albumId),
@@ -222,6 +226,12 @@ export function Shell() {
             onOpenCollection={ops.openPage}
             onOpenAlbum={openAlbumByName}
             onReady={onHomeReady}
+            onPickTrack={ops.openBrowseItem}
+            onPlayTrack={playFromHome}
+            onMenuDragStart={ops.menuDragStart}
+            onMenuDragEnd={ops.menuDragEnd}
+            visible={s.activeTab === 'home'}
+            covered={tabsUnder}
           />
         </Tab>
         <Tab shown={s.activeTab === 'search'} under={tabsUnder}>
