@@ -74,9 +74,11 @@ export {
   wasPausedByDuck,
 } from './headset';
 export {
+  QUEUE_FAILED,
   addToQueue,
   dropQueuedRadio,
   moveQueueItem,
+  queueFailText,
   removeQueueItem,
   setRepeat,
   setShuffle,

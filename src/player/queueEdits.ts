@@ -2,12 +2,12 @@ import type { Track } from '../core/tracks/trackModel';
 import { audioPlayer, RepeatMode, type AudioItem } from './audioPlayerRef';
 import { core } from './coreLinks';
 import { applyRepeat, modeState, setShuffleFlag, storeRepeat } from './playModes';
-import { NO_PLAYABLE_SOURCE, queueCopy } from './playTrack';
+import { NO_PLAYABLE_SOURCE, OFFLINE_NOT_DOWNLOADED, queueCopy } from './playTrack';
 import { refreshEngineMirror, sourceTrackFor, toQueueItem } from './queueItems';
 import { shuffledAround, unshuffledAround } from './queueOrder';
 import { serialQueueOp } from './queueSerial';
 import { queueState, type QueueItem } from './queueState';
-import { requireEngine } from './setup';
+import { ENGINE_MISSING, requireEngine } from './setup';
 
 async function readQueue(): Promise<{ queue: AudioItem[]; active: number }> {
   const [queue, index] = await Promise.all([
@@ -37,6 +37,17 @@ export async function addToQueue(track: Track): Promise<void> {
   const item = toQueueItem(copy, core.currentQuality());
   if (!item || (core.isOffline() && !copy.file_path)) throw new Error(NO_PLAYABLE_SOURCE);
   await serialQueueOp(() => insertQueued(copy, item));
+}
+
+export const QUEUE_FAILED = "Couldn't add it to the queue";
+
+// reasons written for the listener; anything else (a failed request, a player fault) is not
+const SHOWN_REASONS = new Set<string>([NO_PLAYABLE_SOURCE, OFFLINE_NOT_DOWNLOADED, ENGINE_MISSING]);
+
+/** The toast for a failed add to the queue: its own reason when that is written for the listener. */
+export function queueFailText(err: unknown): string {
+  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  return SHOWN_REASONS.has(message) ? message : QUEUE_FAILED;
 }
 
 async function moveQueueItemNow(from: number, to: number): Promise<boolean> {

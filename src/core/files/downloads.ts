@@ -14,6 +14,7 @@ import {
   jobsOf,
   publishJobs,
   readDownloadJobs,
+  subscribeDownloadJobs,
   updateJob,
   type DownloadJob,
 } from './downloadsJobs';
@@ -76,18 +77,34 @@ export const musicAccessAskedStore = createStore<boolean>(
 // download keys whose start request is still waiting for the engine's answer
 const starting = new Set<string>();
 
-export async function enqueueDownload(track: Track): Promise<void> {
-  if (withLocalFile(track).file_path) {
+/** What a download request came to; only "started" means a job runs. */
+export type DownloadStart = 'started' | 'downloaded' | 'offline' | 'running' | 'refused';
+
+export type DownloadOptions = {
+  /** A file being replaced: it does not count as this song being downloaded already. */
+  replacing?: string;
+};
+
+/**
+ * Starts a download job for a song, telling the listener itself when it declines. Throws when
+ * the engine could not be asked at all.
+ */
+export async function enqueueDownload(
+  track: Track,
+  options: DownloadOptions = {},
+): Promise<DownloadStart> {
+  const have = withLocalFile(track).file_path;
+  if (have && have !== options.replacing) {
     toast('Already downloaded');
-    return;
+    return 'downloaded';
   }
   if (isOffline()) {
     toast("You're offline. Download this when you're back.");
-    return;
+    return 'offline';
   }
   const key = getDownloadKey(track);
   // a start still waiting for its answer counts, so one song never gets two engine tasks
-  if (starting.has(key) || jobsOf(key).some((j) => j.status !== 'error')) return;
+  if (starting.has(key) || jobsOf(key).some((j) => j.status !== 'error')) return 'running';
   if (jobsOf(key).length > 0) {
     publishJobs(readDownloadJobs().filter((j) => getDownloadKey(j.track) !== key));
   }
@@ -101,7 +118,7 @@ export async function enqueueDownload(track: Track): Promise<void> {
   const taskId = answer?.task_id;
   if (typeof taskId !== 'string' && typeof taskId !== 'number') {
     toast(asText(answer?.error) || 'Could not start that download');
-    return;
+    return 'refused';
   }
   rememberArtwork(track);
   publishJobs([
@@ -109,6 +126,28 @@ export async function enqueueDownload(track: Track): Promise<void> {
     { taskId: String(taskId), track, progress: null, status: 'queued' },
   ]);
   ensurePolling();
+  return 'started';
+}
+
+/**
+ * Resolves with the song's job once it has ended (done or error), or null when no job of the
+ * song is listed any more.
+ */
+export function downloadEnded(track: TrackLike): Promise<DownloadJob | null> {
+  const key = getDownloadKey(track);
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      const list = jobsOf(key);
+      const job = list.find((j) => !isRunning(j)) ?? null;
+      if (list.length > 0 && !job) return false;
+      resolve(job);
+      return true;
+    };
+    if (check()) return;
+    const off = subscribeDownloadJobs(() => {
+      if (check()) off();
+    });
+  });
 }
 
 export function retryDownload(job: DownloadJob): void {

@@ -9,11 +9,12 @@ import { BOTTOM_INSET, C, S, T } from '../theme';
 import { Toaster } from '../Toaster';
 import { useBackPress } from '../useBackPress';
 import { KitArt } from './KitArt';
-import { Count } from './KitBits';
+import { Count, KitButton } from './KitBits';
 import { bump } from './kitCounts';
 import { KitControls } from './KitControls';
 import { KitGlyphs } from './KitGlyphs';
 import { KitSheets } from './KitSheets';
+import { KitSongs } from './KitSongs';
 import { KitWidgets } from './KitWidgets';
 
 const BENEATH_BOTTOM = 84;
@@ -23,11 +24,20 @@ export function KitPage() {
   const [saving, setSaving] = useState<Track | null>(null);
   useAddToPlaylistHost(setSaving);
   const closeSaving = useCallback(() => setSaving(null), []);
+  const [songList, setSongList] = useState<'short' | 'long' | 'plain' | null>(null);
   // the page's own Back, registered first: every sheet opened later is asked before it
   useBackPress(() => {
     bump('pageBack');
     return true;
   });
+  if (songList)
+    return (
+      <KitSongs
+        long={songList !== 'short'}
+        plain={songList === 'plain'}
+        onBack={() => setSongList(null)}
+      />
+    );
   return (
     <View style={styles.root}>
       <PageBar title="UI kit" onBack={() => bump('barBack')} />
@@ -38,6 +48,11 @@ export function KitPage() {
         <TitleBar title="Everything a screen is drawn from" onBack={() => bump('barBack')} />
         <Count name="pageBack" label="Page Back presses" />
         <Count name="barBack" label="Back buttons" />
+        <View style={styles.songButtons}>
+          <KitButton label="Open the song list" onPress={() => setSongList('short')} />
+          <KitButton label="Open 1,000 songs" onPress={() => setSongList('long')} />
+          <KitButton label="Open 1,000 plain rows" onPress={() => setSongList('plain')} />
+        </View>
         <KitSheets />
         <KitControls />
         <KitWidgets />
@@ -63,6 +78,13 @@ export function KitPage() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   scroll: { flex: 1 },
+  songButtons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: S.gap,
+    paddingHorizontal: S.gutter,
+    marginTop: 12,
+  },
   beneath: {
     position: 'absolute',
     left: 0,

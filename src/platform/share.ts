@@ -1,0 +1,14 @@
+import { Share } from 'react-native';
+
+let lastShared: string | null = null;
+
+/** Opens the system share sheet with a text; resolves once the sheet was handed it. */
+export async function shareText(text: string): Promise<void> {
+  lastShared = text;
+  await Share.share({ message: text });
+}
+
+/** The last text handed to the share facility, for tests. */
+export function lastSharedText(): string | null {
+  return lastShared;
+}
