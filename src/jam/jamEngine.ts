@@ -441,17 +441,19 @@ export async function moveInJam(from: number, to: number): Promise<void> {
   await applyAnswer(view.code, answer);
 }
 
-export async function addToJam(track: Track): Promise<void> {
+/** Adds a song to the Jam's queue, or to this phone's own queue outside a Jam or for a phone file; answers which. */
+export async function addToJam(track: Track): Promise<'jam' | 'queue'> {
   const view = jam.view;
   if (!view || track.on_device === true) {
     await addToQueue(track);
-    return;
+    return 'queue';
   }
   const published = publishedTrack(track);
   if (!published) throw new Error('Jam add 400');
   const answer = await api(view.code, { op: 'add', track: published, by: jam.name });
   const room = answer?.room ? readRoom(answer.room) : null;
   if (room) await applyRoom(view.code, room);
+  return 'jam';
 }
 
 export async function passHost(to: string): Promise<void> {
