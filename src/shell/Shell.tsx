@@ -15,6 +15,9 @@ import { AddToPlaylistSheet } from '../ui/AddToPlaylistSheet';
 import { useAddToPlaylistHost } from '../ui/addToPlaylistHost';
 import { SheetHost } from '../ui/SheetHost';
 import { Toaster } from '../ui/Toaster';
+import { JamBar } from '../jam/JamBar';
+import { JamScreen } from '../jam/JamScreen';
+import { startSharing } from '../jam/shellServices';
 import { C } from '../ui/theme';
 import { useSvgId } from '../ui/useSvgId';
 import { BottomNav } from './BottomNav';
@@ -114,6 +117,21 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
       sub?.remove();
     };
   }, [ops, hydrated]);
+
+  // published playlists are kept up to date once start-up has finished
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    void hydrated
+      .catch(() => undefined)
+      .then(() => {
+        if (live) stop = startSharing();
+      });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [hydrated]);
 
   const setAdd = useCallback((t: Track) => ops.set('addTrack', t), [ops]);
   useAddToPlaylistHost(setAdd);
@@ -218,7 +236,7 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
         ) : null}
         {s.jamOpen ? (
           <Layer z={1000}>
-            <TitledPage title="Jam" onClose={() => ops.set('jamOpen', false)} />
+            <JamScreen onClose={() => ops.set('jamOpen', false)} onOpenPlayer={ops.expandPlayer} />
           </Layer>
         ) : null}
         {s.statsOpen ? (
@@ -242,6 +260,8 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
         ) : null}
         <BottomNav active={s.activeTab} onChange={ops.selectTab} />
       </Animated.View>
+
+      <JamBar hidden={!!s.recapSpan || s.jamOpen} onOpen={() => ops.set('jamOpen', true)} />
 
       {s.recapSpan ? (
         <Layer z={25}>
