@@ -92,10 +92,34 @@ export function shareCodeOf(playlistId: string): string | null {
 
 // ---- the snapshot ----
 
+// Playlist records are replaced on every edit but keep their unchanged song records, so a
+// republish cleans only the songs that are new since the last one.
+const slimmed = new WeakMap<Track, SharedTrack>();
+const LOOPBACK_ART = /^https?:\/\/(127\.0\.0\.1|localhost)[:/]/i;
+
 /** The published form of one song: only what another phone can use. */
 export function slimTrack(track: Track): SharedTrack {
-  // the publish filter drops loopback and private addresses, the engine token and local fields
-  const clean = publishedTrack(track);
+  const known = slimmed.get(track);
+  if (known) return known;
+  const slim = slimFresh(track);
+  // loopback artwork is swapped for the downloaded copy, which may come later: not kept
+  if (!(typeof track.artwork_url === 'string' && LOOPBACK_ART.test(track.artwork_url))) {
+    slimmed.set(track, slim);
+  }
+  return slim;
+}
+
+function slimFresh(track: Track): SharedTrack {
+  // only the fields that go out are put through the publish filter (which drops loopback and
+  // private addresses, the engine token and local fields): the address checks are most of the cost
+  const lean: Track = { title: track.title, artist: track.artist, album: track.album };
+  for (const k of ['duration_ms', 'isrc', 'primary_source', 'playable_source', 'artwork_url']) {
+    if (track[k] !== undefined) lean[k] = track[k];
+  }
+  if (track.sources) lean.sources = track.sources;
+  if (typeof track.artwork_url !== 'string' && track.artwork_urls)
+    lean.artwork_urls = track.artwork_urls;
+  const clean = publishedTrack(lean);
   const sources: Record<string, { url: string }> = {};
   for (const [name, source] of Object.entries(clean?.sources ?? {})) {
     if (source && typeof source.url === 'string' && source.url) sources[name] = { url: source.url };
@@ -136,7 +160,7 @@ export function snapshot(playlist: Playlist, v: number): SharedPlaylistSnapshot 
     tracks: playlist.tracks
       .filter((t) => !onlyOnPhone(t))
       .slice(0, TRACKS_MAX)
-      .map(slimTrack),
+      .map((t) => ({ ...slimTrack(t) })),
   };
 }
 
