@@ -114,3 +114,43 @@ test('start, join with a pasted invite, queue rights, hand-over, and the new hos
   await expect(button(b, 'Start a Jam')).toBeVisible();
   await Promise.all([a.context().close(), b.context().close()]);
 });
+
+test('a shared playlist opens by its link, shows the edit on the next open, and is gone once withdrawn', async ({
+  page,
+  webService,
+  consoleErrors,
+}) => {
+  // the browser logs the service's 404 for the withdrawn code
+  consoleErrors.allow(/404/);
+  const site = webService.siteUrl;
+  const code = 'SHRD23';
+  const key = 'ShareKeyShareKeyShareKeyShareKeyShareKey';
+  const publish = async (data: unknown) => {
+    const res = await fetch(`${site}api/shared/${code}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ key, data }),
+    });
+    expect(res.status).toBe(200);
+  };
+  const tracks = songs.map((s) => ({ title: s.title, artist: s.artist, sources: {} }));
+  await publish({ name: 'Road trip', by: 'Ann', v: 1, tracks });
+
+  const open = async () => {
+    await page.goto(`/?link=${encodeURIComponent(`tavelune://p/?c=${code}`)}`);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
+  };
+  await open();
+  await expect(heading(page, 'Road trip')).toBeVisible();
+  await expect(
+    page.getByText(String(songs[0]!.title), { exact: true }).filter({ visible: true }),
+  ).toHaveCount(1);
+
+  await publish({ name: 'Road trip, longer', by: 'Ann', v: 2, tracks });
+  await open();
+  await expect(heading(page, 'Road trip, longer')).toBeVisible();
+
+  await publish(null);
+  await open();
+  await expect(page.getByText('No shared playlist has that code')).toBeVisible();
+});
