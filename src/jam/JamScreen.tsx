@@ -520,6 +520,8 @@ const styles = StyleSheet.create({
   joinRow: { flexDirection: 'row', gap: 10 },
   codeField: {
     flex: 1,
+    minWidth: 0,
+    width: 0,
     height: 56,
     borderRadius: 12,
     backgroundColor: C.surfaceHi,
