@@ -91,7 +91,9 @@ test('pressing the shown tab clears its pages but keeps an open sheet and the mi
   const bar = page.getByRole('button', { name: /^Now playing: / });
   await expect(bar).toBeVisible({ timeout: 20_000 });
 
-  await page.getByRole('button', { name: 'Add to playlist' }).click();
+  // the bar's heart: a first tap likes the song, a tap on a saved one opens the playlists
+  await page.getByRole('button', { name: 'Add to Liked Songs' }).click();
+  await page.getByRole('button', { name: 'Saved. Open the playlists' }).click();
   await expect(page.getByText('New playlist')).toBeVisible();
 
   // the tab is pressed from the keyboard: the sheet's shade covers it from the pointer

@@ -1,6 +1,6 @@
 // A heavy listener's stored profile, made deterministically from a seed: five years of 100 plays
 // a day folded into months as the app stores them, the rolling statistics of the last two
-// weeks, 3,000 liked songs and 200 playlists.
+// weeks, this month's listen log at its cap, 3,000 liked songs and 200 playlists.
 
 import { mulberry32 } from '../../engine/src/demo/prng';
 
@@ -26,6 +26,7 @@ const LIKES = 3_000;
 const PLAYLISTS = 200;
 const PLAYLIST_SONGS = 60;
 const DAY = 86_400_000;
+const LISTEN_MONTH = 6_000;
 
 // the engine's demo generator: small, fast and the same on every machine
 const rng = mulberry32;
@@ -197,6 +198,15 @@ export function makeProfile(seed = 20260101): Profile {
     log: log.slice(-1400),
     days,
   };
+  // this month's listen log at its cap: 6,000 listens, the songs they name
+  const monthNow = `${new Date(now).getFullYear()}-${pad(new Date(now).getMonth() + 1)}`;
+  const listenSongs: Record<string, unknown> = {};
+  const listens = Array.from({ length: LISTEN_MONTH }, (_, i) => {
+    const track = song(pick());
+    const k = idOf(track);
+    listenSongs[k] ??= slim(track);
+    return { at: now - (LISTEN_MONTH - i) * 200_000, k };
+  });
   const likes = Array.from({ length: LIKES }, (_, i) => song((i * 13) % SONGS));
   const playlists = Array.from({ length: PLAYLISTS }, (_, i) => ({
     id: `pl_${start + i}_bench${i % 10}`,
@@ -215,6 +225,8 @@ export function makeProfile(seed = 20260101): Profile {
       'ks.likes.v1': JSON.stringify(likes),
       'ks.playlists.v1': JSON.stringify(playlists),
       'ks.recent.v1': JSON.stringify(likes.slice(0, 20)),
+      'ks.listens.index.v1': JSON.stringify({ months: [monthNow], seeded: true }),
+      [`ks.listens.${monthNow}`]: JSON.stringify({ plays: listens, songs: listenSongs }),
     },
   };
 }

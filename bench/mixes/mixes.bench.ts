@@ -190,7 +190,13 @@ test('a daily build on five years of listening, the engine answers replayed', as
   }
   for (const s of light.store.registeredStores()) s.flush();
   const lightTexts = Object.fromEntries(
-    ['ks.history.v1', 'ks.history.tracks.v1', 'ks.stats.v1'].map((k) => [
+    [
+      'ks.history.v1',
+      'ks.history.live.v1',
+      'ks.history.tracks.v1',
+      'ks.history.tracks.live.v1',
+      'ks.stats.v1',
+    ].map((k) => [
       k,
       (light as unknown as { mem: { data: Map<string, string> } }).mem.data.get(k) ?? '',
     ]),

@@ -532,3 +532,79 @@ describe('seeding after a failed read', () => {
     expect(h.readTotals('all').plays).toBe(9);
   });
 });
+
+describe('writing only what changed', () => {
+  const month = (p: number) => ({ p, t: { [id(1)]: [p, 0] } });
+  async function reload(h: ReturnType<typeof load>) {
+    const again = load(Object.fromEntries(h.mem.data));
+    await again.hydrateAll();
+    return again;
+  }
+  const keysWritten = (h: ReturnType<typeof load>, before: Map<string, string>) =>
+    [...h.mem.data.keys()].filter((k) => h.mem.data.get(k) !== before.get(k)).sort();
+
+  it('a play of a known song writes the small change record alone, and reads back whole', async () => {
+    const stored = {
+      months: { '2026-01': month(4), '2026-05': month(2) },
+      seeded: true,
+      artists: {},
+    };
+    const h = load({
+      'ks.history.v1': JSON.stringify(stored),
+      'ks.history.tracks.v1': JSON.stringify({ [id(1)]: { title: 'Song 1', artist: 'Artist 1' } }),
+    });
+    await h.hydrateAll();
+    h.addPlay(song(1), NOW - 60_000);
+    jest.advanceTimersByTime(250);
+    const before = new Map(h.mem.data);
+    h.addPlay(song(1), NOW);
+    jest.advanceTimersByTime(250);
+    expect(keysWritten(h, before)).toEqual(['ks.history.live.v1']);
+    expect(h.mem.data.get('ks.history.v1')).toBe(JSON.stringify(stored));
+    const again = await reload(h);
+    expect(again.readTotals('all').plays).toBe(8);
+    expect(again.readHistory()).toEqual(h.readHistory());
+  });
+
+  it('what is stored today loads as it is, and nothing is lost across plays and reloads', async () => {
+    const h = load({
+      'ks.history.v1': JSON.stringify({ months: { '2025-12': month(9) }, seeded: true }),
+    });
+    await h.hydrateAll();
+    for (let i = 0; i < 5; i++) h.addPlay(song(i), NOW + i * 300_000);
+    jest.advanceTimersByTime(250);
+    let again = await reload(h);
+    expect(again.readTotals('all').plays).toBe(14);
+    again.addPlay(song(9), NOW + 3_600_000);
+    jest.advanceTimersByTime(250);
+    again = await reload(again);
+    expect(again.readTotals('all').plays).toBe(15);
+    expect(Object.keys(again.readCatalogue())).toHaveLength(6);
+  });
+
+  it('past its bounds the history and the catalogue are written whole, and read back the same', async () => {
+    const h = await ready();
+    // plays spread over six months, and more new songs than the change record keeps
+    for (let i = 0; i < 230; i++) h.addPlay(song(i), local(2026, 1 + (i % 6), 3, 10, i % 60));
+    jest.advanceTimersByTime(250);
+    const whole = JSON.parse(h.mem.data.get('ks.history.v1')!) as { months: object; rev: number };
+    expect(whole.rev).toBeGreaterThan(0);
+    expect(Object.keys(whole.months).length).toBeGreaterThanOrEqual(3);
+    const catalogue = JSON.parse(h.mem.data.get('ks.history.tracks.v1')!) as object;
+    expect(Object.keys(catalogue).length).toBeGreaterThan(0);
+    const again = await reload(h);
+    expect(again.readTotals('all').plays).toBe(230);
+    expect(Object.keys(again.readCatalogue())).toHaveLength(230);
+    expect(again.readHistory()).toEqual(h.readHistory());
+  });
+
+  it('a change record made on an older whole history is not laid over a newer one', async () => {
+    const older = { months: { '2026-06': month(1) }, open: null, seeded: true, rev: 1 };
+    const h = load({
+      'ks.history.v1': JSON.stringify({ months: { '2026-06': month(5) }, seeded: true, rev: 2 }),
+      'ks.history.live.v1': JSON.stringify(older),
+    });
+    await h.hydrateAll();
+    expect(h.readHistory().months['2026-06']?.p).toBe(5);
+  });
+});

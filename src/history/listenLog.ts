@@ -340,12 +340,21 @@ export function withDays(
   return out;
 }
 
+// a search over years of listens labels thousands of days: one formatter per form, not per day
+const formats = new Map<string, Intl.DateTimeFormat>();
+
 /** The day's date formatted as English (United Kingdom) text, whatever the phone's zone. */
 function dateText(at: number, options: Intl.DateTimeFormatOptions): string {
   const d = new Date(at);
   // the local calendar date, formatted at noon UTC so no zone can move it to another day
   const utc = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), 12);
-  return new Date(utc).toLocaleDateString('en-GB', { ...options, timeZone: 'UTC' });
+  const key = JSON.stringify(options);
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', { ...options, timeZone: 'UTC' });
+    formats.set(key, format);
+  }
+  return format.format(utc);
 }
 
 /** "Today", "Yesterday", a weekday within the week, else the date (with the year when it differs). */
@@ -365,9 +374,32 @@ export function dayLabel(at: number, now: number = Date.now()): string {
 
 /** Whether every word of the query occurs in the song's title, artist or album. */
 export function matches(row: ListenRow, query: string): boolean {
-  const words = query.toLowerCase().split(/\s+/).filter(Boolean);
+  const words = wordsOf(query);
   if (words.length === 0) return true;
-  const t = row.track;
-  const text = `${t.title} ${t.artist} ${t.album ?? ''}`.toLowerCase();
+  const text = searchText(row.track);
   return words.every((w) => text.includes(w));
+}
+
+// a filter asks once per row with the same query: its words are split once
+let lastQuery = '';
+let lastWords: readonly string[] = [];
+
+function wordsOf(query: string): readonly string[] {
+  if (query !== lastQuery) {
+    lastWords = query.toLowerCase().split(/\s+/).filter(Boolean);
+    lastQuery = query;
+  }
+  return lastWords;
+}
+
+// rows of a month share its song records, so a search over every month lowers each song once
+const searchTexts = new WeakMap<SlimTrack, string>();
+
+function searchText(t: SlimTrack): string {
+  let text = searchTexts.get(t);
+  if (text === undefined) {
+    text = `${t.title} ${t.artist} ${t.album ?? ''}`.toLowerCase();
+    searchTexts.set(t, text);
+  }
+  return text;
 }

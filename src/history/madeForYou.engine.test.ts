@@ -84,10 +84,13 @@ function listen(m: Mods, perArtist = 5): void {
 const storedTexts = (m: Awaited<ReturnType<typeof load>>) => {
   for (const s of m.store.registeredStores()) s.flush();
   return Object.fromEntries(
-    ['ks.history.v1', 'ks.history.tracks.v1', 'ks.stats.v1'].map((k) => [
-      k,
-      m.mem.data.get(k) ?? '',
-    ]),
+    [
+      'ks.history.v1',
+      'ks.history.live.v1',
+      'ks.history.tracks.v1',
+      'ks.history.tracks.live.v1',
+      'ks.stats.v1',
+    ].map((k) => [k, m.mem.data.get(k) ?? '']),
   );
 };
 

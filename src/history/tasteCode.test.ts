@@ -60,6 +60,11 @@ describe('taste codes', () => {
     expect(code.readTaste(c)).toEqual([]);
   });
 
+  it('holds a hand-made code to 40 units a name', () => {
+    const long = 'y'.repeat(5000);
+    expect(code.readTaste(b64(JSON.stringify([long, 'Queen'])))).toEqual(['y'.repeat(40), 'Queen']);
+  });
+
   it('drops blank and non-text names before taking 25, and trims the code', () => {
     const list = ['  ', 1, null, ...names(26)];
     expect(code.readTaste(`  ${b64(JSON.stringify(list))}\n`)).toEqual(names(25));

@@ -137,9 +137,11 @@ export function readTaste(code: string): string[] {
     if (text === null || text === undefined) return [];
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return [];
+    // a hand-made code is outside input: its names are held to what a real code can carry
     return list
       .filter((n): n is string => typeof n === 'string' && n.trim() !== '')
-      .slice(0, CODE_NAMES);
+      .slice(0, CODE_NAMES)
+      .map((n) => n.slice(0, NAME_UNITS));
   } catch {
     return [];
   }

@@ -7,4 +7,5 @@ export function askForSleepTimer(): void {
   sleepRequest.emit();
 }
 
-export const watchSleepRequests = sleepRequest.subscribe;
+/** The full player listens here for the whole of its life, collapsed or open. */
+export const onSleepTimerAsk = sleepRequest.subscribe;

@@ -2,3 +2,8 @@
 export function kitPageWanted(): boolean {
   return false;
 }
+
+/** Whether the app starts its player at boot: always, but on a test page only when asked. */
+export function playerBootWanted(): boolean {
+  return true;
+}

@@ -1,1 +1,1 @@
-export { kitPageWanted } from './web/testHooks';
+export { kitPageWanted, playerBootWanted } from './web/testHooks';

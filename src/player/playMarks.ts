@@ -9,6 +9,8 @@ const UNMARKED = {
   playRequestAt: 0,
   seekAt: 0,
   trackChangeAt: 0,
+  /** The manual change that was a copy swap: the same row goes on, so it is no skip. */
+  swapAt: -1,
   /** Raised by every play; an older play stops once it sees a newer number. */
   generation: 0,
   /** True while a play is setting the player up; radio top-up stays out of its way. */

@@ -86,3 +86,29 @@ export {
 export { serialQueueOp } from './queueSerial';
 export { wirePlayer } from './handoffs';
 export type { PlayerHandoffs, ResumeRecord } from './handoffs';
+
+export { restoreSession, saveSession, readResume, resumeWindow } from './resume';
+export { startPlayback } from './loop';
+export { startCrossfadeWatcher } from './watcher';
+export { autoplayMayFollow, holdAutoplay, topUpFromRadio } from './radioTopUp';
+export { keptPrivate, setInJam } from './listening';
+export {
+  cancelSleepTimer,
+  sleepAtEndOfTrack,
+  sleepLabel,
+  sleepMode,
+  startSleepTimer,
+  useSleepTimer,
+} from './sleepTimer';
+export type { SleepTimerState } from './sleepTimer';
+export { openOutputSwitcher, useAudioOutput } from './audioOutput';
+export {
+  playingFrom,
+  rememberCollection,
+  snapshotCollection,
+  useLastCollection,
+} from './lastCollection';
+export type { CollectionSnapshot, PlayingFrom } from './lastCollection';
+
+import { wirePlaybackLoop } from './loop';
+wirePlaybackLoop();

@@ -101,6 +101,7 @@ export async function swapCurrentCopy(copy: Track): Promise<void> {
       audioPlayer.getActiveTrack(),
     ]);
     markManualTrackChange();
+    marks.swapAt = marks.manualChangeAt;
     cancelCrossfade();
     // the same row with another recording: keeping its identity keeps it from counting as a skip
     if (typeof active?._qid === 'string' && active._qid) item._qid = active._qid;

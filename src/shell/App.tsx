@@ -5,7 +5,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ErrorBoundary } from '../core/app/ErrorBoundary';
 import { hydrate } from '../core/state/hydrate';
 import { flushAll, retryFailedReads } from '../core/state/store';
-import { kitPageWanted } from '../platform/testPage';
+import { kitPageWanted, playerBootWanted } from '../platform/testPage';
+import { startPlayback } from '../player/player';
 import { C } from '../ui/theme';
 import { Shell } from './Shell';
 
@@ -15,6 +16,8 @@ function useStoreLifecycle(): Promise<unknown> {
   // stores write nothing until they have been read, so boot reads them all at once
   const [hydrated] = useState(() => hydrate());
   useEffect(() => {
+    // the player comes up beside the stores: the last session back, paused, and the watcher
+    if (playerBootWanted()) void startPlayback();
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') void retryFailedReads();
       else flushAll();

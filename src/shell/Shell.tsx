@@ -8,6 +8,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { noteInUse } from '../core/app/stallWatch';
 import { collectionKey, type Collection } from '../core/library/collections';
 import type { Track } from '../core/tracks/trackModel';
+import { PlayerBar } from '../nowplaying/PlayerBar';
+import { PlayerScreen } from '../nowplaying/PlayerScreen';
 import { bodyHidden, panelDrawn, sheetP } from '../nowplaying/playerSheet';
 import { setLightStatusBar } from '../platform/statusBar';
 import { addBackListener } from '../platform/backButton';
@@ -24,11 +26,15 @@ import { BottomNav } from './BottomNav';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
 import { CreditsSheetStandIn } from './pages/CreditsSheetStandIn';
-import { MiniBarStandIn, PlayerStandIn } from './pages/PlayerStandIns';
 import { ArtistPage, CollectionPage, TitledPage } from './pages/StackPages';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
+import { StatsScreen } from '../stats/StatsScreen';
+import { TasteScreen } from '../stats/TasteScreen';
+import { openTrackMenu, useTrackMenuHost, type TrackMenuContext } from '../ui/trackMenuHost';
+import { TrackActionSheet } from '../ui/TrackActionSheet';
+import { useWrongSongHost, WrongSongSheet } from '../ui/WrongSongSheet';
 
 /** The toaster sits above whatever the bottom of the screen holds. */
 export function toasterBottom(playerOpen: boolean, playerReady: boolean): number {
@@ -135,8 +141,17 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
 
   const setAdd = useCallback((t: Track) => ops.set('addTrack', t), [ops]);
   useAddToPlaylistHost(setAdd);
-  // The song-row developer's hosts bind here: useTrackMenuHost(showTrackMenu) setting menuTrack
-  // and menuFrom, and useWrongSongHost setting wrongSongTrack.
+  const showTrackMenu = useCallback(
+    (song: Track, from?: TrackMenuContext | null) => {
+      // the record keeps the context as given; it only tells whether one is set
+      ops.set('menuFrom', (from ?? null) as N.Nav['menuFrom']);
+      ops.set('menuTrack', song);
+    },
+    [ops],
+  );
+  useTrackMenuHost(showTrackMenu);
+  const showWrongSong = useCallback((t: Track) => ops.set('wrongSongTrack', t), [ops]);
+  useWrongSongHost(showWrongSong);
 
   const openDrawer = ops.openDrawer;
   const onHomeReady = useCallback(() => {}, []);
@@ -177,7 +192,17 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
           />
         </Tab>
         <Tab shown={s.activeTab === 'search'} under={tabsUnder}>
-          <SearchPage onOpenMenu={openDrawer} />
+          <SearchPage
+            visible={s.activeTab === 'search'}
+            onPickTrack={(track) => void ops.playPicked(track)}
+            onImportSpotify={ops.importFromLink}
+            onMenu={openTrackMenu}
+            onOpenArtist={(name) => ops.openArtist(name)}
+            onOpenBrowse={(item) => void ops.openBrowseItem(item)}
+            onOpenMenu={openDrawer}
+            onOpenCollection={ops.openPage}
+            onOpenAlbum={openAlbumByName}
+          />
         </Tab>
         <Tab shown={s.activeTab === 'library'} under={tabsUnder}>
           <LibraryPage key={s.libraryKey} onOpenMenu={openDrawer} />
@@ -241,12 +266,20 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
         ) : null}
         {s.statsOpen ? (
           <View style={[StyleSheet.absoluteFill, { zIndex: 1000 }, statsHidden && styles.hidden]}>
-            <TitledPage title="Your stats" onClose={() => ops.set('statsOpen', false)} />
+            <StatsScreen
+              onClose={() => ops.set('statsOpen', false)}
+              onOpenArtist={ops.openArtist}
+              onPlayWrapped={(span) => ops.openRecap(span)}
+            />
           </View>
         ) : null}
         {s.tastePageCode ? (
           <Layer z={1000}>
-            <TitledPage title="Taste match" onClose={() => ops.set('tastePageCode', null)} />
+            <TasteScreen
+              code={s.tastePageCode}
+              onClose={() => ops.set('tastePageCode', null)}
+              onOpenArtist={ops.openArtist}
+            />
           </Layer>
         ) : null}
       </Animated.View>
@@ -256,7 +289,11 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
       <Animated.View style={[styles.bottom, hideStyle]} pointerEvents="box-none">
         <BodyFade />
         {s.playerReady && !s.jamOpen ? (
-          <MiniBarStandIn onExpand={ops.expandPlayer} onAddToPlaylist={setAdd} />
+          <PlayerBar
+            onExpand={ops.expandPlayer}
+            onEndExpandDrag={ops.endExpandDrag}
+            onAddToPlaylist={setAdd}
+          />
         ) : null}
         <BottomNav active={s.activeTab} onChange={ops.selectTab} />
       </Animated.View>
@@ -271,9 +308,15 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
 
       <SheetHost />
       <AddToPlaylistSheet track={s.addTrack} onClose={() => ops.set('addTrack', null)} />
-      {/* The song-row developer's sheets mount here: TrackActionSheet (track = menuTrack,
-          from = menuFrom, onOpenArtist → openSongArtist, onOpenAlbum → openAlbumFromMenu) and
-          WrongSongSheet (track = wrongSongTrack). */}
+      <TrackActionSheet
+        track={s.menuTrack}
+        from={s.menuFrom}
+        onClose={() => ops.set('menuTrack', null)}
+        onAddToPlaylist={setAdd}
+        onOpenArtist={ops.openSongArtist}
+        onOpenAlbum={ops.openAlbumFromMenu}
+      />
+      <WrongSongSheet track={s.wrongSongTrack} onClose={() => ops.set('wrongSongTrack', null)} />
       <CreditsSheetStandIn
         song={s.creditsSong}
         onClose={() => ops.set('creditsSong', null)}
@@ -285,7 +328,18 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
       />
 
       {s.playerReady ? (
-        <PlayerStandIn visible={s.playerOpen} onClose={() => ops.set('playerOpen', false)} />
+        <PlayerScreen
+          visible={s.playerOpen}
+          onClose={() => ops.set('playerOpen', false)}
+          onAddToPlaylist={setAdd}
+          onOpenArtist={ops.openSongArtist}
+          onOpenMenu={(track, from) => {
+            ops.set('menuFrom', from);
+            ops.set('menuTrack', track);
+          }}
+          onOpenCollection={ops.openCollection}
+          onOpenAlbum={(track) => void ops.openAlbumOfTrack(track)}
+        />
       ) : null}
 
       <Sidebar

@@ -96,7 +96,11 @@ describe('album loading', () => {
     let answer!: (v: unknown) => void;
     mockAlbum.mockReturnValueOnce(new Promise((r) => (answer = r)));
     const loading = ops.openAlbum('Tidal', 'Lumen Coast');
-    expect(nav.collectionPage).toMatchObject({ id: 'album:Tidal', kind: 'album', name: 'Tidal' });
+    expect(nav.collectionPage).toMatchObject({
+      id: 'album:Tidal|Lumen Coast',
+      kind: 'album',
+      name: 'Tidal',
+    });
     expect(N.isLoading(nav)).toBe(true);
     answer({
       name: 'Tidal',
@@ -135,12 +139,48 @@ describe('album loading', () => {
     expect(N.isLoading(nav)).toBe(false);
   });
 
+  it('an empty page whose request fails closes with a message', async () => {
+    const { nav, ops } = setup();
+    mockAlbum.mockRejectedValueOnce(new Error('offline'));
+    await ops.openAlbum('Gone');
+    expect(nav.collectionPage).toBeNull();
+    expect(nav.loadingId).toBeNull();
+    expect(readToast()?.message).toBe("Couldn't open that — try again in a moment.");
+  });
+
+  it('albums of one name by two artists keep their own pages and answers', async () => {
+    const { nav, ops } = setup();
+    const answers: ((v: unknown) => void)[] = [];
+    mockAlbum.mockImplementation(() => new Promise((r) => answers.push(r)));
+    const first = ops.openAlbum('Home', 'Ann Vale');
+    const second = ops.openAlbum('Home', 'Bo Reed');
+    expect(nav.collectionHistory.map((c) => c.artist)).toEqual(['Ann Vale']);
+    answers[0]!({ name: 'Home', tracks: [{ title: 'Ann song', artist: 'Ann Vale' }] });
+    await first;
+    expect(nav.collectionPage?.tracks).toEqual([]);
+    expect(N.isLoading(nav)).toBe(true);
+    answers[1]!({ name: 'Home', tracks: [{ title: 'Bo song', artist: 'Bo Reed' }] });
+    await second;
+    expect(nav.collectionPage?.tracks.map((t) => t.title)).toEqual(['Bo song']);
+  });
+
+  it('closing a loading page takes its loading flag along', async () => {
+    const { nav, ops } = setup();
+    mockAlbum.mockReturnValueOnce(new Promise(() => {}));
+    void ops.openAlbum('Slow', '', [song('One')]);
+    expect(N.isLoading(nav)).toBe(true);
+    ops.closeCollection();
+    expect(nav.loadingId).toBeNull();
+    ops.openCollection(albumOf('Slow', [song('One')]));
+    expect(N.isLoading(nav)).toBe(false);
+  });
+
   it('a song without an album name finds its album, which replaces the placeholder', async () => {
     const { nav, ops } = setup();
     mockAlbumOf.mockResolvedValueOnce({ name: 'Tidal', artist: 'Lumen Coast', album_id: '24' });
     mockAlbum.mockResolvedValueOnce({ name: 'Tidal', tracks: [{ title: 'A', artist: 'B' }] });
     await ops.openAlbumOfTrack(song('Afterglow'));
-    expect(nav.collectionPage?.id).toBe('album:Tidal');
+    expect(nav.collectionPage?.id).toBe('album:Tidal|Lumen Coast');
     expect(nav.pageOrder).toEqual(['c']);
     expect(mockAlbum).toHaveBeenCalledWith('Tidal', 'Lumen Coast', '', '24');
   });

@@ -33,7 +33,7 @@ import { prefetchSettingsRemote } from '../settings/prefetch';
 import { BACK_LEAVES_APP } from './backExit';
 import { resetDrawer, settleDrawer } from './drawer';
 import { closeVersionEditor } from './editorClose';
-import { rememberCollection } from './lastCollection';
+import { rememberCollection } from '../player/lastCollection';
 import * as N from './navigation';
 import type { MenuRoute } from './Sidebar';
 
@@ -77,12 +77,21 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
     if (nav.loadingId === id) setLoading(null);
   };
 
+  // the loading flag belongs to the page on top: a page that leaves the top takes it along
+  const dropLoad = () => {
+    if (nav.loadingId !== null && nav.loadingId === nav.collectionPage?.id) nav.loadingId = null;
+  };
   const openCollection = (c: Collection) =>
     change(() => {
+      dropLoad();
       N.openCollection(nav, c);
       noteCollectionOpened(c.id);
     });
-  const closeCollection = () => change(() => N.closeCollection(nav));
+  const closeCollection = () =>
+    change(() => {
+      dropLoad();
+      N.closeCollection(nav);
+    });
   const openArtist = (name: string, songUrl = '', songTitle = '') =>
     change(() => N.openArtist(nav, name, songUrl, songTitle));
   const closeArtist = () => change(() => N.closeArtist(nav));
@@ -104,7 +113,8 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
   }
 
   async function openAlbum(name: string, artist = '', tracks: Track[] = [], albumId = '') {
-    const id = `album:${name}`;
+    // two albums of one name by different artists are different pages
+    const id = artist ? `album:${name}|${artist}` : `album:${name}`;
     openCollection({ id, kind: 'album', name, artist, image: tracks[0]?.artwork_url, tracks });
     setLoading(id);
     try {
@@ -129,7 +139,12 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
           };
         });
     } catch {
-      // the page keeps what it was opened with
+      // a page opened with songs keeps them; an empty one has nothing to show
+      if (!tracks.length && top()?.id === id) {
+        setLoading(null);
+        closeCollection();
+        toast(OPEN_FAILED);
+      }
     } finally {
       endLoad(id);
     }

@@ -85,7 +85,7 @@ function asBool(v: unknown): boolean {
   return v === true;
 }
 
-/** The output device's name: the browser's default output when it names it, else "Speaker". */
+/** The output device's name when the browser names it; empty otherwise, so the screens show the devices icon. */
 async function audioOutput(): Promise<{ name: string; bluetooth: boolean }> {
   let name = '';
   try {
@@ -94,9 +94,9 @@ async function audioOutput(): Promise<{ name: string; bluetooth: boolean }> {
     const chosen = out.find((d) => d.deviceId === 'default') ?? out[0];
     name = chosen?.label.replace(/^Default - /, '').trim() ?? '';
   } catch {
-    // no device list: the speaker it is
+    // no device list: no name to show
   }
-  return { name: name || 'Speaker', bluetooth: /bluetooth/i.test(name) };
+  return { name, bluetooth: /bluetooth/i.test(name) };
 }
 
 export const webAudio: Record<string, unknown> = {

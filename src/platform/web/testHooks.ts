@@ -128,6 +128,20 @@ function browserHarness(url: string, duration: number): ContractHarness {
   };
 }
 
+/** The media session's handlers as the player set them, so a test can press a media key. */
+const mediaKeys = new Map<string, (details: MediaSessionActionDetails) => void>();
+
+function recordMediaKeys(): void {
+  const ms = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+  if (!ms) return;
+  const set = ms.setActionHandler.bind(ms);
+  ms.setActionHandler = (action, handler) => {
+    if (handler) mediaKeys.set(action, handler);
+    else mediaKeys.delete(action);
+    set(action, handler);
+  };
+}
+
 /** A page opened for browser tests. */
 export function isTestPage(): boolean {
   return typeof window !== 'undefined' && /[?&]e2e=1\b/.test(window.location.search);
@@ -138,8 +152,28 @@ export function kitPageWanted(): boolean {
   return isTestPage() && /[?&]kit(=|&|$)/.test(window.location.search);
 }
 
+/** The kit page a test page asks for by `kit=<name>` ("" for the widget page). */
+export function kitPageName(): string {
+  if (!kitPageWanted()) return '';
+  return new URLSearchParams(window.location.search).get('kit') ?? '';
+}
+
+/** A query parameter of a test page; null on any other page. */
+export function testPageParam(name: string): string | null {
+  return isTestPage() ? new URLSearchParams(window.location.search).get(name) : null;
+}
+
+/**
+ * Whether the app starts its player at boot. A test page leaves it idle unless asked
+ * (`&boot=player`), so tests that drive the web player directly have it to themselves.
+ */
+export function playerBootWanted(): boolean {
+  return !isTestPage() || /[?&]boot=player(&|$)/.test(window.location.search);
+}
+
 export function installTestHooks(): void {
   if (!isTestPage()) return;
+  recordMediaKeys();
   // the contract is test code: loaded only on a test page
   const contract: typeof import('../../player/testing/audioPlayerContract') = require('../../player/testing/audioPlayerContract');
   let setup: Promise<void> | null = null;
@@ -160,9 +194,56 @@ export function installTestHooks(): void {
       return contract.runContract(() => browserHarness(src, duration), only);
     },
     ready,
+    /** Writes years of listening into storage as the stores keep it; a reload then reads it. */
+    async seedListening(options: { months?: number; playsPerDay?: number } = {}) {
+      const {
+        makeListeningProfile,
+      }: typeof import('../../stats/testing/listeningProfile') = require('../../stats/testing/listeningProfile');
+      const { kvStorage }: typeof import('../storage') = require('../storage');
+      const {
+        hydrate,
+      }: typeof import('../../core/state/hydrate') = require('../../core/state/hydrate');
+      const {
+        flushAll,
+      }: typeof import('../../core/state/store') = require('../../core/state/store');
+      // this page's own pending writes go first, so none of them lands over the seed
+      await hydrate();
+      flushAll();
+      const profile = makeListeningProfile({ now: Date.now(), ...options });
+      await kvStorage().multiSet(Object.entries(profile.texts));
+      return { plays: profile.plays, quietDay: profile.quietDay };
+    },
     // read when a test asks, so this platform file does not load the app's player on its own
     get playerCore(): unknown {
       return require('../../player/player');
+    },
+    /** Presses a media key as the system would: the handler the player gave the media session. */
+    mediaKey(action: string, details: Partial<MediaSessionActionDetails> = {}): boolean {
+      const handler = mediaKeys.get(action);
+      handler?.({ action, ...details } as MediaSessionActionDetails);
+      return !!handler;
+    },
+    /** What listening recorded and what the loop shows, read back. */
+    get listening(): unknown {
+      const stats = require('../../history/stats');
+      const history = require('../../history/history');
+      const listens = require('../../history/listenLog');
+      const toast = require('../../core/app/toast');
+      return {
+        statsLog: () => stats.readStats().log.map((e: { k: string }) => e.k),
+        historyTracks: () => {
+          const months = history.readHistory().months as Record<string, { t: object }>;
+          return Object.values(months).flatMap((m) =>
+            Object.entries(m.t).map(([k, pair]) => [k, (pair as number[])[0]]),
+          );
+        },
+        listenLog: async () => {
+          await listens.listensSettled();
+          const month = listens.listenMonthStore(listens.monthOf(Date.now())).get();
+          return month.plays.map((p: { k: string }) => p.k);
+        },
+        toast: () => toast.readToast()?.message ?? null,
+      };
     },
     /** The Jam as a listener's actions reach it, and its state to read. */
     get jam(): unknown {

@@ -80,13 +80,7 @@ export function HomePage({ onOpenMenu, onOpenCollection, onOpenAlbum, onReady }:
   );
 }
 
-export function SearchPage({ onOpenMenu }: { onOpenMenu: () => void }) {
-  return (
-    <View style={styles.tab}>
-      <TabHeader title="Search" onOpenMenu={onOpenMenu} />
-    </View>
-  );
-}
+export { SearchScreen as SearchPage } from '../../browse/SearchScreen';
 
 export function LibraryPage({ onOpenMenu }: { onOpenMenu: () => void }) {
   return (

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Track } from '../../core/tracks/trackModel';
+import { kitPageName } from '../../platform/web/testHooks';
 import { AddToPlaylistSheet } from '../AddToPlaylistSheet';
 import { useAddToPlaylistHost } from '../addToPlaylistHost';
 import { PageBar, TitleBar } from '../PageBar';
@@ -14,13 +15,20 @@ import { bump } from './kitCounts';
 import { KitControls } from './KitControls';
 import { KitGlyphs } from './KitGlyphs';
 import { KitSheets } from './KitSheets';
+import { KitStats } from './KitStats';
 import { KitSongs } from './KitSongs';
 import { KitWidgets } from './KitWidgets';
 
 const BENEATH_BOTTOM = 84;
 
-/** Every widget of the UI kit with live state, for browser tests and for looking at. */
+/** The kit page a test asks for: the stats pages, or every widget of the UI kit. */
 export function KitPage() {
+  const name = kitPageName();
+  return name === 'stats' || name === 'taste' ? <KitStats name={name} /> : <KitWidgetsPage />;
+}
+
+/** Every widget of the UI kit with live state, for browser tests and for looking at. */
+function KitWidgetsPage() {
   const [saving, setSaving] = useState<Track | null>(null);
   useAddToPlaylistHost(setSaving);
   const closeSaving = useCallback(() => setSaving(null), []);

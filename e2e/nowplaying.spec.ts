@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const bar = (page: Page) => page.getByRole('button', { name: /^Now playing: / });
+const menuButton = (page: Page) => page.getByRole('button', { name: 'More for this song' });
+
+type Audio = { paused: boolean; time: number };
+
+/** The page's audio elements are kept off the document: note each one the player starts. */
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    (window as unknown as { __audios: Set<HTMLMediaElement> }).__audios = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The element that sounds, or the one that played last when none does. */
+function audio(page: Page): Promise<Audio> {
+  return page.evaluate(() => {
+    const els = [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios];
+    const el = els.find((e) => !e.paused) ?? els[els.length - 1];
+    return { paused: el ? el.paused : true, time: el ? el.currentTime : 0 };
+  });
+}
+
+/** Opens a demo album of at least two songs from Home; answers its name and song titles. */
+async function openAlbum(page: Page): Promise<{ name: string; songs: string[] }> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Albums' })).toBeVisible({ timeout: 20_000 });
+  const names = await page.getByRole('button').evaluateAll((els) =>
+    els
+      .map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? ''] as const)
+      .filter(([name, text]) => name && text.startsWith(name) && text.length > name.length)
+      .map(([name]) => name),
+  );
+  for (const name of names) {
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect(heading(page, name)).toBeVisible();
+    const plays = page.getByRole('button', { name: /^Play / });
+    await expect(plays.first()).toBeVisible();
+    const labels = await plays.evaluateAll((els) =>
+      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^Play /, '')),
+    );
+    if (labels.length >= 2) return { name, songs: labels };
+    await page.keyboard.press('Escape');
+    await expect(heading(page, name)).toHaveCount(0);
+  }
+  throw new Error('no demo album with two songs');
+}
+
+async function playFirst(page: Page, album: { songs: string[] }) {
+  await page
+    .getByRole('button', { name: /^Play / })
+    .first()
+    .click();
+  await expect(bar(page)).toBeVisible({ timeout: 20_000 });
+  await expect(bar(page)).toContainText(album.songs[0]!.split(' ')[0]!);
+}
+
+test('the bar shows what plays, its button pauses and resumes the audio, and it opens the player', async ({
+  page,
+}) => {
+  await watchAudio(page);
+  const album = await openAlbum(page);
+  await playFirst(page, album);
+  const title = (await bar(page).getAttribute('aria-label'))!
+    .replace(/^Now playing: /, '')
+    .replace(/\. Open the player$/, '');
+  expect(album.songs[0]).toContain(title);
+  await expect(bar(page)).toContainText(title);
+
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
+  expect((await audio(page)).paused).toBe(false);
+
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(async () => (await audio(page)).paused).toBe(true);
+  const stopped = (await audio(page)).time;
+  await page.waitForTimeout(600);
+  expect((await audio(page)).time).toBeCloseTo(stopped, 1);
+
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page)).paused).toBe(false);
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(stopped + 0.3);
+
+  // open, then the chevron: the bar is back
+  await bar(page).click();
+  await expect(menuButton(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Close the player' }).click();
+  await expect(menuButton(page)).toBeHidden();
+  await expect(bar(page)).toBeVisible();
+
+  // Escape closes the player only; the album page stays
+  await bar(page).click();
+  await expect(menuButton(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menuButton(page)).toBeHidden();
+  await expect(heading(page, album.name)).toBeVisible();
+  await expect(bar(page)).toBeVisible();
+});
+
+test('dragging the bar 100 px left plays the next song and shows it in the bar', async ({
+  page,
+}) => {
+  const swipes: string[] = [];
+  page.on('console', (m) => {
+    const text = m.text();
+    if (text.startsWith('[swipe] ')) swipes.push(text.slice('[swipe] '.length));
+  });
+  const album = await openAlbum(page);
+  await playFirst(page, album);
+  await expect(bar(page)).toHaveAttribute('aria-label', /Open the player$/);
+  // the neighbours are read once the bar has its song
+  await page.waitForTimeout(500);
+
+  const box = (await bar(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.6;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x - i * 10, y);
+  await page.mouse.up();
+
+  const next = album.songs[1]!;
+  await expect(bar(page)).toHaveAttribute('aria-label', `Now playing: ${next}. Open the player`, {
+    timeout: 10_000,
+  });
+  await expect.poll(() => swipes.length).toBe(1);
+  expect(swipes[0]).toMatch(/^(landed|timeout) ms=\d+ /);
+  // a swipe is no tap: the full player stays closed
+  await expect(menuButton(page)).toBeHidden();
+});
+
+test('played from an album page, the player names the album and its caption opens it', async ({
+  page,
+}) => {
+  const album = await openAlbum(page);
+  await playFirst(page, album);
+  await page.keyboard.press('Escape');
+  await expect(heading(page, album.name)).toHaveCount(0);
+
+  await bar(page).click();
+  const caption = page.getByRole('button', { name: `Playing from album ${album.name}. Open it` });
+  await expect(caption).toBeVisible();
+  await expect(caption).toContainText('PLAYING FROM ALBUM');
+  await expect(caption).toContainText(album.name);
+  await caption.click();
+  await expect(menuButton(page)).toBeHidden();
+  await expect(heading(page, album.name)).toBeVisible();
+});

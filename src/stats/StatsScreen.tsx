@@ -1,0 +1,212 @@
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import ClockIcon from 'lucide-react-native/icons/clock';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useArtistPhotos } from '../core/artwork/artistPhotos';
+import { readTotals, useCatalogue, useHistory } from '../history/history';
+import type { Span } from '../history/historyTotals';
+import { streaks } from '../history/recap';
+import { useStatsState } from '../history/stats';
+import { calendar, previousSeconds, SPANS } from '../history/statsMath';
+import { earlyFinds, noteFound, timeMachine, useFound } from '../history/tasteCode';
+import { isWrappedKind, latestWrapped, useSavedWrapped } from '../history/wrapped';
+import { haptic } from '../ui/haptic';
+import { PageBar } from '../ui/PageBar';
+import { BOTTOM_INSET, C, S, T } from '../ui/theme';
+import { compareWithFriend } from './compare';
+import { ListeningHistory } from './ListeningHistory';
+import { Calendar } from './StatsCalendar';
+import {
+  Clock,
+  EarlyFinds,
+  Hero,
+  HowYouListen,
+  TimeMachine,
+  TopArtists,
+  TopSongs,
+  YourSound,
+} from './StatsSections';
+import { weekBefore } from './statsView';
+import { useArtistInfo } from './useArtistInfo';
+import { WrappedCard } from './WrappedCard';
+
+type Props = {
+  onClose: () => void;
+  onOpenArtist: (name: string, songUrl?: string, songTitle?: string) => void;
+  onPlayWrapped?: (span: Span) => void;
+};
+
+const EMPTY_ALL = 'Nothing here yet. Songs count once you have listened for 30 seconds.';
+const EMPTY_SPAN = 'No music in this span. Try a longer one above.';
+
+/** "Your stats": one span of the listener's own listening at a time. */
+export function StatsScreen({ onClose, onOpenArtist, onPlayWrapped }: Props) {
+  const [span, setSpan] = useState<Span>('month');
+  const [expanded, setExpanded] = useState(false);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [overlay, setOverlay] = useState<{ day?: number } | null>(null);
+
+  const history = useHistory();
+  const catalogue = useCatalogue();
+  const stats = useStatsState();
+  const saved = useSavedWrapped();
+  const found = useFound();
+
+  // one moment for every figure, until the records change
+  const now = useMemo(() => Date.now(), [history, stats]); // eslint-disable-line react-hooks/exhaustive-deps
+  const totals = useMemo(() => readTotals(span, now), [span, history, catalogue, stats, now]); // eslint-disable-line react-hooks/exhaustive-deps
+  const previous = useMemo(
+    () => previousSeconds(span, history, now, span === 'week' ? weekBefore(stats.log, now) : null),
+    [span, history, stats.log, now],
+  );
+  const streak = useMemo(() => streaks(stats.days, now), [stats.days, now]);
+  const machine = useMemo(() => timeMachine(history, catalogue, now), [history, catalogue, now]);
+  const stories = useMemo(() => latestWrapped(saved), [saved]);
+  const weeks = useMemo(() => calendar(totals, totals.to), [totals]);
+  const topNames = totals.artists.slice(0, 20).map((a) => a.name);
+  const info = useArtistInfo(topNames);
+  const photos = useArtistPhotos(topNames.slice(0, 6));
+
+  useEffect(() => {
+    noteFound(totals.artists.slice(0, 20), info);
+  }, [totals, info]);
+
+  const empty = totals.plays === 0;
+  useEffect(() => {
+    if (!empty) return;
+    setExpanded(false);
+    setSelected(null);
+  }, [empty]);
+
+  const story = isWrappedKind(span) ? stories[span] : undefined;
+  const withMusic = Object.values(totals.days).filter((d) => d[0] > 0).length;
+
+  return (
+    <View style={styles.root}>
+      <PageBar title="Your stats" onBack={onClose} />
+      <ScrollView
+        style={styles.scroll}
+        overScrollMode="never"
+        bounces={false}
+        contentContainerStyle={styles.content}
+      >
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          accessibilityRole="tablist"
+        >
+          {SPANS.map((s) => {
+            const on = s.id === span;
+            return (
+              <Pressable
+                key={s.id}
+                onPress={() => {
+                  haptic('tick');
+                  setSpan(s.id);
+                }}
+                accessibilityRole="tab"
+                aria-selected={on}
+                style={[styles.chip, on && styles.chipOn]}
+              >
+                <Text style={[styles.chipText, on && styles.chipTextOn]}>{s.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Pressable
+          onPress={() => {
+            haptic('tick');
+            setOverlay({});
+          }}
+          accessibilityRole="button"
+          style={styles.historyRow}
+        >
+          <ClockIcon size={22} color={C.text} />
+          <View style={styles.grow}>
+            <Text style={styles.rowTitle}>Listening history</Text>
+            <Text style={styles.rowHint}>Every song you&apos;ve heard, and when</Text>
+          </View>
+          <ChevronRight size={20} color={C.faint} />
+        </Pressable>
+        {empty ? (
+          <Text style={styles.empty}>{span === 'all' ? EMPTY_ALL : EMPTY_SPAN}</Text>
+        ) : (
+          <>
+            <Hero totals={totals} span={span} previous={previous} />
+            {onPlayWrapped && story && isWrappedKind(span) ? (
+              <WrappedCard span={span} w={story} onPress={() => onPlayWrapped(span)} />
+            ) : null}
+            <TopArtists totals={totals} photos={photos} onOpenArtist={onOpenArtist} />
+            <TopSongs totals={totals} expanded={expanded} onToggle={() => setExpanded((e) => !e)} />
+            <YourSound totals={totals} info={info} />
+            <EarlyFinds finds={earlyFinds(topNames, found, info)} onOpenArtist={onOpenArtist} />
+            <Calendar
+              weeks={weeks}
+              streak={streak}
+              withMusic={withMusic}
+              selected={selected}
+              onSelect={setSelected}
+              onSeeSongs={(at) => setOverlay({ day: at })}
+            />
+            <Clock totals={totals} />
+            <HowYouListen totals={totals} span={span} />
+            <TimeMachine month={machine} />
+            <Pressable
+              onPress={() => void compareWithFriend()}
+              accessibilityRole="button"
+              style={styles.compare}
+            >
+              <Text style={styles.rowTitle}>Compare with a friend</Text>
+              <Text style={styles.rowHint}>Send your taste; they see how alike you are</Text>
+            </Pressable>
+          </>
+        )}
+      </ScrollView>
+      {overlay ? (
+        <View style={StyleSheet.absoluteFill}>
+          <ListeningHistory day={overlay.day} onClose={() => setOverlay(null)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: S.gutter, paddingBottom: BOTTOM_INSET, paddingTop: 6 },
+  chips: { gap: 8, paddingVertical: 8 },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.2)',
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  chipOn: { backgroundColor: C.accent, borderColor: C.accent },
+  chipText: { ...T.body, color: C.text },
+  chipTextOn: { color: '#111014' },
+  historyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 64,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    backgroundColor: C.surface,
+    borderRadius: S.radius,
+  },
+  grow: { flex: 1 },
+  rowTitle: { ...T.listTitle, color: C.text, fontWeight: '700' },
+  rowHint: { ...T.listSub, color: C.sub },
+  empty: { ...T.listSub, color: C.sub, marginTop: 28, textAlign: 'center' },
+  compare: {
+    marginTop: 32,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.25)',
+    borderRadius: 14,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+});

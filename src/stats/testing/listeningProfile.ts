@@ -1,0 +1,230 @@
+// A long-time listener's stored records, made from a seed: months of plays folded as the app
+// stores them (history months, catalogue, rolling statistics, the listen log by month), for the
+// stats benchmarks and the browser tests. Test code: never loaded by a normal page.
+import { getTrackId, type TrackLike } from '../../core/tracks/trackModel';
+import { dayKey, monthKey } from '../../history/calendar';
+import { artistKeysOf, slim, type SlimTrack } from '../../history/historyModel';
+
+export type ProfileOptions = {
+  now: number;
+  months?: number;
+  playsPerDay?: number;
+  songs?: number;
+  artists?: number;
+  seed?: number;
+};
+
+export type ListeningProfile = {
+  /** Stored texts by storage key, as the stores write them. */
+  texts: Record<string, string>;
+  plays: number;
+  /** The day, 9 days before now, on which only `QUIET_SONG` was played, three times. */
+  quietDay: number;
+};
+
+export const QUIET_SONG = { title: 'Rainfall Echo', artist: 'Mira Lenn' };
+/** Played once only, as the very first listen of the oldest month. */
+export const FIRST_SONG = { title: 'First Light', artist: 'Ada Vale' };
+
+const DAY = 86_400_000;
+const GUESTS = 200;
+
+function mulberry(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function profileSong(n: number, artists: number): TrackLike {
+  const source = n % 3 === 0 ? 'jiosaavn' : n % 17 === 0 ? 'local' : 'youtube';
+  return {
+    title: `Song number ${n}`,
+    // guests count among the artists: 200 of them beside the leads
+    artist: `Artist ${n % (artists - GUESTS)}${n % 7 === 0 ? `, Guest ${n % GUESTS}` : ''}`,
+    album: `Album ${Math.floor(n / 11)}`,
+    duration_ms: 150_000 + ((n * 7919) % 150_000),
+    playable_source: source,
+    primary_source: source,
+    isrc: `ISRC${String(n).padStart(8, '0')}`,
+    sources:
+      source === 'jiosaavn'
+        ? { jiosaavn: { url: `https://www.jiosaavn.com/song/s${n}` } }
+        : { youtube: { url: `https://www.youtube.com/watch?v=v${n}` } },
+  };
+}
+
+type Pair = [number, number];
+const top = <T>(m: Map<string, T>, n: number, rank: (v: T) => number) =>
+  [...m].sort((a, b) => rank(b[1]) - rank(a[1])).slice(0, n);
+
+export function makeListeningProfile(o: ProfileOptions): ListeningProfile {
+  const months = o.months ?? 60;
+  const perDay = o.playsPerDay ?? 86;
+  const songCount = o.songs ?? 15_000;
+  const artistCount = o.artists ?? 3_000;
+  const rand = mulberry(o.seed ?? 20260101);
+  const now = o.now;
+  const nowDate = new Date(now);
+  const quietDay = new Date(
+    nowDate.getFullYear(),
+    nowDate.getMonth(),
+    nowDate.getDate() - 9,
+  ).getTime();
+  const quiet: TrackLike = { ...QUIET_SONG, album: 'Weather', duration_ms: 201_000 };
+  const firstSong: TrackLike = { ...FIRST_SONG, album: 'Dawn', duration_ms: 188_000 };
+  // most plays fall on a small part of the pool, as with a real listener's favourites
+  const pick = () => Math.floor(songCount * Math.pow(rand(), 3));
+  const songs = new Map<
+    number,
+    { t: TrackLike; id: string; slim: SlimTrack; keys: string[]; names: string[] }
+  >();
+  const songOf = (n: number) => {
+    let s = songs.get(n);
+    if (!s) {
+      const t = n === -1 ? quiet : n === -2 ? firstSong : profileSong(n, artistCount);
+      const { names, keys } = artistKeysOf(t);
+      s = { t, id: getTrackId(t), slim: slim(t), keys, names };
+      songs.set(n, s);
+    }
+    return s;
+  };
+
+  const texts: Record<string, string> = {};
+  const hmonths: Record<string, unknown> = {};
+  const registry: Record<string, { name: string; first: number }> = {};
+  const catalogue = new Map<string, SlimTrack>();
+  const played = new Map<string, number>();
+  const log: { at: number; full: number; src: string; k: string }[] = [];
+  const statTracks = new Map<string, { track: TrackLike; count: number; last: number }>();
+  const statArtists = new Map<
+    string,
+    { name: string; count: number; last: number; first: number }
+  >();
+  const days: Record<string, number> = {};
+  const listenMonths: string[] = [];
+  let plays = 0;
+
+  for (let m = months - 1; m >= 0; m--) {
+    const first = new Date(nowDate.getFullYear(), nowDate.getMonth() - m, 1);
+    const key = monthKey(first.getTime());
+    const t = new Map<string, Pair>();
+    const a = new Map<string, Pair>();
+    const x = new Map<string, number>();
+    const h = new Array<number>(24).fill(0);
+    const dp = new Array<number>(31).fill(0);
+    const ds = new Array<number>(31).fill(0);
+    const src: Record<string, number> = {};
+    const listens: { at: number; k: string }[] = [];
+    const listenSongs: Record<string, SlimTrack> = {};
+    let p = 0;
+    let s = 0;
+    let sk = 0;
+    const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+    for (let d = 1; d <= last; d++) {
+      const start = new Date(first.getFullYear(), first.getMonth(), d, 6 + (d % 5)).getTime();
+      const isQuiet = new Date(first.getFullYear(), first.getMonth(), d).getTime() === quietDay;
+      // a listener's days differ: some go without music, most fall between 40 % and 160 %
+      const r = rand();
+      const count = isQuiet ? 3 : r < 0.05 ? 0 : Math.round(perDay * (0.4 + 1.2 * rand()));
+      for (let i = 0; i < count; i++) {
+        const at = start + Math.floor(i * Math.min(8, 780 / count) * 60_000);
+        if (at > now) break;
+        const song = songOf(isQuiet ? -1 : p === 0 && m === months - 1 ? -2 : pick());
+        const secs = Math.round(Number(song.t.duration_ms) / 1000);
+        const source = String(song.t.playable_source ?? 'unknown');
+        p++;
+        s += secs;
+        plays++;
+        const tp = t.get(song.id) ?? [0, 0];
+        t.set(song.id, [tp[0] + 1, tp[1] + secs]);
+        song.keys.forEach((k, j) => {
+          const ap = a.get(k) ?? [0, 0];
+          a.set(k, [ap[0] + 1, ap[1] + secs]);
+          registry[k] ??= { name: song.names[j] ?? k, first: at };
+        });
+        if (rand() < 0.08) {
+          sk++;
+          x.set(song.id, (x.get(song.id) ?? 0) + 1);
+        }
+        const hour = new Date(at).getHours();
+        h[hour] = (h[hour] ?? 0) + 1;
+        dp[d - 1] = (dp[d - 1] ?? 0) + 1;
+        ds[d - 1] = (ds[d - 1] ?? 0) + secs;
+        src[source] = (src[source] ?? 0) + 1;
+        played.set(song.id, (played.get(song.id) ?? 0) + 1);
+        if (!catalogue.has(song.id)) catalogue.set(song.id, song.slim);
+        listens.push({ at, k: song.id });
+        listenSongs[song.id] = song.slim;
+        if (now - at < 14 * DAY) {
+          log.push({ at, full: secs, src: source, k: song.id });
+          const st = statTracks.get(song.id);
+          statTracks.set(song.id, { track: song.t, count: (st?.count ?? 0) + 1, last: at });
+          song.keys.forEach((k, j) => {
+            const e = statArtists.get(k);
+            statArtists.set(k, {
+              name: song.names[j] ?? k,
+              count: (e?.count ?? 0) + 1,
+              last: at,
+              first: e?.first ?? at,
+            });
+          });
+        }
+        if (now - at < 400 * DAY) days[dayKey(at)] = (days[dayKey(at)] ?? 0) + 1;
+      }
+    }
+    if (p === 0) continue;
+    hmonths[key] = {
+      p,
+      s,
+      sk,
+      t: Object.fromEntries(top(t, 440, (v) => v[0] * 1e6 + v[1])),
+      a: Object.fromEntries(top(a, 220, (v) => v[0] * 1e6 + v[1])),
+      x: Object.fromEntries(top(x, 110, (v) => v)),
+      h,
+      dp,
+      ds,
+      src,
+    };
+    texts[`ks.listens.${key}`] = JSON.stringify({ plays: listens, songs: listenSongs });
+    listenMonths.push(key);
+  }
+
+  // the catalogue as pruning leaves it: the 3,000 most played songs, forgotten in every month
+  const kept = new Set(top(played, 3000, (v) => v).map(([id]) => id));
+  for (const m of Object.values(hmonths) as {
+    t: Record<string, unknown>;
+    x: Record<string, unknown>;
+  }[]) {
+    for (const id of Object.keys(m.t)) if (!kept.has(id)) delete m.t[id];
+    for (const id of Object.keys(m.x)) if (!kept.has(id)) delete m.x[id];
+  }
+  const artists = Object.fromEntries(
+    Object.entries(registry)
+      .sort((p, q) => q[1].first - p[1].first)
+      .slice(0, 3000),
+  );
+  texts['ks.history.v1'] = JSON.stringify({
+    months: hmonths,
+    artists,
+    open: null,
+    legacy: null,
+    seeded: true,
+  });
+  texts['ks.history.tracks.v1'] = JSON.stringify(
+    Object.fromEntries([...catalogue].filter(([id]) => kept.has(id))),
+  );
+  texts['ks.stats.v1'] = JSON.stringify({
+    tracks: Object.fromEntries(top(statTracks, 300, (v) => v.last)),
+    artists: Object.fromEntries(top(statArtists, 200, (v) => v.last)),
+    plays,
+    log: log.slice(-1400),
+    days,
+  });
+  texts['ks.listens.index.v1'] = JSON.stringify({ months: listenMonths.reverse(), seeded: true });
+  return { texts, plays, quietDay };
+}
