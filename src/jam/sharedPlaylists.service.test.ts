@@ -139,3 +139,20 @@ test('opening refuses text without a code and unknown codes', async () => {
   );
   await expect(b.shared.openShared('ZZZZZ2')).rejects.toThrow('No shared playlist has that code');
 });
+
+test('a service that cannot be reached is said plainly; a refusal keeps its status', async () => {
+  const b = phone();
+  const spy = jest
+    .spyOn(globalThis, 'fetch')
+    .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  await expect(b.shared.openShared('K7QX2M')).rejects.toThrow(
+    'Couldn’t reach shared playlists. Check your connection and try again.',
+  );
+  spy.mockRestore();
+  await fetch(`${svc.siteUrl}__test/fail-next`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/shared/K7QX2M', status: 500 }),
+  });
+  await expect(b.shared.openShared('K7QX2M')).rejects.toThrow('Shared GET 500');
+});

@@ -32,6 +32,8 @@ const CODE_TRIES = 3;
 export const BAD_CODE = 'That code has six letters and numbers, like K7QX2M';
 export const NO_SUCH_SHARED = 'No shared playlist has that code';
 export const NO_CODE_FREE = 'Could not make a code. Try again.';
+export const SHARED_UNREACHABLE =
+  'Couldn’t reach shared playlists. Check your connection and try again.';
 
 const KEY_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
 const KEY_FORM = /^[A-HJ-NP-Za-km-z2-9]{40}$/;
@@ -363,7 +365,15 @@ export function asCopy(data: unknown): SharedCopy | null {
 export async function openShared(text: string): Promise<Collection> {
   const code = codeOrText(text);
   if (!isValidCode(code)) throw new Error(BAD_CODE);
-  const answer = await shareCall(code);
+  let answer: unknown;
+  try {
+    answer = await shareCall(code);
+  } catch (err) {
+    // a refusal keeps its status; a network failure or an unreadable answer is said plainly,
+    // since the shell shows the text as it stands
+    if (err instanceof Error && /^Shared GET \d+$/.test(err.message)) throw err;
+    throw new Error(SHARED_UNREACHABLE);
+  }
   const copy = answer === null ? null : asCopy(answer);
   if (!copy) throw new Error(NO_SUCH_SHARED);
   return {
