@@ -154,19 +154,7 @@ export function Shell() {
   }, [ops]);
 
   // published playlists are kept up to date once start-up has finished
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    let live = true;
-    void hydrated
-      .catch(() => undefined)
-      .then(() => {
-        if (live) stop = startSharing();
-      });
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, [hydrated]);
+  useEffect(() => (boot.booted ? startSharing() : undefined), [boot.booted]);
 
   const setAdd = useCallback((t: Track) => ops.set('addTrack', t), [ops]);
   useAddToPlaylistHost(setAdd);
