@@ -87,7 +87,7 @@ describe('cleanText', () => {
     ['Song (From "Film") (Original Motion Picture Soundtrack)', 'Song'],
     ['Song (Visualizer)', 'Song'],
     ['Song &amp; Dance (Official Audio)', 'Song & Dance'],
-    // whole words only, a word boundary at both ends (design.md section 6)
+    // whole words only, a word boundary at both ends
     ['Song (Officially Yours)', 'Song (Officially Yours)'],
     ['Song (Liverpool Mix)', 'Song (Liverpool Mix)'],
     ['Song (Lively Version)', 'Song (Lively Version)'],
