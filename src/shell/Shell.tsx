@@ -8,6 +8,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { noteInUse } from '../core/app/stallWatch';
 import { collectionKey, type Collection } from '../core/library/collections';
 import type { Track } from '../core/tracks/trackModel';
+import { CreditsSheet } from '../nowplaying/CreditsSheet';
 import { PlayerBar } from '../nowplaying/PlayerBar';
 import { PlayerScreen } from '../nowplaying/PlayerScreen';
 import { bodyHidden, panelDrawn, sheetP } from '../nowplaying/playerSheet';
@@ -22,7 +23,6 @@ import { useSvgId } from '../ui/useSvgId';
 import { BottomNav } from './BottomNav';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
-import { CreditsSheetStandIn } from './pages/CreditsSheetStandIn';
 import { ArtistPage, CollectionPage, TitledPage } from './pages/StackPages';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
@@ -287,7 +287,7 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
         onOpenAlbum={ops.openAlbumFromMenu}
       />
       <WrongSongSheet track={s.wrongSongTrack} onClose={() => ops.set('wrongSongTrack', null)} />
-      <CreditsSheetStandIn
+      <CreditsSheet
         song={s.creditsSong}
         onClose={() => ops.set('creditsSong', null)}
         onPick={(name) => {
