@@ -5,6 +5,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { ArtistScreen, followWithToast } from '../browse/ArtistScreen';
 import { noteInUse } from '../core/app/stallWatch';
 import { collectionKey, type Collection } from '../core/library/collections';
 import type { Track } from '../core/tracks/trackModel';
@@ -23,7 +24,7 @@ import { useSvgId } from '../ui/useSvgId';
 import { BottomNav } from './BottomNav';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
-import { ArtistPage, CollectionPage, TitledPage } from './pages/StackPages';
+import { CollectionPage, TitledPage } from './pages/StackPages';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
@@ -202,11 +203,15 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
         ) : null}
         {s.artist.name ? (
           <Layer z={z.artist} under={artistUnder}>
-            <ArtistPage
+            <ArtistScreen
               key={s.artist.name}
-              name={N.shownArtist(s.artist).name}
+              {...N.shownArtist(s.artist)}
               onClose={ops.closeArtist}
+              onPlay={(track, list) => void ops.playPicked(track, list)}
+              onMenu={openTrackMenu}
               onOpenAlbum={openAlbumByName}
+              onOpenArtist={(name) => ops.openArtist(name)}
+              onToggleFollow={followWithToast}
             />
           </Layer>
         ) : null}
