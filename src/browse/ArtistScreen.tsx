@@ -159,7 +159,7 @@ export function ArtistScreen({
     <Pressable
       onPress={onPlayPress}
       accessibilityRole="button"
-      accessibilityLabel={pausing ? 'Pause' : `Play ${shown}`}
+      accessibilityLabel={pausing ? `Pause ${shown}` : `Play ${shown}`}
       style={[styles.play, { width: size, height: size, borderRadius: size / 2 }]}
     >
       <Glyph
