@@ -14,6 +14,10 @@ async function cutEngine(page: Page) {
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(heading(page, 'Trending now')).toBeVisible({ timeout: 30_000 });
+  // Home fills behind the splash; a listener reaches it once the splash has gone
+  await expect(page.getByRole('img', { name: 'Tavelune', exact: true })).toBeHidden({
+    timeout: 15_000,
+  });
 }
 
 /** Writes a value the way the app stores it, as a listener's earlier session left it. */

@@ -1,5 +1,5 @@
 // Writes app storage (IndexedDB, as the web storage keeps it) before the app loads, so a test can
-// start as a returning listener. Used by startup.spec.ts, shell.spec.ts and app.spec.ts.
+// start as a returning listener. The test fixture does it for every test unless told otherwise.
 import type { Page } from '@playwright/test';
 
 /** The first-run markers of a listener who has finished the welcome and seen every hint. */

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openSettled, SETTLED, seedStorage } from './seedStorage';
 
+// these tests start as new listeners unless they say otherwise
+test.use({ settled: false });
+
 const PEEK_TOAST = 'Tap the logo for Your stats, Jam, Equalizer and more';
 const splash = (page: Page) => page.getByRole('img', { name: 'Tavelune', exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

@@ -27,6 +27,9 @@ import { AddToPlaylistSheet } from '../ui/AddToPlaylistSheet';
 import { useAddToPlaylistHost } from '../ui/addToPlaylistHost';
 import { SheetHost } from '../ui/SheetHost';
 import { Toaster } from '../ui/Toaster';
+import { JamBar } from '../jam/JamBar';
+import { JamScreen } from '../jam/JamScreen';
+import { startSharing } from '../jam/shellServices';
 import { C } from '../ui/theme';
 import { useSvgId } from '../ui/useSvgId';
 import { bootApp, type BootGates } from './boot';
@@ -150,6 +153,9 @@ export function Shell() {
       sub?.remove();
     };
   }, [ops]);
+
+  // published playlists are kept up to date once start-up has finished
+  useEffect(() => (boot.booted ? startSharing() : undefined), [boot.booted]);
 
   const setAdd = useCallback((t: Track) => ops.set('addTrack', t), [ops]);
   useAddToPlaylistHost(setAdd);
@@ -309,7 +315,7 @@ export function Shell() {
         ) : null}
         {s.jamOpen ? (
           <Layer z={1000}>
-            <TitledPage title="Jam" onClose={() => ops.set('jamOpen', false)} />
+            <JamScreen onClose={() => ops.set('jamOpen', false)} onOpenPlayer={ops.expandPlayer} />
           </Layer>
         ) : null}
         {s.statsOpen ? (
@@ -345,6 +351,8 @@ export function Shell() {
         ) : null}
         <BottomNav active={s.activeTab} onChange={ops.selectTab} />
       </Animated.View>
+
+      <JamBar hidden={!!s.recapSpan || s.jamOpen} onOpen={() => ops.set('jamOpen', true)} />
 
       {s.recapSpan ? (
         <Layer z={25}>
