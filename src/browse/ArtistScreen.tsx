@@ -201,7 +201,7 @@ export function ArtistScreen({
                 <Text style={styles.bigInitial}>{initialOf(shown)}</Text>
               </View>
             )}
-            <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
               <Defs>
                 <LinearGradient id={gradId} x1="0" y1="0" x2="0" y2="1">
                   <Stop offset="0" stopColor="#000" stopOpacity={0.35} />
