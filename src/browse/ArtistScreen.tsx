@@ -376,7 +376,7 @@ const Releases = memo(function Releases({ title, list, artist, onOpenAlbum }: Re
           <Pressable
             onPress={() => onOpenAlbum(item.name, artist, item.album_id)}
             accessibilityRole="button"
-            accessibilityLabel={releaseTitle(item.name)}
+            accessibilityLabel={item.name}
             style={styles.card}
           >
             {item.image ? (
