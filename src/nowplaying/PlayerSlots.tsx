@@ -14,39 +14,11 @@ import { RetryCover } from '../ui/RetryCover';
 import { Sheet } from '../ui/Sheet';
 import { C, T } from '../ui/theme';
 import { Marquee } from './Marquee';
+import { QueuePane } from './QueuePane';
 import { bigArt, miniArt, morphTransform, sheetP } from './playerSheet';
 
-export type LyricsState = {
-  lyrics: unknown;
-  busy: boolean;
-  err: string | null;
-  available: boolean;
-};
-
-const NO_LYRICS: LyricsState = { lyrics: null, busy: false, err: null, available: false };
-
-/** The lyrics lookup; none until lyrics come. */
-export function useLyrics(
-  title: string,
-  artist: string,
-  durationMs: number | undefined,
-  active: boolean,
-): LyricsState {
-  void title;
-  void artist;
-  void durationMs;
-  void active;
-  return NO_LYRICS;
-}
-
-export function LyricsPane({ visible }: { lyrics: LyricsState; visible: boolean }) {
-  return visible ? <Text style={styles.note}>Lyrics</Text> : null;
-}
-
-export function LyricLine({ onPress }: { busy: boolean; onPress: () => void }) {
-  void onPress;
-  return <View style={styles.lyricLine} />;
-}
+export { LyricLine, LyricsPane, useLyrics } from './Lyrics';
+export type { LyricsState } from './Lyrics';
 
 type StageProps = {
   cover: string;
@@ -109,7 +81,7 @@ export function QueueSheet({
 }: SheetSlot & { lock: SharedValue<boolean>; scrollY: SharedValue<number> }) {
   return (
     <Sheet open={open} onClose={onClose} lock={lock} scrollY={scrollY} style={styles.queue}>
-      <Text style={styles.note}>Queue</Text>
+      <QueuePane open={open} dragLock={lock} scrollY={scrollY} />
     </Sheet>
   );
 }
@@ -134,7 +106,6 @@ const styles = StyleSheet.create({
   stage: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   holder: { width: '100%', aspectRatio: 1, maxHeight: '100%', alignSelf: 'center' },
   art: { flex: 1, overflow: 'hidden', backgroundColor: C.surfaceHi },
-  lyricLine: { height: 24 },
   controls: { paddingHorizontal: 24, paddingVertical: 12 },
   title: { ...T.rowTitle, color: C.text, fontSize: 22 },
   artist: { ...T.listSub, color: C.sub, marginTop: 4 },
