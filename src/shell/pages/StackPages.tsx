@@ -2,48 +2,12 @@
 // screens come: a title, the shell's close wiring, and just enough rows to move between pages.
 import { useEffect, useState } from 'react';
 import { getArtist } from '../../core/engine/client';
-import type { Collection } from '../../core/library/collections';
-import type { Track } from '../../core/tracks/trackModel';
+import { CollectionScreen, type CollectionScreenProps } from '../../library/CollectionScreen';
 import { ItemRow, Note, OverPage, SectionTitle } from './bits';
 
-type CollectionProps = {
-  collection: Collection;
-  loading: boolean;
-  onClose: () => void;
-  onPlay: (track: Track, list: Track[]) => void;
-  onOpenArtist: (name: string) => void;
-};
-
-export function CollectionPage({
-  collection,
-  loading,
-  onClose,
-  onPlay,
-  onOpenArtist,
-}: CollectionProps) {
-  const artist = collection.artist ?? '';
-  return (
-    <OverPage title={collection.name || 'Album'} onClose={onClose}>
-      {artist ? (
-        <ItemRow
-          title={artist}
-          sub="Artist"
-          label={`Artist ${artist}`}
-          onPress={() => onOpenArtist(artist)}
-        />
-      ) : null}
-      {loading ? <Note>Loading…</Note> : null}
-      {collection.tracks.map((t, i) => (
-        <ItemRow
-          key={`${i}|${t.title}`}
-          title={t.title}
-          sub={t.artist}
-          label={`Play ${t.title}`}
-          onPress={() => onPlay(t, collection.tracks)}
-        />
-      ))}
-    </OverPage>
-  );
+/** The collection page: every list of songs opens in the library's own screen. */
+export function CollectionPage(props: CollectionScreenProps) {
+  return <CollectionScreen {...props} />;
 }
 
 type AlbumEntry = { name: string; albumId: string };
