@@ -42,7 +42,7 @@ import {
 } from '../core/library/collections';
 import { useLikes } from '../core/library/likes';
 import { playlistSource, usePlaylists, type Playlist } from '../core/library/playlists';
-import { formatTotalDuration, getTrackId, isVersion, type Track } from '../core/tracks/trackModel';
+import { formatTotalDuration, isVersion, type Track } from '../core/tracks/trackModel';
 import { firstToPlay, setShuffleMode, useShuffle } from '../player/playModes';
 import { useIsPlaying, usePlaybackOrigin } from '../player/playState';
 import { setShuffle } from '../player/queueEdits';
