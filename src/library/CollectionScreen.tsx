@@ -42,7 +42,12 @@ import {
 } from '../core/library/collections';
 import { useLikes } from '../core/library/likes';
 import { playlistSource, usePlaylists, type Playlist } from '../core/library/playlists';
-import { formatTotalDuration, isVersion, type Track } from '../core/tracks/trackModel';
+import {
+  formatTotalDuration,
+  isVersion,
+  splitArtists,
+  type Track,
+} from '../core/tracks/trackModel';
 import { firstToPlay, setShuffleMode, useShuffle } from '../player/playModes';
 import { useIsPlaying, usePlaybackOrigin } from '../player/playState';
 import { setShuffle } from '../player/queueEdits';
@@ -478,9 +483,18 @@ function CollectionPageBody({
             </View>
           ) : null}
           {kind === 'album' && artist ? (
-            <Text style={[T.body, styles.text]} numberOfLines={1}>
-              {artist}
-            </Text>
+            <Pressable
+              onPress={
+                onOpenArtist ? () => onOpenArtist(splitArtists(artist)[0] ?? artist) : undefined
+              }
+              disabled={!onOpenArtist}
+              accessibilityRole="button"
+              accessibilityLabel={`Artist ${artist}`}
+            >
+              <Text style={[T.body, styles.text]} numberOfLines={1}>
+                {artist}
+              </Text>
+            </Pressable>
           ) : null}
           {collection.about ? (
             <Text style={[T.sub, styles.sub]} numberOfLines={2}>
@@ -493,7 +507,9 @@ function CollectionPageBody({
             </Text>
           ) : null}
           {loading ? (
-            <SkeletonBar width={130} height={12} />
+            <View accessibilityLabel="Loading" accessibilityRole="progressbar">
+              <SkeletonBar width={130} height={12} />
+            </View>
           ) : (
             <Text style={[T.sub, styles.sub]}>{countLine}</Text>
           )}
