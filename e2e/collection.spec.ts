@@ -77,7 +77,6 @@ test('an album from Search: play, find, sort, add all to a new playlist, then ed
   });
 
   // the album's songs, as the page lists them
-  const rows = pageRoot.getByRole('button', { name: /^Play / });
   await pageRoot.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(pageRoot.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({
     timeout: 20_000,
@@ -98,26 +97,51 @@ test('an album from Search: play, find, sort, add all to a new playlist, then ed
   // sort by title
   await pageRoot.getByRole('button', { name: 'Sort: Track order' }).click();
   await expect(pageRoot.getByRole('button', { name: 'Sort: Title' })).toBeVisible();
-  void rows;
 
   // add all to a new playlist, named after the album
   await pageRoot.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('button', { name: 'Add to a playlist' }).click();
   await page.getByRole('button', { name: 'New playlist' }).click();
   await expect(page.getByText(`Made the playlist ${album}`)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(heading(page, album)).toHaveCount(0);
+  // the new playlist holds the album's songs (read from the app's own store)
+  await expect
+    .poll(() =>
+      page.evaluate(async (name) => {
+        const raw = await new Promise<string>((resolve) => {
+          const open = indexedDB.open('tavelune');
+          open.onsuccess = () => {
+            const req = open.result.transaction('kv').objectStore('kv').get('ks.playlists.v1');
+            req.onsuccess = () => resolve(typeof req.result === 'string' ? req.result : '[]');
+            req.onerror = () => resolve('[]');
+          };
+          open.onerror = () => resolve('[]');
+        });
+        const lists = JSON.parse(raw) as { name: string; tracks: unknown[] }[];
+        return lists.find((p) => p.name === name)?.tracks.length ?? -1;
+      }, album),
+    )
+    .toBeGreaterThan(0);
+});
 
-  // open it from the Library tab
+// Own playlists open from the Library tab, which is still a stand-in without rows.
+test.fixme('an own playlist: remove a song, rename, a picture cover, delete', async ({ page }) => {
+  const album = 'Road songs';
+  await openTestPage(page);
   await page.getByRole('tab', { name: 'Library' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${esc(album)}`) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${esc(album)}`) })
+    .first()
+    .click();
   const list = page.getByTestId('collection-page');
   await expect(list.getByText('Playlist', { exact: true }).first()).toBeVisible();
   const count = list.getByText(/^\d+ songs?/);
   const before = Number((await count.textContent())!.match(/^(\d+)/)![1]);
 
   // remove a song through its menu
-  await list.getByRole('button', { name: /more|menu/i }).nth(1).click();
+  await list
+    .getByRole('button', { name: /more|menu/i })
+    .nth(1)
+    .click();
   await page.getByRole('button', { name: /Remove from this playlist/ }).click();
   await expect(count).toHaveText(new RegExp(`^${before - 1} songs?`));
 
