@@ -2,7 +2,12 @@
 import { toast } from '../core/app/toast';
 import { deleteDownload } from '../core/engine/engineApiFiles';
 import { forgetDownloads } from '../core/files/downloads';
-import { readLocalTracks, withLocalFile } from '../core/files/localFiles';
+import {
+  localFilesStore,
+  readLocalTracks,
+  songKeys,
+  withLocalFile,
+} from '../core/files/localFiles';
 import {
   collectionKey,
   playlistToCollection,
@@ -41,25 +46,51 @@ export function planRemoval(
   songs: readonly Track[],
   others: readonly Collection[],
   liked: readonly Track[] | null,
-  ownPaths: ReadonlySet<string> = new Set(readLocalTracks().map(pathOf)),
+  ownPaths: ReadonlySet<string> = new Set(readLocalTracks().map((t) => String(t.file_path ?? ''))),
 ): RemovalPlan {
+  // the same song objects stand in many lists: look each one up once per plan
+  const keys = new Map<Track, string>();
+  const paths = new Map<Track, string>();
+  const keyOf = (t: Track) => {
+    let k = keys.get(t);
+    if (k === undefined) keys.set(t, (k = getDownloadKey(t)));
+    return k;
+  };
+  // the index read once, not a scan of its listing per song
+  const index = localFilesStore.get();
+  const listed = new Map(index.tracks.map((t) => [t.file_path, t] as const));
+  const fileOf = (t: Track) => {
+    let p = paths.get(t);
+    if (p === undefined) {
+      const own = typeof t.file_path === 'string' ? t.file_path : '';
+      p =
+        own ||
+        (songKeys(t)
+          .map((k) => index.paths[k])
+          .find(Boolean) ??
+          '');
+      paths.set(t, p);
+    }
+    return p;
+  };
   const keep = new Set<string>();
   for (const list of others) {
     const tracks = list.tracks ?? [];
-    if (tracks.length && tracks.every((t) => pathOf(t))) {
-      for (const t of tracks) keep.add(getDownloadKey(t));
+    if (tracks.length && tracks.every((t) => fileOf(t))) {
+      for (const t of tracks) keep.add(keyOf(t));
     }
   }
-  if (liked) for (const t of liked) keep.add(getDownloadKey(t));
+  if (liked) for (const t of liked) keep.add(keyOf(t));
   const walked = new Set<string>();
   const remove: Track[] = [];
   let kept = 0;
   for (const song of songs) {
-    const key = getDownloadKey(song);
+    const key = keyOf(song);
     if (walked.has(key)) continue;
-    const local = withLocalFile(song);
-    const path = pathOf(song);
-    if (!path || local.on_device === true || isVersion(local) || !ownPaths.has(path)) continue;
+    const path = fileOf(song);
+    if (!path || !ownPaths.has(path)) continue;
+    if (song.on_device === true || listed.get(path)?.on_device === true) continue;
+    if (isVersion({ file_path: path })) continue;
     walked.add(key);
     if (keep.has(key)) kept += 1;
     else remove.push(song);
