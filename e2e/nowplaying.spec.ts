@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+// album pages are titled without a trailing single or EP marker
+const shown = (name: string) => name.replace(/\s*[-–(]\s*(single|ep)\)?\s*$/i, '');
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name: shown(name), exact: true });
+// a song row is named "<title>, <artist>"
+const songRows = (page: Page) =>
+  page.getByTestId('collection-page').getByRole('button', { name: /, / });
 const bar = (page: Page) => page.getByRole('button', { name: /^Now playing: / });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'More for this song' });
 
@@ -44,10 +50,10 @@ async function openAlbum(page: Page): Promise<{ name: string; songs: string[] }>
     // the same release can stand in several rows
     await page.getByRole('button', { name, exact: true }).first().click();
     await expect(heading(page, name)).toBeVisible();
-    const plays = page.getByRole('button', { name: /^Play / });
+    const plays = songRows(page);
     await expect(plays.first()).toBeVisible();
     const labels = await plays.evaluateAll((els) =>
-      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^Play /, '')),
+      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/, [^,]*$/, '')),
     );
     if (labels.length >= 2) return { name, songs: labels };
     await page.keyboard.press('Escape');
@@ -57,10 +63,7 @@ async function openAlbum(page: Page): Promise<{ name: string; songs: string[] }>
 }
 
 async function playFirst(page: Page, album: { songs: string[] }) {
-  await page
-    .getByRole('button', { name: /^Play / })
-    .first()
-    .click();
+  await songRows(page).first().click();
   await expect(bar(page)).toBeVisible({ timeout: 20_000 });
   await expect(bar(page)).toContainText(album.songs[0]!.split(' ')[0]!);
 }
@@ -80,13 +83,13 @@ test('the bar shows what plays, its button pauses and resumes the audio, and it 
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.3);
   expect((await audio(page)).paused).toBe(false);
 
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByRole('button', { name: 'Pause', exact: true }).last().click();
   await expect.poll(async () => (await audio(page)).paused).toBe(true);
   const stopped = (await audio(page)).time;
   await page.waitForTimeout(600);
   expect((await audio(page)).time).toBeCloseTo(stopped, 1);
 
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).last().click();
   await expect.poll(async () => (await audio(page)).paused).toBe(false);
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(stopped + 0.3);
 

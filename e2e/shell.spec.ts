@@ -2,7 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openSettled } from './seedStorage';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+// album pages are titled without a trailing single or EP marker
+const shown = (name: string) => name.replace(/\s*[-–(]\s*(single|ep)\)?\s*$/i, '');
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name: shown(name), exact: true });
 
 async function openHome(page: Page) {
   await openSettled(page);
@@ -95,16 +98,13 @@ test('pressing the shown tab clears its pages but keeps an open sheet and the mi
   await page.getByRole('button', { name: a, exact: true }).first().click();
   await expect(heading(page, a)).toBeVisible();
   // the first song of the album plays: the mini bar comes
-  await page
-    .getByRole('button', { name: /^Play / })
-    .first()
-    .click();
+  await page.getByTestId('collection-page').getByRole('button', { name: /, / }).first().click();
   const bar = page.getByRole('button', { name: /^Now playing: / });
   await expect(bar).toBeVisible({ timeout: 20_000 });
 
   // the bar's heart: a first tap likes the song, a tap on a saved one opens the playlists
-  await page.getByRole('button', { name: 'Add to Liked Songs' }).click();
-  await page.getByRole('button', { name: 'Saved. Open the playlists' }).click();
+  await page.getByRole('button', { name: 'Add to Liked Songs' }).last().click();
+  await page.getByRole('button', { name: 'Saved. Open the playlists' }).last().click();
   await expect(page.getByText('New playlist')).toBeVisible();
 
   // the tab is pressed from the keyboard: the sheet's shade covers it from the pointer

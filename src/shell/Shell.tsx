@@ -267,6 +267,8 @@ export function Shell() {
                 void ops.playPicked(track, list, collectionKey(page), page as Collection)
               }
               onOpenArtist={(name) => ops.openArtist(name)}
+              onOpenAlbum={(name, artist) => void ops.openAlbum(name, artist)}
+              onChanged={ops.collectionChanged}
             />
           </Layer>
         ) : null}

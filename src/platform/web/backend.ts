@@ -1,4 +1,5 @@
 import { readRuntimeSettings } from '../runtimeSettings';
+import { pickImageFile } from '../imageScale';
 import { pickTextFile, saveTextAsDownload } from './files';
 
 const appPackage = require('../../../package.json') as { version: string };
@@ -10,4 +11,5 @@ export const webBackend = {
   version: typeof settings.version === 'string' ? settings.version : appPackage.version,
   openTextFile: () => pickTextFile(),
   saveTextFile: (name: string, mime: string, text: string) => saveTextAsDownload(name, mime, text),
+  pickImage: () => pickImageFile(),
 };

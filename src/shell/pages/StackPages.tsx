@@ -1,47 +1,11 @@
-// Stand-ins for the collection page and the overlay pages until their own
-// screens come: a title, the shell's close wiring, and just enough rows to move between pages.
-import type { Collection } from '../../core/library/collections';
-import type { Track } from '../../core/tracks/trackModel';
-import { ItemRow, Note, OverPage } from './bits';
+// The collection page, and stand-ins for the overlay pages until their own screens come: a title
+// and the shell's close wiring.
+import { CollectionScreen, type CollectionScreenProps } from '../../library/CollectionScreen';
+import { OverPage } from './bits';
 
-type CollectionProps = {
-  collection: Collection;
-  loading: boolean;
-  onClose: () => void;
-  onPlay: (track: Track, list: Track[]) => void;
-  onOpenArtist: (name: string) => void;
-};
-
-export function CollectionPage({
-  collection,
-  loading,
-  onClose,
-  onPlay,
-  onOpenArtist,
-}: CollectionProps) {
-  const artist = collection.artist ?? '';
-  return (
-    <OverPage title={collection.name || 'Album'} onClose={onClose}>
-      {artist ? (
-        <ItemRow
-          title={artist}
-          sub="Artist"
-          label={`Artist ${artist}`}
-          onPress={() => onOpenArtist(artist)}
-        />
-      ) : null}
-      {loading ? <Note>Loading…</Note> : null}
-      {collection.tracks.map((t, i) => (
-        <ItemRow
-          key={`${i}|${t.title}`}
-          title={t.title}
-          sub={t.artist}
-          label={`Play ${t.title}`}
-          onPress={() => onPlay(t, collection.tracks)}
-        />
-      ))}
-    </OverPage>
-  );
+/** The collection page: every list of songs opens in the library's own screen. */
+export function CollectionPage(props: CollectionScreenProps) {
+  return <CollectionScreen {...props} />;
 }
 
 /** A page that later issues fill in: its title and its close. */

@@ -1,0 +1,543 @@
+// The collection page's actions: the more-options sheet and what stands behind each entry.
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { hasNativeOp, callNativeStrict } from '../core/app/native';
+import { toast } from '../core/app/toast';
+import { deleteDownload, syncImport } from '../core/engine/engineApiFiles';
+import {
+  forgetDownloads,
+  useDownloadJobs,
+  dismissDownload,
+  retryDownload,
+  type DownloadJob,
+} from '../core/files/downloads';
+import { toggleSaved, type Collection, actionsOf } from '../core/library/collections';
+import {
+  addSharedPlaylist,
+  addTracksToPlaylist,
+  createPlaylist,
+  deletePlaylist,
+  playlistFromLink,
+  renamePlaylist,
+  setImportedFrom,
+  setPlaylistImage,
+  usePlaylists,
+  type Playlist,
+} from '../core/library/playlists';
+import { readSettings, writeSetting } from '../core/library/settings';
+import { useStoreValue } from '../core/state/store';
+import { cleanText, getTrackId, splitArtists, type Track } from '../core/tracks/trackModel';
+import { addToQueue } from '../player/queueEdits';
+import { scaleImage } from '../platform/imageScale';
+import { shareText } from '../platform/share';
+import { shareMessage } from '../core/links/songLinks';
+import { sharePlaylist } from '../jam/sharedPlaylists';
+import { ConfirmModal } from '../ui/ConfirmModal';
+import { Sheet } from '../ui/Sheet';
+import { C, S, T } from '../ui/theme';
+import { useBackPress } from '../ui/useBackPress';
+import { removalFor, removalMessage, runRemoval, type RemovalPlan } from './collectionRemoval';
+import { songCount } from './collectionKinds';
+import { importSourceName } from './importLinks';
+import { lastImportStore } from './playlistImport';
+import { AddAllToPlaylistSheet, AddSongsPage } from './PlaylistRecommended';
+
+export type SheetEntry = { key: string; label: string; action: () => void; danger?: boolean };
+
+type Inputs = {
+  collection: Collection;
+  songs: Track[];
+  name: string;
+  own: Playlist | null;
+  saved: boolean;
+  setSaved: (v: boolean) => void;
+  loading: boolean;
+  selection: Set<string> | null;
+  setSelection: (s: Set<string> | null) => void;
+  downloadedCount: number;
+  onClose: () => void;
+  onChanged?: () => void;
+  onOpenArtist?: (name: string) => void;
+};
+
+export const syncToast = (added: number, missing: number): string => {
+  const first =
+    added > 0 ? `Added ${added} new ${added === 1 ? 'song' : 'songs'}.` : 'Already up to date.';
+  return missing > 0
+    ? `${first} ${missing} new ${missing === 1 ? 'song was' : 'songs were'} not found.`
+    : first;
+};
+
+export const queueToast = (added: number): string =>
+  added === 0 ? 'None of these can play right now' : `Added ${songCount(added)} to the queue`;
+
+export const deletedToast = (d: number, m: number): string =>
+  d === m
+    ? `Deleted ${d} ${d === 1 ? 'song' : 'songs'}`
+    : `Deleted ${d} of ${m} — ${m - d} couldn't be deleted`;
+
+/** Deletes the chosen files by path, so one of two same-named versions goes alone. */
+export async function deleteFiles(songs: readonly Track[], chosen: ReadonlySet<string>) {
+  const picked = songs.filter((t) => chosen.has(selectionKey(t)));
+  const gone: Track[] = [];
+  for (const song of picked) {
+    const path = typeof song.file_path === 'string' ? song.file_path : '';
+    if (!path) continue;
+    try {
+      if (await deleteDownload(path)) gone.push(song);
+    } catch {
+      // the next file still goes
+    }
+  }
+  if (gone.length) forgetDownloads(gone);
+  return { d: gone.length, m: picked.length };
+}
+
+/** A selected song's key: its file where it has one (two versions share an id), else its id. */
+export const selectionKey = (t: Track): string =>
+  typeof t.file_path === 'string' && t.file_path ? `file:${t.file_path}` : getTrackId(t);
+
+export function useCollectionActions(p: Inputs) {
+  const { collection, songs, name, own, saved, loading, selection } = p;
+  const kind = collection.kind;
+  const flags = actionsOf(collection);
+  const playlists = usePlaylists();
+  const lastImport = useStoreValue(lastImportStore);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [renameOpen, setRenameOpen] = useState(false);
+  const [renameText, setRenameText] = useState('');
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const [addSongsOpen, setAddSongsOpen] = useState(false);
+  const [addAll, setAddAll] = useState<Track[] | null>(null);
+  const [plan, setPlan] = useState<RemovalPlan | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const jobs = useDownloadJobs();
+
+  const shared = collection.shared;
+  const inLibrary = !!shared && !!playlistFromLink(playlists, shared.code);
+  const origin =
+    own?.importedFrom ??
+    (own &&
+    lastImport?.playlistId === own.id &&
+    typeof lastImport.link === 'string' &&
+    lastImport.link
+      ? { url: lastImport.link, keys: [] as string[] }
+      : null);
+  const syncSource = origin ? importSourceName(origin.url) : null;
+
+  const queueAll = async () => {
+    if (songs.length > 20) toast(`Adding ${songs.length} songs to the queue`);
+    let added = 0;
+    for (const s of songs) {
+      try {
+        await addToQueue(s);
+        added += 1;
+      } catch {
+        // skipped, not counted
+      }
+    }
+    toast(queueToast(added));
+  };
+
+  const addShared = async () => {
+    if (!shared) return;
+    await addSharedPlaylist(shared.code, shared.copy);
+    const copyName = typeof shared.copy.name === 'string' ? shared.copy.name : '';
+    toast(`Added ${copyName || 'it'} to your library`);
+  };
+
+  const share = async () => {
+    if (!own || sharing) return;
+    setSharing(true);
+    try {
+      const code = await sharePlaylist(own);
+      await shareText(shareMessage(own.name, code));
+    } catch (err) {
+      const msg = err instanceof Error ? err.message : '';
+      toast(!msg || msg.startsWith('Shared ') ? 'Could not share it. Check your connection.' : msg);
+    } finally {
+      setSharing(false);
+    }
+  };
+
+  const changeCover = async () => {
+    if (!own) return;
+    if (!hasNativeOp('Backend', 'pickImage')) {
+      toast('Changing the cover needs the newest APK.');
+      return;
+    }
+    try {
+      const picked = await callNativeStrict<unknown>('Backend', 'pickImage', null);
+      if (typeof picked !== 'string' || !picked) return;
+      setPlaylistImage(own.id, await scaleImage(picked));
+      toast('Cover updated');
+    } catch {
+      toast('Could not use that image');
+    }
+  };
+
+  const sync = async () => {
+    if (!own || !origin || syncing) return;
+    setSyncing(true);
+    try {
+      const result = await syncImport(origin.url, origin.keys, own.tracks);
+      const added = addTracksToPlaylist(own.id, result.tracks);
+      // an answer without keys keeps the ones stored
+      const keys = result.keys.length ? result.keys.map(String) : origin.keys;
+      setImportedFrom(own.id, { url: origin.url, keys });
+      toast(syncToast(added, result.missing));
+    } catch (err) {
+      toast(err instanceof Error && err.message ? err.message : 'Could not sync this playlist.');
+    } finally {
+      setSyncing(false);
+    }
+  };
+
+  const deleteSelected = async () => {
+    if (!selection || selection.size === 0 || deleting) return;
+    setDeleting(true);
+    const { d, m } = await deleteFiles(songs, selection);
+    setDeleting(false);
+    p.setSelection(null);
+    toast(deletedToast(d, m));
+    p.onChanged?.();
+  };
+
+  const close = (then: () => void) => () => {
+    setSheetOpen(false);
+    then();
+  };
+  const entries: SheetEntry[] = [];
+  const has = songs.length > 0;
+  if (has) {
+    entries.push({ key: 'queue', label: 'Add to queue', action: close(() => void queueAll()) });
+    entries.push({
+      key: 'playlist',
+      label: 'Add to a playlist',
+      action: close(() => setAddAll(songs)),
+    });
+  }
+  if (flags.keep === 'heart' && !loading)
+    entries.push({
+      key: 'keep',
+      label: saved ? 'Remove from your library' : 'Save to your library',
+      action: close(() => p.setSaved(toggleSaved(collection))),
+    });
+  if (kind === 'shared' && !inLibrary)
+    entries.push({
+      key: 'keep',
+      label: 'Add to your library',
+      action: close(() => void addShared()),
+    });
+  if (kind === 'mix' && has)
+    entries.push({
+      key: 'keep',
+      label: 'Save as a playlist',
+      action: close(() => {
+        const made = createPlaylist(name);
+        if (!made) return;
+        addTracksToPlaylist(made.id, songs);
+        toast(`Saved as the playlist ${made.name}`);
+      }),
+    });
+  const firstArtist = splitArtists(collection.artist)[0] ?? '';
+  if (kind === 'album' && firstArtist && p.onOpenArtist) {
+    const open = p.onOpenArtist;
+    entries.push({ key: 'artist', label: 'Go to artist', action: close(() => open(firstArtist)) });
+  }
+  if (flags.download && p.downloadedCount > 0)
+    entries.push({
+      key: 'undownload',
+      label: 'Remove downloads',
+      action: close(() => setPlan(removalFor(collection, songs))),
+    });
+  if (flags.selectFiles && has)
+    entries.push({
+      key: 'select',
+      label: 'Select songs',
+      action: close(() => p.setSelection(new Set())),
+    });
+  if (flags.edit && own) {
+    entries.push({ key: 'share', label: 'Share with friends', action: close(() => void share()) });
+    entries.push({
+      key: 'rename',
+      label: 'Rename',
+      action: close(() => {
+        setRenameText(name);
+        setRenameOpen(true);
+      }),
+    });
+    entries.push({ key: 'cover', label: 'Change cover', action: close(() => void changeCover()) });
+    entries.push({
+      key: 'delete',
+      label: 'Delete playlist',
+      danger: true,
+      action: close(() => setDeleteOpen(true)),
+    });
+  }
+
+  const jobRows = jobs.length ? (
+    <View>
+      {jobs.map((j) => (
+        <DownloadRow key={j.taskId} job={j} />
+      ))}
+    </View>
+  ) : null;
+
+  return {
+    entries,
+    openSheet: () => setSheetOpen(true),
+    sheetOpen,
+    closeSheet: () => setSheetOpen(false),
+    renameOpen,
+    renameText,
+    setRenameText,
+    closeRename: () => {
+      setRenameOpen(false);
+      setRenameText('');
+    },
+    saveRename: () => {
+      const text = renameText.trim();
+      if (text && own) {
+        renamePlaylist(own.id, text);
+        toast('Playlist renamed');
+      }
+      setRenameOpen(false);
+      setRenameText('');
+    },
+    deleteOpen,
+    closeDelete: () => setDeleteOpen(false),
+    confirmDelete: () => {
+      setDeleteOpen(false);
+      if (!own) return;
+      deletePlaylist(own.id);
+      toast(`Deleted ${name}`);
+      p.onClose();
+    },
+    plan,
+    clearPlan: () => setPlan(null),
+    confirmPlan: () => {
+      const chosen = plan;
+      setPlan(null);
+      if (kind === 'liked') writeSetting('keepLikedOffline', false);
+      if (chosen) void runRemoval(chosen);
+    },
+    likedKeptOffline: kind === 'liked' && readSettings().keepLikedOffline === true,
+    addSongsOpen,
+    openAddSongs: () => setAddSongsOpen(true),
+    closeAddSongs: () => setAddSongsOpen(false),
+    addAll,
+    closeAddAll: () => setAddAll(null),
+    deleting,
+    syncing,
+    sharing,
+    share,
+    sync,
+    syncSource,
+    addShared,
+    inLibrary,
+    deleteSelected,
+    jobs: kind === 'downloads' ? jobRows : null,
+  };
+}
+
+type Actions = ReturnType<typeof useCollectionActions>;
+
+function DownloadRow({ job }: { job: DownloadJob }) {
+  const failed = job.status === 'error';
+  const title = cleanText(job.track?.title);
+  const pct =
+    job.progress === null || job.progress === undefined ? null : Math.round(job.progress * 100);
+  const body = (
+    <View style={[styles.jobRow, !failed && { opacity: 0.75 }]}>
+      <View style={styles.flex}>
+        <Text style={[T.body, styles.text]} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.barRow}>
+          <View style={styles.bar}>
+            <View
+              style={[
+                styles.fill,
+                { width: `${pct ?? 8}%`, backgroundColor: failed ? C.danger : C.accent },
+              ]}
+            />
+          </View>
+          <Text style={styles.pct}>
+            {failed ? 'Failed, tap to retry' : pct === null ? 'Queued' : `${pct}%`}
+          </Text>
+        </View>
+      </View>
+      {failed ? (
+        <Pressable
+          onPress={() => dismissDownload(job)}
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+        >
+          <Text style={styles.text}>✕</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+  return failed ? (
+    <Pressable
+      onPress={() => retryDownload(job)}
+      accessibilityRole="button"
+      accessibilityLabel={`Download failed: ${title}. Try again`}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    body
+  );
+}
+
+function RenameDialog({ a }: { a: Actions }) {
+  const ready = a.renameText.trim() !== '';
+  useBackPress(() => {
+    a.closeRename();
+    return true;
+  }, a.renameOpen);
+  return (
+    <Modal visible={a.renameOpen} transparent animationType="fade" onRequestClose={a.closeRename}>
+      <View style={styles.dim}>
+        <View style={styles.dialog} accessibilityRole="alert">
+          <Text style={[T.rowTitle, styles.text]}>Rename playlist</Text>
+          <TextInput
+            value={a.renameText}
+            onChangeText={a.setRenameText}
+            placeholder="New name"
+            placeholderTextColor={C.faint}
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={a.saveRename}
+            accessibilityLabel="New name"
+            style={styles.field}
+          />
+          <View style={styles.buttons}>
+            <Pressable onPress={a.closeRename} accessibilityRole="button" style={styles.button}>
+              <Text style={styles.sub}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              onPress={a.saveRename}
+              disabled={!ready}
+              aria-disabled={!ready}
+              accessibilityRole="button"
+              style={[styles.button, !ready && { opacity: 0.4 }]}
+            >
+              <Text style={[styles.text, { color: C.accent, fontWeight: '700' }]}>Save</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function CollectionActions({
+  actions: a,
+  name,
+  own,
+  onPlay,
+}: {
+  actions: Actions;
+  name: string;
+  own: Playlist | null;
+  onPlay: (track: Track, list: Track[]) => void;
+}): ReactNode {
+  return (
+    <>
+      <Sheet open={a.sheetOpen} onClose={a.closeSheet}>
+        <Text style={[T.rowTitle, styles.text, styles.sheetTitle]} numberOfLines={1}>
+          {name}
+        </Text>
+        {a.entries.map((e) => (
+          <Pressable
+            key={`${e.key}:${e.label}`}
+            onPress={e.action}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.entry, pressed && { opacity: 0.6 }]}
+          >
+            <Text style={[T.listTitle, { color: e.danger ? C.danger : C.text }]}>{e.label}</Text>
+          </Pressable>
+        ))}
+      </Sheet>
+      <RenameDialog a={a} />
+      <ConfirmModal
+        visible={a.deleteOpen}
+        title={`Delete "${name}"?`}
+        message="The songs themselves are not touched."
+        confirmLabel="Delete"
+        cancelLabel="Cancel"
+        danger
+        onConfirm={a.confirmDelete}
+        onCancel={a.closeDelete}
+      />
+      <ConfirmModal
+        visible={!!a.plan}
+        title="Remove downloads?"
+        message={
+          a.plan
+            ? `${removalMessage(a.plan)}${a.likedKeptOffline ? ' Liked Songs stop being kept offline.' : ''}`
+            : ''
+        }
+        confirmLabel="Remove"
+        cancelLabel="Cancel"
+        danger
+        onConfirm={a.confirmPlan}
+        onCancel={a.clearPlan}
+      />
+      <AddAllToPlaylistSheet
+        tracks={a.addAll}
+        name={name}
+        exceptId={own?.id ?? null}
+        onClose={a.closeAddAll}
+      />
+      {own ? (
+        <AddSongsPage
+          open={a.addSongsOpen}
+          playlist={own}
+          onClose={a.closeAddSongs}
+          onPlay={onPlay}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  text: { color: C.text },
+  sub: { color: C.sub, fontWeight: '600' },
+  sheetTitle: { paddingHorizontal: S.gutter, paddingVertical: 12 },
+  entry: { paddingHorizontal: S.gutter, paddingVertical: 14 },
+  jobRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: S.gutter,
+    paddingVertical: 8,
+  },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  bar: { flex: 1, height: 3, backgroundColor: C.border, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 3 },
+  pct: { color: C.sub, fontSize: 12, fontVariant: ['tabular-nums'] },
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { width: '86%', backgroundColor: C.surfaceHi, borderRadius: 14, padding: 20, gap: 14 },
+  field: {
+    color: C.text,
+    borderBottomWidth: 1,
+    borderBottomColor: C.accent,
+    fontSize: 16,
+    paddingVertical: 8,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: 10 },
+});
