@@ -2,7 +2,7 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { appVersion } from '../core/engine/clientBase';
 import { useSettings } from '../core/library/settings';
@@ -78,15 +78,19 @@ export const Sidebar = memo(function Sidebar({ visible, onClose, onNavigate }: P
   useLayoutEffect(() => {
     latestClose.current = onClose;
   });
+  // set from the start of a close until it settles: Back then passes on to what lies beneath
+  const closing = useRef(false);
   const close = (velocity = 0) => {
+    closing.current = true;
     settleDrawer(false, velocity, (finished) => {
+      closing.current = false;
       // a close cut short by a new open leaves the drawer open
       if (finished) latestClose.current();
     });
   };
   const closeRef = useRef(close);
   closeRef.current = close;
-  useBackPress(() => closeRef.current(), visible);
+  useBackPress(() => (closing.current ? false : closeRef.current()), visible);
 
   const now = Date.now();
   const { due, update, phase, subs } = useSubLines(now);
@@ -104,24 +108,32 @@ export const Sidebar = memo(function Sidebar({ visible, onClose, onNavigate }: P
     close();
   };
 
-  const drag = Gesture.Pan()
-    .enabled(visible)
-    .activeOffsetX([-START_DX, Number.MAX_SAFE_INTEGER])
-    .failOffsetY([-SCROLL_DY, SCROLL_DY])
-    .onUpdate((e) => {
-      'worklet';
-      drawerX.value = Math.min(0, Math.max(-DRAWER_W, e.translationX));
-    })
-    .onEnd((e) => {
-      'worklet';
-      const speed = e.velocityX;
-      const shut = e.translationX < -DRAWER_W / 3 || speed < FLING_LEFT;
-      scheduleOnRN(endDrag, shut, Math.abs(speed) / 1000);
-    });
+  const startX = useSharedValue(0);
+  // declared before the gesture: its worklet captures this at build time
   const endDrag = (shut: boolean, velocity: number) => {
     if (shut) closeRef.current(velocity);
     else settleDrawer(true, velocity);
   };
+  const drag = Gesture.Pan()
+    .enabled(visible)
+    .activeOffsetX([-START_DX, Number.MAX_SAFE_INTEGER])
+    .failOffsetY([-SCROLL_DY, SCROLL_DY])
+    .onBegin((e) => {
+      'worklet';
+      // measured from where the finger came down: some platforms count from the activation point
+      startX.value = e.absoluteX;
+    })
+    .onUpdate((e) => {
+      'worklet';
+      drawerX.value = Math.min(0, Math.max(-DRAWER_W, e.absoluteX - startX.value));
+    })
+    .onEnd((e) => {
+      'worklet';
+      const speed = e.velocityX;
+      const moved = e.absoluteX - startX.value;
+      const shut = moved < -DRAWER_W / 3 || speed < FLING_LEFT;
+      scheduleOnRN(endDrag, shut, Math.abs(speed) / 1000);
+    });
 
   const panel = useAnimatedStyle(() => ({ transform: [{ translateX: drawerX.value }] }));
   const scrim = useAnimatedStyle(() => ({
@@ -202,7 +214,7 @@ function ListRow(p: { icon: GlyphName; label: string; dot?: boolean; onPress: ()
   return (
     <Pressable
       onPress={p.onPress}
-      accessibilityRole="button"
+      accessibilityRole="menuitem"
       accessibilityLabel={p.dot ? `${p.label}. Update available` : p.label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
