@@ -29,13 +29,22 @@ const wakes = createEmitter();
 const same = (a: DoodlePick | null, b: DoodlePick | null) =>
   a === b || (!!a && !!b && a.anim === b.anim && a.caption === b.caption);
 
+// a platform without prefetching may throw at once: that must not keep the pick from its banners
+function prefetch(url: string): void {
+  try {
+    Image.prefetch(url).catch(() => {});
+  } catch {
+    // shown without a head start
+  }
+}
+
 function updatePick(): void {
   const next = manifest ? pickFor(today, manifest) : null;
   if (same(next, pick)) return;
   pick = next;
   if (next) {
-    Image.prefetch(next.still).catch(() => {});
-    Image.prefetch(next.anim).catch(() => {});
+    prefetch(next.still);
+    prefetch(next.anim);
   }
   picks.emit();
 }
