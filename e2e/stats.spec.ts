@@ -147,7 +147,7 @@ test('the menu opens Your stats in the app, and Escape closes it', async ({ page
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('menuitem', { name: 'Your stats' }).click();
+  await page.getByRole('button', { name: /^Your stats\./ }).click();
   await expect(page.getByRole('tab', { name: 'This month' })).toHaveAttribute(
     'aria-selected',
     'true',

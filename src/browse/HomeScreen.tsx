@@ -18,6 +18,8 @@ import { DRAWER_W, drawerX } from '../shell/drawer';
 import { MenuMark } from '../shell/MenuMark';
 import { Pill } from '../ui/Pill';
 import { BOTTOM_INSET, C, S } from '../ui/theme';
+import { Doodle } from './DoodleBanner';
+import { wakeDoodle } from './doodle';
 import { FollowedShelf } from './FollowedShelf';
 import { PlainRow, type PickItem } from './HomeCards';
 import { HomeGrids, MadeForYouShelf } from './HomeGrids';
@@ -202,11 +204,9 @@ export const HomeScreen = memo(function HomeScreen(props: Props) {
 
   return (
     <GestureDetector gesture={pull}>
-      <View style={styles.page}>
+      <View style={styles.page} onTouchStart={wakeDoodle}>
         <View style={styles.banner}>
-          <Text style={styles.wordmark} accessibilityRole="header">
-            Tavelune
-          </Text>
+          <Doodle visible={visible && !covered} />
           <View style={styles.menu} pointerEvents="box-none">
             <MenuMark onPress={onOpenMenu} />
           </View>
@@ -326,8 +326,7 @@ function useDrawerPull(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
-  banner: { height: 64, justifyContent: 'center', alignItems: 'center' },
-  wordmark: { color: C.text, fontSize: 22, fontWeight: '700', letterSpacing: -0.4 },
+  banner: { minHeight: 64, justifyContent: 'center', alignItems: 'center' },
   menu: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',

@@ -1,93 +1,262 @@
 // The side menu: drawn always, at the drawer's position; it takes touches only while visible.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { appVersion } from '../core/engine/clientBase';
+import { useSettings } from '../core/library/settings';
+import { TAGLINE } from '../core/links/siteAddress';
+import { dayKey } from '../history/calendar';
+import { useHistory } from '../history/history';
+import { wrappedDue } from '../history/recap';
+import { summarizeWeek, useStatsState } from '../history/stats';
+import { keepWrappedOut } from '../history/wrapped';
+import { useJamSelect } from '../jam/jam';
+import { currentImport, useImportPhase } from '../library/importState';
+import { lastImportStore } from '../library/playlistImport';
+import { useStoreValue } from '../core/state/store';
+import { Glyph } from '../ui/Glyph';
+import type { GlyphName } from '../ui/glyphs';
 import { LogoMark } from '../ui/LogoMark';
-import { C, S, T } from '../ui/theme';
+import { CARD_PALS, PALS, type Palette } from '../ui/palettes';
+import { C, fs, S } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
 import { DRAWER_W, drawerX, settleDrawer } from './drawer';
+import { equalizerLine, importLine, jamLine, statsLine, versionLine } from './sidebarLines';
+import { SidebarTile } from './SidebarTile';
+import { SupportCard } from './SupportCard';
+import { useUpdateAvailable } from './updateAvailable';
 
 export type MenuRoute = 'settings' | 'equalizer' | 'stats' | 'jam' | 'import' | 'recommend';
+type TileRoute = Exclude<MenuRoute, 'settings' | 'recommend'>;
 
-const ROUTES: { route: MenuRoute; label: string }[] = [
-  { route: 'import', label: 'Import a playlist' },
-  { route: 'jam', label: 'Jam' },
-  { route: 'stats', label: 'Your stats' },
-  { route: 'equalizer', label: 'Equalizer' },
-  { route: 'settings', label: 'Settings' },
-  { route: 'recommend', label: 'Recommend Tavelune' },
+const TILES: { id: TileRoute; label: string; Icon: GlyphName; pal: Palette; seed: number }[] = [
+  { id: 'stats', label: 'Your stats', Icon: 'stats', pal: PALS[4]!, seed: 4 },
+  { id: 'jam', label: 'Jam', Icon: 'jam', pal: CARD_PALS.jam, seed: 9 },
+  { id: 'import', label: 'Import', Icon: 'addPlaylist', pal: CARD_PALS.import, seed: 14 },
+  { id: 'equalizer', label: 'Equalizer', Icon: 'equalizer', pal: PALS[7]!, seed: 21 },
 ];
 
-type Props = { visible: boolean; onClose: () => void; onNavigate: (route: MenuRoute) => void };
+// drag thresholds of the open panel
+const START_DX = 15;
+const SCROLL_DY = 16;
+const FLING_LEFT = -500; // px/s
 
-export function Sidebar({ visible, onClose, onNavigate }: Props) {
-  const close = () => {
-    settleDrawer(false);
-    onClose();
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  onNavigate: (route: MenuRoute) => void;
+};
+
+function useSubLines(now: number) {
+  const stats = useStatsState();
+  const history = useHistory();
+  const settings = useSettings();
+  const members = useJamSelect((v) => v?.members.length ?? 0);
+  const phase = useImportPhase();
+  const last = useStoreValue(lastImportStore);
+  const update = useUpdateAvailable();
+  const due = wrappedDue(stats, (key) => history.months[key]?.p ?? 0, now);
+  const minutes = summarizeWeek(stats.log ?? [], now).minutes;
+  const { job } = currentImport();
+  return {
+    due,
+    update,
+    phase,
+    subs: {
+      stats: statsLine(due, minutes),
+      jam: jamLine(members),
+      import: importLine(phase, job, last as { name?: string } | null),
+      equalizer: equalizerLine(settings.eqEnabled, settings.eqPreset),
+    } as Record<TileRoute, string>,
   };
-  useBackPress(close, visible);
+}
+
+export const Sidebar = memo(function Sidebar({ visible, onClose, onNavigate }: Props) {
+  const latestClose = useRef(onClose);
+  useLayoutEffect(() => {
+    latestClose.current = onClose;
+  });
+  // set from the start of a close until it settles: Back then passes on to what lies beneath
+  const closing = useRef(false);
+  const close = (velocity = 0) => {
+    closing.current = true;
+    settleDrawer(false, velocity, (finished) => {
+      closing.current = false;
+      // a close cut short by a new open leaves the drawer open
+      if (finished) latestClose.current();
+    });
+  };
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useBackPress(() => (closing.current ? false : closeRef.current()), visible);
+
+  const now = Date.now();
+  const { due, update, phase, subs } = useSubLines(now);
+  const today = dayKey(now);
+  useEffect(() => {
+    try {
+      keepWrappedOut();
+    } catch {
+      // the stories are tried again on the next change
+    }
+  }, [due, today]);
+
+  const press = (route: MenuRoute) => {
+    onNavigate(route);
+    close();
+  };
+
+  const startX = useSharedValue(0);
+  // declared before the gesture: its worklet captures this at build time
+  const endDrag = (shut: boolean, velocity: number) => {
+    if (shut) closeRef.current(velocity);
+    else settleDrawer(true, velocity);
+  };
+  const drag = Gesture.Pan()
+    .enabled(visible)
+    .activeOffsetX([-START_DX, Number.MAX_SAFE_INTEGER])
+    .failOffsetY([-SCROLL_DY, SCROLL_DY])
+    .onBegin((e) => {
+      'worklet';
+      // measured from where the finger came down: some platforms count from the activation point
+      startX.value = e.absoluteX;
+    })
+    .onUpdate((e) => {
+      'worklet';
+      drawerX.value = Math.min(0, Math.max(-DRAWER_W, e.absoluteX - startX.value));
+    })
+    .onEnd((e) => {
+      'worklet';
+      const speed = e.velocityX;
+      const moved = e.absoluteX - startX.value;
+      const shut = moved < -DRAWER_W / 3 || speed < FLING_LEFT;
+      scheduleOnRN(endDrag, shut, Math.abs(speed) / 1000);
+    });
+
   const panel = useAnimatedStyle(() => ({ transform: [{ translateX: drawerX.value }] }));
-  const shade = useAnimatedStyle(() => ({ opacity: 0.6 * (1 + drawerX.value / DRAWER_W) }));
+  const scrim = useAnimatedStyle(() => ({
+    opacity: Math.min(1, Math.max(0, 1 + drawerX.value / DRAWER_W)),
+  }));
+
   return (
     <View style={styles.layer} pointerEvents={visible ? 'box-none' : 'none'}>
-      <Animated.View style={[styles.shade, shade]} pointerEvents={visible ? 'auto' : 'none'}>
+      <Animated.View style={[styles.scrim, scrim]} pointerEvents={visible ? 'auto' : 'none'}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={close}
+          onPress={() => close()}
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
           accessible={visible}
         />
       </Animated.View>
-      <Animated.View
-        style={[styles.panel, panel]}
-        accessibilityElementsHidden={!visible}
-        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!visible}
-        accessibilityLabel="Menu"
-        accessibilityRole="menu"
-      >
-        <View style={styles.head}>
-          <LogoMark size={44} />
-          <Text style={styles.name}>Tavelune</Text>
-        </View>
-        {ROUTES.map((r) => (
-          <Pressable
-            key={r.route}
-            onPress={() => {
-              onNavigate(r.route);
-              close();
-            }}
-            accessibilityRole="menuitem"
-            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      <GestureDetector gesture={drag}>
+        <Animated.View
+          style={[styles.panel, panel]}
+          pointerEvents={visible ? 'auto' : 'none'}
+          accessibilityElementsHidden={!visible}
+          importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!visible}
+          accessibilityLabel="Menu"
+          accessibilityRole="menu"
+        >
+          <View style={styles.brand}>
+            <LogoMark size={44} />
+            <View style={styles.brandText}>
+              <Text style={styles.name}>Tavelune</Text>
+              <Text style={styles.tagline} numberOfLines={1}>
+                {TAGLINE}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.rule} />
+          <ScrollView
+            style={styles.list}
+            contentContainerStyle={styles.listBody}
+            showsVerticalScrollIndicator={false}
+            overScrollMode="never"
+            bounces={false}
           >
-            <Text style={styles.itemText}>{r.label}</Text>
-          </Pressable>
-        ))}
-      </Animated.View>
+            {[TILES.slice(0, 2), TILES.slice(2)].map((row, i) => (
+              <View key={i} style={styles.grid}>
+                {row.map((t) => (
+                  <SidebarTile
+                    key={t.id}
+                    label={t.label}
+                    sub={subs[t.id]}
+                    pal={t.pal}
+                    seed={t.seed}
+                    Icon={t.Icon}
+                    news={t.id === 'stats' ? due !== null : t.id === 'import' && phase !== 'ask'}
+                    onPress={() => press(t.id)}
+                  />
+                ))}
+              </View>
+            ))}
+            <ListRow icon="share" label="Recommend Tavelune" onPress={() => press('recommend')} />
+            <ListRow
+              icon="settings"
+              label="Settings"
+              dot={update}
+              onPress={() => press('settings')}
+            />
+          </ScrollView>
+          <SupportCard onOpen={() => close()} />
+          <Text style={styles.version}>{versionLine(appVersion)}</Text>
+        </Animated.View>
+      </GestureDetector>
     </View>
+  );
+});
+
+function ListRow(p: { icon: GlyphName; label: string; dot?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={p.onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={p.dot ? `${p.label}. Update available` : p.label}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Glyph name={p.icon} size={22} color={C.text} />
+      <Text style={styles.rowText}>{p.label}</Text>
+      {p.dot ? <View style={styles.dot} /> : null}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 45 },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     width: DRAWER_W,
-    backgroundColor: C.surface,
+    backgroundColor: 'rgba(14,14,16,0.98)',
+    borderTopRightRadius: 18,
+    borderBottomRightRadius: 18,
+    overflow: 'hidden',
     paddingTop: 24,
   },
-  head: {
+  brand: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: S.gutter,
-    marginBottom: 18,
+    paddingBottom: 16,
   },
-  name: { ...T.rowTitle, color: C.text },
-  item: { paddingHorizontal: S.gutter, paddingVertical: 14 },
-  pressed: { backgroundColor: C.surfaceHi },
-  itemText: { ...T.listTitle, color: C.text },
+  brandText: { flex: 1 },
+  name: { color: C.text, fontSize: fs(20), fontWeight: '800' },
+  tagline: { color: C.sub, fontSize: fs(12), marginTop: 2 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: C.border },
+  list: { flex: 1 },
+  listBody: { paddingHorizontal: S.gutter, paddingVertical: 16, gap: 10 },
+  grid: { flexDirection: 'row', gap: 10 },
+  row: { height: 54, flexDirection: 'row', alignItems: 'center', gap: 14 },
+  pressed: { opacity: 0.6 },
+  rowText: { flex: 1, color: C.text, fontSize: fs(15) },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: C.text },
+  version: { color: C.faint, fontSize: fs(11), paddingHorizontal: S.gutter, paddingBottom: 18 },
 });

@@ -9,7 +9,7 @@ import { collectionKey, playlistToCollection, type Collection } from '../core/li
 import { readPlaylists } from '../core/library/playlists';
 import { linkTarget } from '../core/links/linkTarget';
 import { resolveShort } from '../core/links/shortLinks';
-import { trackFromQuery } from '../core/links/songLinks';
+import { inviteMessage, trackFromQuery } from '../core/links/songLinks';
 import {
   cleanText,
   getTrackId,
@@ -29,6 +29,7 @@ import {
 } from '../library/importState';
 import { closePlayerSheet, reopenIfClosing, settlePlayer } from '../nowplaying/playerSheet';
 import { playTrack, sourceTrackFor, type AudioItem } from '../player/player';
+import { shareText } from '../platform/share';
 import { prefetchSettingsRemote } from '../settings/prefetch';
 import { BACK_LEAVES_APP } from './backExit';
 import { resetDrawer, settleDrawer } from './drawer';
@@ -62,6 +63,8 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
   let booted = false;
   let pendingSong: Track | null = null;
   let pendingJam: string | null = null;
+  // only the newest short link applies: an older one's late answer is dropped
+  let shortSeq = 0;
 
   const change = (fn: () => void) => {
     const wasOpen = nav.playerOpen;
@@ -98,17 +101,26 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
   const openPage = (record: Collection) =>
     record.kind === 'artist' ? openArtist(record.name) : openCollection(record);
 
-  /** Plays a song; a collection to remember is stored only once the play started. */
-  async function playPicked(track: Track, list: Track[] = [], origin = '', from?: Collection) {
+  /** The one way a play starts: logged when it fails, the player marked ready when it starts. */
+  async function startPlay(track: Track, list: Track[], origin: string, from?: Collection) {
     try {
       await playTrack(track, list, origin);
     } catch (e) {
       diag('play', `"${String(track?.title ?? '')}" failed: ${message(e)}`);
-      toast(message(e), 'info');
-      return false;
+      throw e;
     }
     if (from) rememberCollection(from);
     if (!nav.playerReady) change(() => (nav.playerReady = true));
+  }
+
+  /** Plays a song; a collection to remember is stored only once the play started. */
+  async function playPicked(track: Track, list: Track[] = [], origin = '', from?: Collection) {
+    try {
+      await startPlay(track, list, origin, from);
+    } catch (e) {
+      toast(message(e), 'info');
+      return false;
+    }
     return true;
   }
 
@@ -334,7 +346,11 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
   }
 
   function navigateFromMenu(route: MenuRoute) {
-    if (route === 'recommend') return;
+    if (route === 'recommend') {
+      // a share sheet that would not open has nothing to tell the listener
+      shareText(inviteMessage()).catch(() => {});
+      return;
+    }
     change(() => {
       nav.settingsOpen = false;
       nav.equalizerOpen = false;
@@ -359,6 +375,8 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
       if (own) return openCollection(playlistToCollection(own));
       return change(() => (nav.importLinkOpen = true));
     }
+    // a failed import's page shows the reason and offers Retry; only a job without one is cleared
+    if (phase === 'failed' && job.url) return change(() => (nav.importUrl = String(job.url)));
     if (phase === 'failed') dismissImport();
     change(() => (nav.importLinkOpen = true));
   }
@@ -373,11 +391,8 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
       if (inJam()) toast('Leave the Jam to play this song', 'warn');
       else {
         try {
-          await playTrack(song);
-          change(() => {
-            nav.playerReady = true;
-            nav.playerOpen = true;
-          });
+          await startPlay(song, [], '');
+          change(() => (nav.playerOpen = true));
         } catch {
           toast("Couldn't play that song. Try again.", 'warn');
         }
@@ -431,9 +446,11 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
           toast(message(e), 'info');
         }
         return;
-      case 'short':
+      case 'short': {
+        const mine = ++shortSeq;
         try {
           const answer = await resolveShort(target.code);
+          if (mine !== shortSeq) return;
           if (answer.kind === 't')
             change(() => {
               nav.playerOpen = false;
@@ -441,8 +458,9 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
             });
           else songFrom(answer.data);
         } catch (e) {
-          toast(message(e), 'warn');
+          if (mine === shortSeq) toast(message(e), 'warn');
         }
+      }
     }
   }
 

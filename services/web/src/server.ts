@@ -103,7 +103,7 @@ export async function startWebService(
         return reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
-          .header('Access-Control-Allow-Headers', 'Content-Type')
+          .header('Access-Control-Allow-Headers', 'Content-Type, Cache-Control')
           .header('Access-Control-Max-Age', '600')
           .send();
       }

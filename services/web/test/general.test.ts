@@ -47,7 +47,7 @@ describe('requests', () => {
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8771');
     assert.equal(pre.headers.get('access-control-allow-methods'), 'GET, POST, PUT, OPTIONS');
-    assert.equal(pre.headers.get('access-control-allow-headers'), 'Content-Type');
+    assert.equal(pre.headers.get('access-control-allow-headers'), 'Content-Type, Cache-Control');
     assert.equal(pre.headers.get('access-control-max-age'), '600');
     const get = await svc.call('GET', '/api/l/abcdefgh', undefined, {
       Origin: 'http://localhost:9000',
