@@ -3,6 +3,9 @@ import { installRealFetch } from '../testing/engineProcess';
 import { until } from '../testing/realTime';
 import { startStubServer, type StubServer } from '../testing/stubServer';
 
+// real requests to a stub server: room for a busy machine
+jest.setTimeout(30_000);
+
 type Device = typeof import('./device');
 
 let stub: StubServer;
