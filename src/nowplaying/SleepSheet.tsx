@@ -29,11 +29,15 @@ function Row({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ checked }}
+      accessibilityState={{ selected: checked }}
       style={styles.row}
     >
       <Text style={[styles.label, dim && styles.dim]}>{label}</Text>
-      {checked ? <Check size={18} color={C.accent} accessibilityLabel="Chosen" /> : null}
+      {checked ? (
+        <View accessibilityRole="image" accessibilityLabel="Chosen">
+          <Check size={18} color={C.accent} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
