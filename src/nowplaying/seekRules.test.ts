@@ -157,7 +157,7 @@ describe('tap pairing and shuffle debounce', () => {
 describe('repeat cycle', () => {
   it('off → all → this song → off, with their labels', () => {
     const seen: string[] = [];
-    let mode = RepeatMode.Off;
+    let mode: RepeatMode = RepeatMode.Off;
     for (let i = 0; i < 3; i++) {
       mode = nextRepeat(mode);
       seen.push(REPEAT_LABEL[mode]);
