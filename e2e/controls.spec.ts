@@ -101,9 +101,11 @@ test('a click at half the seek bar seeks there and stays; a drag plays on from i
   await openPlayer(page);
   await expect.poll(async () => (await audio(page)).duration).toBeGreaterThan(20);
   const { duration } = await audio(page);
+  // a locator click waits for the opening sheet to come to rest
+  const size = (await seekbar(page).boundingBox())!;
+  await seekbar(page).click({ position: { x: size.width * 0.5, y: size.height / 2 } });
   const box = (await seekbar(page).boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.click(box.x + box.width * 0.5, y);
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(duration * 0.5 - 1.5);
   await page.waitForTimeout(1200);
   const held = (await audio(page)).time;

@@ -2,6 +2,7 @@
 // transport row and the bottom row that opens the speed, sleep-timer and queue sheets.
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { RotateCcw, RotateCw, SkipBack, SkipForward, Gauge } from 'lucide-react-native';
 import { toast } from '../core/app/toast';
 import { enqueueDownload } from '../core/files/downloads';
@@ -51,6 +52,10 @@ import { C, T } from '../ui/theme';
 import { openWrongSong } from '../ui/wrongSongHost';
 import { Marquee } from './Marquee';
 import { Seekbar } from './Seekbar';
+import { SwipeEdges } from './SwipeEdges';
+import type { NeighbourSide, Sides } from './swipeRules';
+import { useArtworkColor } from '../ui/artworkColor';
+import { surfaceTint } from '../ui/surfaceTint';
 import { shownPosition, shuffleActs, type SeekHold } from './seekRules';
 import type { Seeks } from './useSeeks';
 
@@ -314,8 +319,48 @@ export function BottomButtons({ paneSwitch, onSpeed, onSleep, onQueue }: BottomP
   );
 }
 
+/** A swipe neighbour's title and artists, waiting one span aside; it takes no touches. */
+export function NeighbourMeta({
+  n,
+  slide,
+  span,
+}: {
+  n: NeighbourSide;
+  slide: SharedValue<number>;
+  span: SharedValue<number>;
+}) {
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: slide.value + n.dir * span.value }],
+  }));
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, moved]} pointerEvents="none" aria-hidden>
+      <Marquee text={fullText(n.track.title)} style={styles.title} paused />
+      <Text style={styles.artist} numberOfLines={1}>
+        {splitArtists(n.track.artist).join(', ')}
+      </Text>
+    </Animated.View>
+  );
+}
+
+export function TintedEdges({
+  url,
+  slide,
+  span,
+}: {
+  url: string;
+  slide: SharedValue<number>;
+  span: SharedValue<number>;
+}) {
+  const color = useArtworkColor(url || null);
+  return <SwipeEdges slide={slide} span={span} top={color ? surfaceTint(color, 0.1) : '#000000'} />;
+}
+
 type Props = {
   item: AudioItem;
+  cover: string;
+  slide: SharedValue<number>;
+  sides: Sides;
+  span: SharedValue<number>;
   source: Track | null;
   visible: boolean;
   playing: boolean;
@@ -332,40 +377,50 @@ export function PlayerControls(props: Props) {
   const { item, source, visible, seeks } = props;
   const title = fullText(item.title);
   const artists = splitArtists(item.artist);
+  const moved = useAnimatedStyle(() => ({ transform: [{ translateX: props.slide.value }] }));
   return (
     <View style={styles.controls}>
       <View style={styles.meta}>
         <View style={styles.titles}>
-          <Pressable
-            onPress={props.onOpenSource}
-            disabled={!props.captionName && !source}
-            accessibilityRole="button"
-            accessibilityLabel={`${title}. Open ${props.captionName ?? 'its album'}`}
-          >
-            <Marquee text={title} style={styles.title} fade paused={!visible} />
-          </Pressable>
-          <Pressable
-            onPress={() => props.onOpenArtist(item)}
-            accessibilityRole="button"
-            accessibilityLabel={artists.join(', ')}
-          >
-            <Marquee
-              text={artists.join(', ')}
-              style={styles.artist}
-              fade
-              ticker={artists.length > 1}
-              paused={!visible}
-            />
-          </Pressable>
-          <Pressable
-            onPress={() => source && openWrongSong(source)}
-            disabled={!source}
-            accessibilityRole="button"
-            accessibilityLabel="Wrong song? Pick another copy"
-            style={styles.badge}
-          >
-            <QualityBadge track={source} />
-          </Pressable>
+          <Animated.View style={moved}>
+            <Pressable
+              onPress={props.onOpenSource}
+              disabled={!props.captionName && !source}
+              accessibilityRole="button"
+              accessibilityLabel={`${title}. Open ${props.captionName ?? 'its album'}`}
+            >
+              <Marquee text={title} style={styles.title} fade paused={!visible} />
+            </Pressable>
+            <Pressable
+              onPress={() => props.onOpenArtist(item)}
+              accessibilityRole="button"
+              accessibilityLabel={artists.join(', ')}
+            >
+              <Marquee
+                text={artists.join(', ')}
+                style={styles.artist}
+                fade
+                ticker={artists.length > 1}
+                paused={!visible}
+              />
+            </Pressable>
+            <Pressable
+              onPress={() => source && openWrongSong(source)}
+              disabled={!source}
+              accessibilityRole="button"
+              accessibilityLabel="Wrong song? Pick another copy"
+              style={styles.badge}
+            >
+              <QualityBadge track={source} />
+            </Pressable>
+          </Animated.View>
+          {props.sides.prev ? (
+            <NeighbourMeta n={props.sides.prev} slide={props.slide} span={props.span} />
+          ) : null}
+          {props.sides.next ? (
+            <NeighbourMeta n={props.sides.next} slide={props.slide} span={props.span} />
+          ) : null}
+          <TintedEdges url={props.cover} slide={props.slide} span={props.span} />
         </View>
         <View style={styles.actions}>
           <DownloadButton track={source} />

@@ -376,6 +376,10 @@ export function PlayerScreen(props: Props) {
         <Animated.View style={chromeStyle}>
           <ControlsSlot
             item={item}
+            cover={cover}
+            slide={slide}
+            sides={swipe.sides}
+            span={swipe.span}
             source={source}
             visible={visible}
             playing={playing}
