@@ -1,11 +1,12 @@
 import { expect, test } from './fixtures';
+import { openSettled } from './seedStorage';
 
 test('the app opens on Home with its three tabs', async ({ page }) => {
-  await page.goto('/');
+  await openSettled(page);
   const home = page.getByRole('tab', { name: 'Home' });
   await expect(home).toBeVisible({ timeout: 20_000 });
   await expect(home).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Search' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Your Library' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Home' })).toHaveCSS('font-family', /DM Sans/);
+  await expect(page.getByRole('heading', { name: 'Tavelune' })).toHaveCSS('font-family', /DM Sans/);
 });

@@ -5,6 +5,7 @@
 // fails the test on any console error or uncaught page error (`consoleErrors.allow` lets a test
 // accept the ones it expects).
 import { test as base, expect } from '@playwright/test';
+import { SETTLED, seedStorage } from './seedStorage';
 import {
   startWebEngine,
   startWebService,
@@ -27,6 +28,9 @@ type TestFixtures = {
     /** Console errors matching `pattern` do not fail this test (page errors always do). */
     allow(pattern: RegExp): void;
   };
+  /** Start as a returning listener (no welcome pages, no first-run hints); `false` for a new one. */
+  settled: boolean;
+  settle: void;
 };
 
 // Starting the engine makes the demo catalogue once per machine (a few seconds), then copies it.
@@ -51,6 +55,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   apiUrl: [async ({ engine }, use) => use((p) => engine.api(p)), { scope: 'worker' }],
   baseURL: async ({ engine }, use) => use(`${engine.base}/`),
+
+  settled: [true, { option: true }],
+  settle: [
+    async ({ page, settled }, use) => {
+      if (settled) await seedStorage(page, SETTLED);
+      await use();
+    },
+    { auto: true },
+  ],
 
   consoleErrors: [
     async ({ page }, use) => {

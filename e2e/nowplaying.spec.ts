@@ -32,15 +32,17 @@ function audio(page: Page): Promise<Audio> {
 /** Opens a demo album of at least two songs from Home; answers its name and song titles. */
 async function openAlbum(page: Page): Promise<{ name: string; songs: string[] }> {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Albums' })).toBeVisible({ timeout: 20_000 });
+  await expect(heading(page, 'Albums for you')).toBeVisible({ timeout: 20_000 });
+  // Home's album cards read "<name>Album · <artist>"; a single plays at once instead of opening
   const names = await page.getByRole('button').evaluateAll((els) =>
     els
       .map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? ''] as const)
-      .filter(([name, text]) => name && text.startsWith(name) && text.length > name.length)
+      .filter(([name, text]) => name && /^(Album|EP) · /.test(text.slice(name.length)))
       .map(([name]) => name),
   );
   for (const name of names) {
-    await page.getByRole('button', { name, exact: true }).click();
+    // the same release can stand in several rows
+    await page.getByRole('button', { name, exact: true }).first().click();
     await expect(heading(page, name)).toBeVisible();
     const plays = page.getByRole('button', { name: /^Play / });
     await expect(plays.first()).toBeVisible();

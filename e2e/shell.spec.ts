@@ -1,29 +1,40 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openSettled } from './seedStorage';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function openHome(page: Page) {
-  await page.goto('/');
+  await openSettled(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('heading', { name: 'Albums' })).toBeVisible();
+  await expect(heading(page, 'Albums for you')).toBeVisible({ timeout: 20_000 });
 }
 
-/** An artist with two albums on Home, and those albums. */
+/**
+ * An artist with two releases on Home's album cards ("EP · Artist" under the name), and those
+ * releases: the first one holds several songs, since a single plays at once.
+ */
 async function albumsOfOneArtist(page: Page) {
   const rows = page.getByRole('button').filter({ has: page.locator('text=/./') });
-  const albums: { name: string; artist: string }[] = [];
+  const albums: { name: string; artist: string; several: boolean }[] = [];
   for (const label of await rows.evaluateAll((els) =>
     els.map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? '']),
   )) {
     const [name, text] = label as [string, string];
-    if (name && text.startsWith(name) && text.length > name.length)
-      albums.push({ name, artist: text.slice(name.length) });
+    const kind = /^(Album|EP|Single) · (.+)$/.exec(text.slice(name.length));
+    if (name && text.startsWith(name) && kind)
+      albums.push({ name, artist: kind[2]!, several: kind[1] !== 'Single' });
   }
   const byArtist = new Map<string, string[]>();
-  for (const a of albums) byArtist.set(a.artist, [...(byArtist.get(a.artist) ?? []), a.name]);
-  const found = [...byArtist].find(([artist, names]) => artist !== 'Artist' && names.length >= 2);
-  expect(found, 'the demo catalogue has an artist with two albums').toBeTruthy();
+  for (const a of albums) {
+    const names = byArtist.get(a.artist) ?? [];
+    if (names.includes(a.name)) continue;
+    // the release that opens a page goes first
+    byArtist.set(a.artist, a.several ? [a.name, ...names] : [...names, a.name]);
+  }
+  const opens = new Set(albums.filter((a) => a.several).map((a) => a.name));
+  const found = [...byArtist].find(([, names]) => names.length >= 2 && opens.has(names[0]!));
+  expect(found, 'the demo catalogue has an artist with two releases').toBeTruthy();
   return { artist: found![0], a: found![1][0]!, b: found![1][1]! };
 }
 
@@ -33,7 +44,7 @@ test('album, artist, album close newest first on Escape; then Home, then the exi
   await openHome(page);
   const { artist, a, b } = await albumsOfOneArtist(page);
 
-  await page.getByRole('button', { name: a, exact: true }).click();
+  await page.getByRole('button', { name: a, exact: true }).first().click();
   await expect(heading(page, a)).toBeVisible();
   await page.getByRole('button', { name: `Artist ${artist}` }).click();
   await expect(heading(page, artist)).toBeVisible();
@@ -48,7 +59,7 @@ test('album, artist, album close newest first on Escape; then Home, then the exi
   await expect(heading(page, a)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(heading(page, a)).toHaveCount(0);
-  await expect(heading(page, 'Home')).toBeVisible();
+  await expect(heading(page, 'Trending now')).toBeVisible();
 
   // on another tab Back goes to Home first
   await page.getByRole('tab', { name: 'Search' }).click();
@@ -62,18 +73,18 @@ test('album, artist, album close newest first on Escape; then Home, then the exi
   // a second Back stays in the page: the browser's history is left alone
   await page.keyboard.press('Escape');
   await page.goBack().catch(() => undefined);
-  await expect(heading(page, 'Home')).toBeVisible();
+  await expect(heading(page, 'Trending now')).toBeVisible();
   expect(page.url()).toBe(before);
 });
 
 test("the browser's Back closes the page on top", async ({ page }) => {
   await openHome(page);
   const { a } = await albumsOfOneArtist(page);
-  await page.getByRole('button', { name: a, exact: true }).click();
+  await page.getByRole('button', { name: a, exact: true }).first().click();
   await expect(heading(page, a)).toBeVisible();
   await page.goBack();
   await expect(heading(page, a)).toHaveCount(0);
-  await expect(heading(page, 'Home')).toBeVisible();
+  await expect(heading(page, 'Trending now')).toBeVisible();
 });
 
 test('pressing the shown tab clears its pages but keeps an open sheet and the mini bar', async ({
@@ -81,7 +92,7 @@ test('pressing the shown tab clears its pages but keeps an open sheet and the mi
 }) => {
   await openHome(page);
   const { a } = await albumsOfOneArtist(page);
-  await page.getByRole('button', { name: a, exact: true }).click();
+  await page.getByRole('button', { name: a, exact: true }).first().click();
   await expect(heading(page, a)).toBeVisible();
   // the first song of the album plays: the mini bar comes
   await page
@@ -113,7 +124,7 @@ test('each tab keeps its scroll position', async ({ page }) => {
   await page.getByRole('tab', { name: 'Your Library' }).click();
   await expect(heading(page, 'Your Library')).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(heading(page, 'Home')).toBeVisible();
+  await expect(heading(page, 'Trending now')).toBeVisible();
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(at);
 });
 
@@ -138,10 +149,10 @@ test('a launch link opens its page: a link to a Jam that does not exist opens th
 }) => {
   // the browser logs the service's 404 for the unknown room
   consoleErrors.allow(/404/);
-  await page.goto(`/?link=${encodeURIComponent('tavelune://j/K7QX2M')}`);
+  await openSettled(page, `/?link=${encodeURIComponent('tavelune://j/K7QX2M')}`);
   await expect(heading(page, 'Jam')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('That Jam has ended')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(heading(page, 'Jam')).toHaveCount(0);
-  await expect(heading(page, 'Home')).toBeVisible();
+  await expect(heading(page, 'Trending now')).toBeVisible();
 });

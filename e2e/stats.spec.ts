@@ -142,3 +142,17 @@ test('Compare with a friend shares a short taste link that opens the taste match
     await friend.close();
   }
 });
+
+test('the menu opens Your stats in the app, and Escape closes it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('menuitem', { name: 'Your stats' }).click();
+  await expect(page.getByRole('tab', { name: 'This month' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('tab', { name: 'This month' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});

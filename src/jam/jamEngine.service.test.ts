@@ -11,6 +11,9 @@ type Phone = {
   protocol: typeof import('./jamProtocol');
   state: typeof import('./jamState');
   stores: typeof import('./jamStores');
+  sync: typeof import('./jamSync');
+  player: typeof import('../player/audioPlayerRef');
+  queue: typeof import('../player/queueState');
   storage: ReturnType<typeof import('../platform/storage').createMemoryStorage>;
   toasts: jest.Mock;
 };
@@ -38,6 +41,9 @@ function phone(saved: Record<string, string> = {}): Phone {
       protocol: require('./jamProtocol'),
       state: require('./jamState'),
       stores: require('./jamStores'),
+      sync: require('./jamSync'),
+      player: require('../player/audioPlayerRef'),
+      queue: require('../player/queueState'),
       storage,
       toasts: require('../core/app/toast').toast,
     };
@@ -203,6 +209,31 @@ describe('notices', () => {
     for (const m of two) await post(code, { op: 'remove', key: 'none', ...m });
     await b.engine.syncRoom();
     expect(toastTexts(b)).toContain('2 friends joined the Jam');
+  });
+});
+
+describe('publishing at the number another member took', () => {
+  test('the refused phone’s view takes the winner’s state', async () => {
+    const a = phone();
+    const code = await a.jam.startJam('Ann');
+    await post(code, { op: 'remove', key: 'none', ...friend });
+    await until(() => a.state.jam.view?.members.length === 2, 'the friend in the room');
+    // A hears nothing live, so the friend's state and A's carry one number
+    const live = a.state.jam.socket!;
+    a.state.jam.socket = null;
+    live.close();
+    const seq = Math.max(a.state.jam.ownSeq, a.state.jam.highestSeq) + 1;
+    const theirs = { track: { ...song, title: 'Theirs' }, next: null, pos: 0, playing: false };
+    const now = { ...theirs, at: Date.now(), seq };
+    expect((await post(code, { op: 'now', now, ...friend })).status).toBe(200);
+
+    const mine = { ...song, title: 'Mine' };
+    a.queue.queueState.tracks = [mine];
+    await a.player.audioPlayer.add({ url: 'http://127.0.0.1:9/mine.mp3', ...mine });
+    await a.sync.publish(code);
+    // the same number and playing flag as A's own state: only the author tells them apart, and
+    // following the winner must not look like a change of A's listener
+    expect(a.state.jam.view!.now).toMatchObject({ seq, by: friend.id, track: theirs.track });
   });
 });
 

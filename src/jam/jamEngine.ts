@@ -323,6 +323,9 @@ function sameView(a: JamView, b: JamView): boolean {
     a.host === b.host &&
     a.hostId === b.hostId &&
     a.now?.seq === b.now?.seq &&
+    // two members can publish one number at once: the service keeps one author's state, which
+    // must replace this phone's own losing state in the view
+    a.now?.by === b.now?.by &&
     a.now?.playing === b.now?.playing &&
     members(a) === members(b) &&
     keys(a) === keys(b)

@@ -55,6 +55,8 @@ let pendingJump: number | null = null;
 let republishing = false;
 let chain: Promise<void> = Promise.resolve();
 const newerFollow = new Set<() => void>();
+// the song a follow in progress puts on the player: its changes are the engine's, not the listener's
+let followingTo: Track | null = null;
 
 export const sameSong = (a: Track | null | undefined, b: Track | null | undefined): boolean =>
   !!a && !!b && getTrackId(a) === getTrackId(b);
@@ -90,6 +92,7 @@ export async function measureOffset(code: string): Promise<void> {
 /** Publishes the local player's state as the room's now state; never throws. */
 export async function publish(code: string): Promise<void> {
   try {
+    const gen = jam.followGen;
     const song = await playerSong();
     if (!song) return;
     const before = localNow();
@@ -103,6 +106,10 @@ export async function publish(code: string): Promise<void> {
     const next = sourceTrackFor(peekAdjacentTrack(1));
     const track = publishedTrack(song);
     if (!track) return;
+    // a follow began while the player was read: the state it follows is newer than this reading
+    if (jam.followGen !== gen) return;
+    // and this state is newer than any follow still on its way
+    supersedeFollows();
     jam.ownSeq = Math.max(jam.ownSeq, jam.highestSeq) + 1;
     jam.highestSeq = jam.ownSeq;
     jam.highestBy = jam.id;
@@ -218,9 +225,14 @@ export async function playable(track: Track): Promise<Track> {
   }
 }
 
-export function follow(now: NowState): Promise<void> {
+function supersedeFollows(): number {
   const gen = ++jam.followGen;
   for (const wake of [...newerFollow]) wake();
+  return gen;
+}
+
+export function follow(now: NowState): Promise<void> {
+  const gen = supersedeFollows();
   chain = chain
     .catch(() => undefined)
     .then(() => (gen === jam.followGen ? followNow(now, gen) : undefined));
@@ -228,6 +240,15 @@ export function follow(now: NowState): Promise<void> {
 }
 
 async function followNow(now: NowState, gen: number): Promise<void> {
+  followingTo = now.track;
+  try {
+    await followSteps(now, gen);
+  } finally {
+    if (followingTo === now.track) followingTo = null;
+  }
+}
+
+async function followSteps(now: NowState, gen: number): Promise<void> {
   const current = () => gen === jam.followGen;
   stallContext('jam follow');
   jam.guardUntil = localNow() + GUARD_MS;
@@ -360,6 +381,9 @@ export function watchLocal(code: string): (() => void)[] {
     // inside the guard only the listener's own change counts: the engine's are not echoed
     if (inGuard() && !byUser) return;
     const song = sourceTrackFor(e.track);
+    // while a follow loads its song, the emptied player and that song are the engine's own changes,
+    // however soon after the listener's last tap
+    if (followingTo && (!song || sameSong(song, followingTo))) return;
     if (sameSong(song, jam.view?.now?.track)) return;
     if (byUser) void publish(code);
     else if (jam.view?.now?.by === jam.id) {
@@ -368,6 +392,8 @@ export function watchLocal(code: string): (() => void)[] {
   });
   const offState = audioPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
     if (ignoring() || (state !== State.Playing && state !== State.Paused)) return;
+    // while a follow replaces the song, the player's states are the old song's or the engine's
+    if (followingTo) return;
     const playing = state === State.Playing;
     if (inGuard() && playing === enginePlaying) return;
     const now = jam.view?.now;
@@ -464,6 +490,7 @@ export function resetSync(): void {
   republishing = false;
   chain = Promise.resolve();
   newerFollow.clear();
+  followingTo = null;
   alignStats.seeks = 0;
   alignStats.nudges = 0;
 }

@@ -88,7 +88,6 @@ export { wirePlayer } from './handoffs';
 export type { PlayerHandoffs, ResumeRecord } from './handoffs';
 
 export { restoreSession, saveSession, readResume, resumeWindow } from './resume';
-export { startPlayback } from './loop';
 export { startCrossfadeWatcher } from './watcher';
 export { autoplayMayFollow, holdAutoplay, topUpFromRadio } from './radioTopUp';
 export { keptPrivate, setInJam } from './listening';

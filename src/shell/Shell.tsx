@@ -1,6 +1,14 @@
 // The app root's shell: the three tabs, the page stacks, the overlay pages, the bottom stack and
 // every app-wide layer, in a fixed order. It is the only place that decides what is on screen.
-import { useCallback, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,9 +25,19 @@ import { AddToPlaylistSheet } from '../ui/AddToPlaylistSheet';
 import { useAddToPlaylistHost } from '../ui/addToPlaylistHost';
 import { SheetHost } from '../ui/SheetHost';
 import { Toaster } from '../ui/Toaster';
+import { JamBar } from '../jam/JamBar';
+import { JamScreen } from '../jam/JamScreen';
+import { startSharing } from '../jam/shellServices';
 import { C } from '../ui/theme';
 import { useSvgId } from '../ui/useSvgId';
+import { bootApp, type BootGates } from './boot';
 import { BottomNav } from './BottomNav';
+import { useFirstRunHint } from './firstRunHint';
+import { Splash } from './Splash';
+import { UpdateModal } from './UpdateStrip';
+import { useWelcomed } from './welcome';
+import { WelcomeScreen } from './WelcomeScreen';
+import { WhatsNewCard } from './WhatsNewCard';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
 import { CreditsSheetStandIn } from './pages/CreditsSheetStandIn';
@@ -27,6 +45,8 @@ import { ArtistPage, CollectionPage, TitledPage } from './pages/StackPages';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
+import { StatsScreen } from '../stats/StatsScreen';
+import { TasteScreen } from '../stats/TasteScreen';
 import { openTrackMenu, useTrackMenuHost, type TrackMenuContext } from '../ui/trackMenuHost';
 import { TrackActionSheet } from '../ui/TrackActionSheet';
 import { useWrongSongHost, WrongSongSheet } from '../ui/WrongSongSheet';
@@ -83,24 +103,37 @@ function Layer({
   );
 }
 
-export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
+type BootState = { hydrated: boolean; booted: boolean; hadPlays: boolean; newsOpen: boolean };
+
+export function Shell() {
   const nav = useRef<N.Nav>(null as unknown as N.Nav);
   nav.current ??= N.initialNav();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ops = useMemo(() => createShellOps(nav.current, redraw), []);
   const s = nav.current;
+  const [boot, setBoot] = useState<BootState>({
+    hydrated: false,
+    booted: false,
+    hadPlays: false,
+    newsOpen: false,
+  });
+  const gates = useRef<BootGates | null>(null);
+  const welcomed = useWelcomed();
 
   useEffect(() => {
     setLightStatusBar(C.bg);
     // one handler for the whole life of the shell, reading the state at press time
     const removeBack = addBackListener(() => ops.onBack());
     let live = true;
-    // a failed read still lets the app start: the stores keep their values in memory
-    void hydrated
-      .catch(() => undefined)
-      .then(() => {
-        if (live) ops.setBooted();
-      });
+    const started = bootApp({
+      onHydrated: (hadPlays) => setBoot((b) => ({ ...b, hydrated: true, hadPlays })),
+      onPlayerReady: (ready) => ops.set('playerReady', ready),
+      onBooted: () => {
+        setBoot((b) => ({ ...b, booted: true }));
+        ops.setBooted();
+      },
+    });
+    gates.current = started.gates;
     void Linking.getInitialURL()
       .then((url) => {
         if (live) void ops.handleLink(launchLinkOf(url));
@@ -114,10 +147,14 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
     }
     return () => {
       live = false;
+      started.stop();
       removeBack();
       sub?.remove();
     };
-  }, [ops, hydrated]);
+  }, [ops]);
+
+  // published playlists are kept up to date once start-up has finished
+  useEffect(() => (boot.booted ? startSharing() : undefined), [boot.booted]);
 
   const setAdd = useCallback((t: Track) => ops.set('addTrack', t), [ops]);
   useAddToPlaylistHost(setAdd);
@@ -134,7 +171,22 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
   useWrongSongHost(showWrongSong);
 
   const openDrawer = ops.openDrawer;
-  const onHomeReady = useCallback(() => {}, []);
+  const onHomeReady = useCallback(() => gates.current?.set('home'), []);
+  const onSplashPlayed = useCallback(() => gates.current?.set('splash'), []);
+  const openNews = useCallback(() => setBoot((b) => ({ ...b, newsOpen: true })), []);
+  const closeNews = useCallback(() => setBoot((b) => ({ ...b, newsOpen: false })), []);
+  const showFromNews = useCallback(
+    (dest: string) => {
+      closeNews();
+      if (dest === 'menu') openDrawer();
+      else ops.set('settingsOpen', true);
+    },
+    [closeNews, openDrawer, ops],
+  );
+  const playFromHome = useCallback(
+    (track: Track, list?: Track[]) => void ops.playPicked(track, list),
+    [ops],
+  );
   const openAlbumByName = useCallback(
     (name: string, artist: string, albumId: string) =>
       void ops.openAlbum(name, artist, [], albumId),
@@ -153,6 +205,17 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
     (s.statsOpen && !statsHidden) ||
     !!s.tastePageCode;
   const tabsUnder = N.covered(s);
+  useFirstRunHint(
+    boot.booted &&
+      boot.hydrated &&
+      welcomed &&
+      s.activeTab === 'home' &&
+      !s.playerOpen &&
+      !s.drawerVisible &&
+      !s.recapSpan,
+    boot.hadPlays,
+    openNews,
+  );
   const collectionUnder = overlay || (!!s.artist.name && z.artist > z.collection);
   const artistUnder = overlay || (!!page && z.collection > z.artist);
 
@@ -169,6 +232,12 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
             onOpenCollection={ops.openPage}
             onOpenAlbum={openAlbumByName}
             onReady={onHomeReady}
+            onPickTrack={ops.openBrowseItem}
+            onPlayTrack={playFromHome}
+            onMenuDragStart={ops.menuDragStart}
+            onMenuDragEnd={ops.menuDragEnd}
+            visible={s.activeTab === 'home'}
+            covered={tabsUnder}
           />
         </Tab>
         <Tab shown={s.activeTab === 'search'} under={tabsUnder}>
@@ -241,17 +310,25 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
         ) : null}
         {s.jamOpen ? (
           <Layer z={1000}>
-            <TitledPage title="Jam" onClose={() => ops.set('jamOpen', false)} />
+            <JamScreen onClose={() => ops.set('jamOpen', false)} onOpenPlayer={ops.expandPlayer} />
           </Layer>
         ) : null}
         {s.statsOpen ? (
           <View style={[StyleSheet.absoluteFill, { zIndex: 1000 }, statsHidden && styles.hidden]}>
-            <TitledPage title="Your stats" onClose={() => ops.set('statsOpen', false)} />
+            <StatsScreen
+              onClose={() => ops.set('statsOpen', false)}
+              onOpenArtist={ops.openArtist}
+              onPlayWrapped={(span) => ops.openRecap(span)}
+            />
           </View>
         ) : null}
         {s.tastePageCode ? (
           <Layer z={1000}>
-            <TitledPage title="Taste match" onClose={() => ops.set('tastePageCode', null)} />
+            <TasteScreen
+              code={s.tastePageCode}
+              onClose={() => ops.set('tastePageCode', null)}
+              onOpenArtist={ops.openArtist}
+            />
           </Layer>
         ) : null}
       </Animated.View>
@@ -269,6 +346,8 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
         ) : null}
         <BottomNav active={s.activeTab} onChange={ops.selectTab} />
       </Animated.View>
+
+      <JamBar hidden={!!s.recapSpan || s.jamOpen} onOpen={() => ops.set('jamOpen', true)} />
 
       {s.recapSpan ? (
         <Layer z={25}>
@@ -312,11 +391,17 @@ export function Shell({ hydrated }: { hydrated: Promise<unknown> }) {
         />
       ) : null}
 
+      <UpdateModal hidden={!!s.recapSpan} quiet={s.activeTab !== 'home' || tabsUnder} />
+
       <Sidebar
         visible={s.drawerVisible}
         onClose={() => ops.set('drawerVisible', false)}
         onNavigate={ops.navigateFromMenu}
       />
+
+      <WhatsNewCard open={boot.newsOpen} onClose={closeNews} onShow={showFromNews} />
+      {boot.booted && boot.hydrated && !welcomed ? <WelcomeScreen /> : null}
+      {boot.booted ? null : <Splash onPlayed={onSplashPlayed} />}
     </SafeAreaView>
   );
 }

@@ -203,6 +203,8 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
       image: item.image,
       tracks: [],
       source: url,
+      // the page names the album's artist, so the listener can go on to them
+      ...(isAlbum && item.artist ? { artist: String(item.artist) } : {}),
     });
     setLoading(url);
     try {

@@ -1,4 +1,18 @@
-import { createStore } from '../core/state/store';
+import { readStats } from '../history/stats';
+import { createStore, useStoreValue } from '../core/state/store';
 
-// Registered at start-up so the one batch read finds it; the feature that owns it fills it in.
+// Registered at start-up so the one batch read finds it.
 export const welcomedStore = createStore<boolean>('ks.welcomed.v1', false, (v) => v === true);
+
+export function useWelcomed(): boolean {
+  return useStoreValue(welcomedStore);
+}
+
+/** A listener who has played before counts as welcomed; run once the stores have been read. */
+export function settleWelcome(): void {
+  if (!welcomedStore.get() && readStats().plays > 0) welcomedStore.set(true);
+}
+
+export function finishWelcome(): void {
+  welcomedStore.set(true);
+}

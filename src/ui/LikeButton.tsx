@@ -19,7 +19,7 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { useLike } from '../core/library/likes';
 import { useInAnyPlaylist } from '../core/library/playlists';
 import type { Track } from '../core/tracks/trackModel';
-import { haptic } from './haptic';
+import { haptic } from '../core/app/device';
 import { Heart, type HeartState } from './HeartGlyph';
 import { useSvgId } from './useSvgId';
 

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+import { PERMISSIONS } from '../../platform/permissions';
 import { requestPermission, type PermissionAnswer } from '../../platform/permissions';
 
 export {
@@ -25,4 +27,10 @@ export function askPermission(name: string): Promise<PermissionResult> {
   );
   chain = answered;
   return answered;
+}
+
+/** Asks for notifications where the system wants it asked (Android 13 and later); nothing else. */
+export function askForNotifications(): void {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
+  void askPermission(PERMISSIONS.notifications).catch(() => undefined);
 }

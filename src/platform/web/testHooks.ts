@@ -2,6 +2,7 @@
 // `?e2e=1`; nothing is exposed otherwise. `?e2e=1&kit` opens the UI kit page instead of the app.
 import type { ContractHarness } from '../../player/testing/audioPlayerContract';
 import { audioGraph, channelLevels, channelOf } from './audioGraph';
+import { emitDeviceEvent } from '../eventBus';
 import { webAudio } from './audio';
 import { webAudioPlayer, webPlayerControl } from './player/webAudioPlayer';
 
@@ -194,6 +195,15 @@ export function installTestHooks(): void {
       return contract.runContract(() => browserHarness(src, duration), only);
     },
     ready,
+    /** Update events as the native Updater would send them (the web one never finds any). */
+    update: {
+      result: (payload: unknown) => emitDeviceEvent('ks.update.result', payload),
+      progress: (value: number) => emitDeviceEvent('ks.update.progress', value),
+    },
+    /** When start-up reached its marks (ms since the page's time origin). */
+    get boot(): unknown {
+      return (require('../../shell/boot') as typeof import('../../shell/boot')).bootMarks;
+    },
     /** Writes years of listening into storage as the stores keep it; a reload then reads it. */
     async seedListening(options: { months?: number; playsPerDay?: number } = {}) {
       const {

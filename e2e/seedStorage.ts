@@ -1,0 +1,39 @@
+// Writes app storage (IndexedDB, as the web storage keeps it) before the app loads, so a test can
+// start as a returning listener. The test fixture does it for every test unless told otherwise.
+import type { Page } from '@playwright/test';
+
+/** The first-run markers of a listener who has finished the welcome and seen every hint. */
+export const SETTLED: Record<string, string> = {
+  'ks.welcomed.v1': 'true',
+  'ks.menuPeeked.v1': 'true',
+  'ks.whatsNewSeen.v1': '"3.5"',
+};
+
+/** Stores `values` (key → stored JSON text) for the engine's origin, without starting the app. */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.goto('/health');
+  await page.evaluate(
+    (pairs) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavelune');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+}
+
+/** Opens the app as a returning listener: no welcome pages, no first-run hint. */
+export async function openSettled(page: Page, url = '/'): Promise<void> {
+  await seedStorage(page, SETTLED);
+  await page.goto(url);
+}

@@ -1,0 +1,159 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openSettled, SETTLED, seedStorage } from './seedStorage';
+
+// these tests start as new listeners unless they say otherwise
+test.use({ settled: false });
+
+const PEEK_TOAST = 'Tap the logo for Your stats, Jam, Equalizer and more';
+const splash = (page: Page) => page.getByRole('img', { name: 'Tavelune', exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('a new listener: splash, the three welcome pages, Home and the hint once; none of it after a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(splash(page)).toBeVisible();
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: 'e2e/out/splash.png' });
+  await expect(heading(page, 'Every song, one search')).toBeVisible({ timeout: 15_000 });
+  await expect(splash(page)).toBeHidden();
+  await page.screenshot({ path: 'e2e/out/welcome.png' });
+  await button(page, 'Next').click();
+  await expect(heading(page, 'Your playlists, moved in')).toBeVisible();
+  await button(page, 'Next').click();
+  await expect(heading(page, 'Same song, same second')).toBeVisible();
+  await expect(button(page, 'Skip')).toBeHidden();
+  await button(page, 'Start listening').click();
+  await expect(heading(page, 'Same song, same second')).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText(PEEK_TOAST)).toBeVisible();
+  await expect(page.getByText(PEEK_TOAST)).toBeHidden({ timeout: 5000 });
+  // the markers go out with the stores' short write delay
+  await page.waitForTimeout(800);
+  await page.reload();
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.waitForTimeout(2500);
+  await expect(heading(page, 'Every song, one search')).toBeHidden();
+  await expect(page.getByText(PEEK_TOAST)).toBeHidden();
+});
+
+test('Escape on the first welcome page finishes it as Skip does', async ({ page }) => {
+  await page.goto('/');
+  await expect(heading(page, 'Every song, one search')).toBeVisible({ timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await expect(heading(page, 'Every song, one search')).toBeHidden();
+  // the pages took the press: the app's own Back order never saw it
+  await expect(page.getByText('Press back again to exit')).toBeHidden();
+  await expect(page.getByText(PEEK_TOAST)).toBeVisible();
+  await page.waitForTimeout(800);
+  await page.reload();
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  await expect(heading(page, 'Every song, one search')).toBeHidden();
+});
+
+test("a listener with plays gets the what's-new card once; Escape closes it", async ({ page }) => {
+  const stats = { tracks: {}, artists: {}, plays: 12, log: [], days: {} };
+  await seedStorage(page, { 'ks.stats.v1': JSON.stringify(stats) });
+  await page.goto('/');
+  const card = heading(page, 'Tavelune 3.5');
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(heading(page, 'Every song, one search')).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Swipe for the menu/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Autoplay that fits/ })).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'e2e/out/whats-new.png' });
+  await page.keyboard.press('Escape');
+  await expect(card).toBeHidden();
+  await expect(page.getByText(PEEK_TOAST)).toBeHidden();
+  await page.waitForTimeout(800);
+  await page.reload();
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  await page.waitForTimeout(2000);
+  await expect(card).toBeHidden();
+});
+
+test('an engine that never answers Home still lets the splash go within 10 s', async ({ page }) => {
+  // Home's first load hangs: its ready gate never opens
+  await page.route(/\/api\/(home|search\/collections)\b/, () => undefined);
+  await seedStorage(page, SETTLED);
+  const start = Date.now();
+  await page.goto('/');
+  await expect(splash(page)).toBeVisible();
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  const took = Date.now() - start;
+  expect(took).toBeGreaterThan(9000);
+  expect(took).toBeLessThan(11_500);
+});
+
+test('a liked song with "keep liked songs offline" on is downloaded by the running app', async ({
+  page,
+  request,
+  apiUrl,
+}) => {
+  const res = await request.post(apiUrl('/search'), { data: { query: 'a', limit: 5 } });
+  const songs = ((await res.json()) as { results: Record<string, unknown>[] }).results.filter(
+    (r) => r.title,
+  );
+  const song = songs[songs.length - 1]!;
+  const local = async () =>
+    (
+      (await (await request.get(apiUrl('/downloads/local'))).json()) as {
+        tracks: { title?: string }[];
+      }
+    ).tracks;
+  expect((await local()).map((t) => t.title)).not.toContain(song.title);
+  await seedStorage(page, {
+    ...SETTLED,
+    'ks.likes.v1': JSON.stringify([song]),
+    'ks.settings.v1': JSON.stringify({ keepLikedOffline: true }),
+  });
+  await page.goto('/');
+  await expect
+    .poll(async () => (await local()).map((t) => t.title), { timeout: 30_000 })
+    .toContain(song.title);
+});
+
+test('the update strip offers, downloads and fails as the Updater reports, and waits for a bare Home', async ({
+  page,
+}) => {
+  await openSettled(page, '/?e2e=1');
+  await expect(splash(page)).toBeHidden({ timeout: 15_000 });
+  const feed = (kind: 'result' | 'progress', value: unknown) =>
+    page.evaluate(
+      ([k, v]) => {
+        const hooks = (
+          window as unknown as {
+            __tavelune_test__: Record<string, Record<string, (x: unknown) => void>>;
+          }
+        ).__tavelune_test__;
+        hooks.update![k as string]!(v);
+      },
+      [kind, value] as const,
+    );
+  await feed('result', { available: true, version: '3.6', sizeBytes: 52_428_800 });
+  await expect(page.getByText('v3.6 is out')).toBeVisible();
+  await expect(page.getByText('50.0 MB')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'e2e/out/update-strip.png' });
+  // an offer waits while another tab is shown
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect(page.getByText('v3.6 is out')).toBeHidden();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await button(page, 'Install').click();
+  await feed('progress', 42);
+  await expect(page.getByText('Downloading v3.6')).toBeVisible();
+  await expect(page.getByText('42% of 50.0 MB')).toBeVisible();
+  await feed('progress', -2);
+  await expect(page.getByText('Update failed')).toBeVisible();
+  await expect(button(page, 'Retry')).toBeVisible();
+  await button(page, 'Not now').click();
+  await expect(page.getByText('Update failed')).toBeHidden();
+  // the same version again in this run stays dismissed
+  await feed('result', { available: true, version: '3.6' });
+  await page.waitForTimeout(300);
+  await expect(page.getByText('v3.6 is out')).toBeHidden();
+});

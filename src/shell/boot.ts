@@ -1,0 +1,216 @@
+// Start-up: what the shell runs once after its first render, the three gates that end it, the
+// fail-safe, and the work that waits until the app has booted.
+import { AppState } from 'react-native';
+import { diag } from '../core/app/diag';
+import { startDevice, startHeadsetWatch, watchCacheLimit } from '../core/app/device';
+import { askForNotifications } from '../core/app/permissions';
+import { watchStalls } from '../core/app/stallWatch';
+import { toast } from '../core/app/toast';
+import { repairCovers } from '../core/artwork/coverRepair';
+import { appVersion } from '../core/engine/clientBase';
+import { recheckSavedCopies } from '../core/files/copyRepair';
+import { watchDownloads } from '../core/files/downloads';
+import { readSettings } from '../core/library/settings';
+import { hydrate } from '../core/state/hydrate';
+import { flushAll, retryFailedReads } from '../core/state/store';
+import { watchMadeForYou } from '../history/madeForYou';
+import { readStats } from '../history/stats';
+import { startSharing } from '../jam/shellServices';
+import { applyAudioEffects } from '../player/effects';
+import { setupPlayer } from '../player/setup';
+import { playerBootWanted, restoreSession, resumeJam, startCrossfadeWatcher } from './bootPlayer';
+import { checkUpdateOnLaunch, watchForegroundUpdates } from './appUpdate';
+import { settleWelcome } from './welcome';
+
+export const FAIL_SAFE_MS = 10_000;
+export const QUIET_MAX_MS = 2500;
+export const QUIET_TICK_MS = 100;
+export const QUIET_LATE_MS = 40;
+export const QUIET_TICKS = 3;
+export const RESTORED_PAUSE_MS = 280;
+export const UPDATE_CHECK_MS = 3500;
+export const COVER_REPAIR_MS = 20_000;
+export const SAVED_COPIES_MS = 45_000;
+
+/** Resolves once the app thread has had three on-time ticks in a row, or after `ms`. */
+export function whenQuiet(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const deadline = Date.now() + ms;
+    let onTime = 0;
+    const next = () => {
+      const expected = Date.now() + QUIET_TICK_MS;
+      setTimeout(() => {
+        const now = Date.now();
+        onTime = now - expected < QUIET_LATE_MS ? onTime + 1 : 0;
+        if (onTime >= QUIET_TICKS || now >= deadline) resolve();
+        else next();
+      }, QUIET_TICK_MS);
+    };
+    next();
+  });
+}
+
+/** When start-up reached each mark, in ms of the performance clock; read by tests and benchmarks. */
+export const bootMarks = {
+  start: 0,
+  hydrated: 0,
+  playerGate: 0,
+  homeGate: 0,
+  splashGate: 0,
+  booted: 0,
+};
+const mark = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+export type Gate = 'player' | 'home' | 'splash';
+
+/** The three gates: when all hold, one quiet wait, then `onBooted` (at most once). */
+export function createBootGates(onBooted: () => void, quiet: (ms: number) => Promise<void>) {
+  const open = { player: false, home: false, splash: false };
+  let waiting = false;
+  let booted = false;
+  let live = true;
+  const finish = () => {
+    if (booted || !live) return;
+    booted = true;
+    onBooted();
+  };
+  return {
+    set(gate: Gate) {
+      open[gate] = true;
+      if (!open.player || !open.home || !open.splash || waiting) return;
+      waiting = true;
+      void quiet(QUIET_MAX_MS).then(finish, finish);
+    },
+    /** The fail-safe: booted at once, no splash gate and no quiet wait. */
+    force() {
+      open.player = true;
+      open.home = true;
+      finish();
+    },
+    isBooted: () => booted,
+    stop() {
+      live = false;
+    },
+  };
+}
+
+export type BootGates = ReturnType<typeof createBootGates>;
+
+/** What the shell hears from start-up. */
+export type BootHooks = {
+  /** The stores have been read; `hadPlays` when the listener has played anything before. */
+  onHydrated(hadPlays: boolean): void;
+  onPlayerReady(ready: boolean): void;
+  onBooted(): void;
+};
+
+// Started once per process: an error-boundary reload mounts a new shell, not new listeners.
+let onceStarted = false;
+
+function startOnce(): void {
+  if (onceStarted) return;
+  onceStarted = true;
+  startCrossfadeWatcher(() => Number(readSettings().crossfadeDuration) || 0);
+  watchForegroundUpdates();
+  startDevice();
+}
+
+/**
+ * Runs the start-up once, right after the shell's first render. Answers the gates the shell
+ * opens (Home's ready, the splash's played) and a clean-up for unmount.
+ */
+export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
+  let live = true;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const stops: (() => void)[] = [];
+  const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms));
+
+  bootMarks.start = mark();
+  const gates = createBootGates(() => {
+    if (!live) return;
+    bootMarks.booted = mark();
+    hooks.onBooted();
+    stops.push(watchCacheLimit());
+    stops.push(startSharing());
+    later(UPDATE_CHECK_MS, () => checkUpdateOnLaunch());
+    later(COVER_REPAIR_MS, () => void repairCovers().catch(() => undefined));
+    later(SAVED_COPIES_MS, () => void recheckSavedCopies().catch(() => undefined));
+  }, whenQuiet);
+
+  diag('boot', `Tavelune ${appVersion || '?'} starting`);
+  askForNotifications();
+
+  void hydrate()
+    .catch(() => undefined)
+    .then(() => {
+      if (!live) return;
+      bootMarks.hydrated = mark();
+      startHeadsetWatch();
+      void applyAudioEffects().catch(() => undefined);
+      const hadPlays = readStats().plays > 0;
+      settleWelcome();
+      hooks.onHydrated(hadPlays);
+    });
+
+  // a test page that drives the web player itself keeps it idle unless it asks
+  if (!playerBootWanted()) gates.set('player');
+  else
+    void setupPlayer()
+      .catch(() => false)
+      .then(async (ready) => {
+        if (!live) return;
+        diag('boot', ready ? 'audio engine ready' : 'NO native audio engine in this APK');
+        hooks.onPlayerReady(ready);
+        if (ready) {
+          const restored = await restoreSession().catch(() => false);
+          if (!live) return;
+          if (restored) {
+            hooks.onPlayerReady(true);
+            await new Promise((r) => later(RESTORED_PAUSE_MS, () => r(undefined)));
+          }
+        }
+        if (!live) return;
+        bootMarks.playerGate = mark();
+        gates.set('player');
+        if (ready) {
+          void resumeJam()
+            .then((back) => {
+              if (back && live) toast("You're back in the Jam");
+            })
+            .catch(() => undefined);
+        }
+      });
+
+  later(FAIL_SAFE_MS, () => gates.force());
+  startOnce();
+  stops.push(watchDownloads(), watchMadeForYou(), watchStalls());
+  const sub = AppState.addEventListener('change', (state) => {
+    // pending writes go out when the app leaves; failed reads try again when it comes back
+    if (state === 'active') void retryFailedReads();
+    else flushAll();
+  });
+
+  return {
+    gates: {
+      ...gates,
+      set(gate: Gate) {
+        if (gate === 'home') bootMarks.homeGate ||= mark();
+        if (gate === 'splash') bootMarks.splashGate ||= mark();
+        gates.set(gate);
+      },
+    },
+    stop() {
+      live = false;
+      gates.stop();
+      for (const t of timers) clearTimeout(t);
+      sub.remove();
+      for (const s of stops) {
+        try {
+          s();
+        } catch {
+          // one watcher's failure must not keep the others running
+        }
+      }
+    },
+  };
+}
