@@ -50,7 +50,7 @@ export function Seekbar({ position, duration, onSeek, middle }: Props) {
   useEffect(() => {
     const all = timers.current;
     return () => {
-      all.forEach(clearTimeout);
+      all.forEach((timer) => clearTimeout(timer));
       all.clear();
     };
   }, []);
@@ -78,6 +78,7 @@ export function Seekbar({ position, duration, onSeek, middle }: Props) {
 
   const gesture = useMemo(() => {
     const pan = Gesture.Pan()
+      .withTestId('seek-pan')
       .activeOffsetX([-4, 4])
       .failOffsetY([-14, 14])
       .onBegin(() => {
@@ -104,6 +105,7 @@ export function Seekbar({ position, duration, onSeek, middle }: Props) {
         if (!success) scheduleOnRN(ops.cancelDrag);
       });
     const tap = Gesture.Tap()
+      .withTestId('seek-tap')
       .maxDuration(400)
       .onEnd((e, success) => {
         if (!success) return;
