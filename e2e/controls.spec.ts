@@ -38,15 +38,17 @@ function audio(page: Page): Promise<Audio> {
 /** Opens a demo album of at least two songs from Home; answers its song titles. */
 async function openAlbum(page: Page): Promise<string[]> {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Albums' })).toBeVisible({ timeout: 20_000 });
+  await expect(heading(page, 'Albums for you')).toBeVisible({ timeout: 20_000 });
+  // Home's album cards read "<name>Album · <artist>"; a single plays at once instead of opening
   const names = await page.getByRole('button').evaluateAll((els) =>
     els
       .map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? ''] as const)
-      .filter(([name, text]) => name && text.startsWith(name) && text.length > name.length)
+      .filter(([name, text]) => name && /^(Album|EP) · /.test(text.slice(name.length)))
       .map(([name]) => name),
   );
   for (const name of names) {
-    await page.getByRole('button', { name, exact: true }).click();
+    // the same release can stand in several rows
+    await page.getByRole('button', { name, exact: true }).first().click();
     await expect(heading(page, name)).toBeVisible();
     const plays = page.getByRole('button', { name: /^Play / });
     await expect(plays.first()).toBeVisible();
@@ -86,7 +88,11 @@ async function pause(page: Page) {
 test('two quick forward nudges at the start move ten seconds on', async ({ page }) => {
   await openPlayer(page);
   await pause(page);
-  const start = (await audio(page)).time;
+  // back to the very start, then let that nudge's chain lapse
+  await page.getByRole('button', { name: 'Back 5 seconds' }).click();
+  await expect.poll(async () => (await audio(page)).time).toBeLessThan(0.1);
+  await page.waitForTimeout(1400);
+  const start = 0;
   const forward = page.getByRole('button', { name: 'Forward 5 seconds' });
   await forward.click();
   await forward.click();
