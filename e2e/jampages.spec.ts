@@ -2,6 +2,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { demoSongs } from './jamPhones';
 import { expect, test } from './fixtures';
+import { openSettled } from './seedStorage';
 
 type Song = Record<string, unknown>;
 let songs: Song[] = [];
@@ -14,8 +15,12 @@ async function phone(browser: Browser, baseURL: string): Promise<Page> {
   const context = await browser.newContext({ baseURL });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   const page = await context.newPage();
-  await page.goto('/');
+  await openSettled(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
+  // a listener reaches Home once the splash has gone
+  await expect(page.getByRole('img', { name: 'Tavelune', exact: true })).toBeHidden({
+    timeout: 15_000,
+  });
   return page;
 }
 

@@ -120,7 +120,10 @@ test('an artist top result opens the artist; an album result opens at once and f
 
 test('a playlist link shows only the import card; a share code shows its card', async ({
   page,
+  consoleErrors,
 }) => {
+  // the browser logs the service's 404 for the unknown code
+  consoleErrors.allow(/404/);
   const field = await openSearch(page);
   let searches = 0;
   page.on('request', (r) => {
@@ -138,7 +141,7 @@ test('a playlist link shows only the import card; a share code shows its card', 
   await expect(card).toBeVisible();
   await expect(page.getByRole('button', { name: /^Import from/ })).toHaveCount(0);
   await card.click();
-  await expect(page.getByText('Could not open it. Check your connection.')).toBeVisible();
+  await expect(page.getByText('No shared playlist has that code')).toBeVisible();
   await page.waitForTimeout(400);
   expect(searches, 'a share code starts no live search').toBe(0);
 });

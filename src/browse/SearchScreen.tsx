@@ -654,7 +654,15 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   inputBox: { flex: 1, height: 48, justifyContent: 'center' },
-  input: { flex: 1, color: '#111014', fontSize: fs(16), fontWeight: '500' },
+  input: {
+    flex: 1,
+    color: '#111014',
+    fontSize: fs(16),
+    fontWeight: '500',
+    // no browser focus ring: the caret shows the field is taken
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   hints: { ...StyleSheet.absoluteFill, justifyContent: 'center', overflow: 'hidden' },
   hint: { color: '#6e6e6e', fontSize: fs(15) },
   body: { flex: 1 },

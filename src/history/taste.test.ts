@@ -40,7 +40,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the taste sequence, on a fixed clock', () => {
-  it('records skips, finishes and dismissals as the Part lists them', async () => {
+  it('records skips, finishes and dismissals in their order', async () => {
     const { taste } = await ready();
     const a = song(1);
 

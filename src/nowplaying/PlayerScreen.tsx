@@ -353,7 +353,7 @@ export function PlayerScreen(props: Props) {
         </GestureDetector>
         <View style={styles.panes}>
           <Animated.View style={[pane === 'lyrics' ? styles.fill : styles.gone, chromeStyle]}>
-            <LyricsPane lyrics={lyrics} visible={visible && pane === 'lyrics'} />
+            <LyricsPane state={lyrics} visible={visible && pane === 'lyrics'} />
           </Animated.View>
           {pane === 'song' ? (
             <>
@@ -369,7 +369,13 @@ export function PlayerScreen(props: Props) {
                 peek={seeks.peek}
                 onDoubleTap={seeks.onDoubleTap}
               />
-              <LyricLine busy={lyrics.busy} onPress={() => pickPane('lyrics')} />
+              <LyricLine
+                lyrics={lyrics.lyrics}
+                loading={lyrics.busy}
+                visible={visible}
+                cover={cover}
+                onOpen={() => pickPane('lyrics')}
+              />
             </>
           ) : null}
         </View>

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
 
 // the first require of the app loads every screen module: slow on a busy machine
-jest.setTimeout(30_000);
+jest.setTimeout(180_000);
 
 it('a second shell (as after an error-boundary reload) adds no second copy of the once-only watchers', async () => {
   const { AppState } = require('react-native') as typeof import('react-native');

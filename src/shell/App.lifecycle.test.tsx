@@ -2,7 +2,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
 
 // the first require of the app loads every screen module: slow on a busy machine
-jest.setTimeout(120_000);
+jest.setTimeout(180_000);
 
 it('retries a failed read on return to the foreground and writes when the app leaves it', async () => {
   const { AppState } = require('react-native') as typeof import('react-native');

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
 
 // the first require of the app loads every screen module: slow on a busy machine
-jest.setTimeout(120_000);
+jest.setTimeout(180_000);
 
 it('reads the stored library when it mounts, so later changes are saved', async () => {
   const liked = [{ title: 'Night Shift', artist: 'Dax Rivers' }];

@@ -13,9 +13,11 @@ import { Linking, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { ArtistScreen, followWithToast } from '../browse/ArtistScreen';
 import { noteInUse } from '../core/app/stallWatch';
 import { collectionKey, type Collection } from '../core/library/collections';
 import type { Track } from '../core/tracks/trackModel';
+import { CreditsSheet } from '../nowplaying/CreditsSheet';
 import { PlayerBar } from '../nowplaying/PlayerBar';
 import { PlayerScreen } from '../nowplaying/PlayerScreen';
 import { bodyHidden, panelDrawn, sheetP } from '../nowplaying/playerSheet';
@@ -40,8 +42,7 @@ import { WelcomeScreen } from './WelcomeScreen';
 import { WhatsNewCard } from './WhatsNewCard';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
-import { CreditsSheetStandIn } from './pages/CreditsSheetStandIn';
-import { ArtistPage, CollectionPage, TitledPage } from './pages/StackPages';
+import { CollectionPage, TitledPage } from './pages/StackPages';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
@@ -271,11 +272,15 @@ export function Shell() {
         ) : null}
         {s.artist.name ? (
           <Layer z={z.artist} under={artistUnder}>
-            <ArtistPage
+            <ArtistScreen
               key={s.artist.name}
-              name={N.shownArtist(s.artist).name}
+              {...N.shownArtist(s.artist)}
               onClose={ops.closeArtist}
+              onPlay={(track, list) => void ops.playPicked(track, list)}
+              onMenu={openTrackMenu}
               onOpenAlbum={openAlbumByName}
+              onOpenArtist={(name) => ops.openArtist(name)}
+              onToggleFollow={followWithToast}
             />
           </Layer>
         ) : null}
@@ -366,7 +371,7 @@ export function Shell() {
         onOpenAlbum={ops.openAlbumFromMenu}
       />
       <WrongSongSheet track={s.wrongSongTrack} onClose={() => ops.set('wrongSongTrack', null)} />
-      <CreditsSheetStandIn
+      <CreditsSheet
         song={s.creditsSong}
         onClose={() => ops.set('creditsSong', null)}
         onPick={(name) => {

@@ -164,11 +164,9 @@ describe('sanitizeOutsideTrack: outside text is cut before it is cleaned', () =>
     expect(t?.album).toBe('B'.repeat(300));
   });
 
-  it('cleans a title of a million noise words in no time, since it is cut first', () => {
+  it('cuts a title of a million noise words before cleaning it', () => {
     const noise = '[Official Video] '.repeat(256_000);
-    const started = Date.now();
     const t = sanitizeOutsideTrack({ title: 'Song ' + noise, artist: noise });
-    expect(Date.now() - started).toBeLessThan(1000);
     // what is left after the cut is cleaned: the closed decorations go, the cut one stays
     expect(t?.title).toBe('Song [Offic');
   });

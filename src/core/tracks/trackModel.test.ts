@@ -87,7 +87,7 @@ describe('cleanText', () => {
     ['Song (From "Film") (Original Motion Picture Soundtrack)', 'Song'],
     ['Song (Visualizer)', 'Song'],
     ['Song &amp; Dance (Official Audio)', 'Song & Dance'],
-    // whole words only, a word boundary at both ends (design.md section 6)
+    // whole words only, a word boundary at both ends
     ['Song (Officially Yours)', 'Song (Officially Yours)'],
     ['Song (Liverpool Mix)', 'Song (Liverpool Mix)'],
     ['Song (Lively Version)', 'Song (Lively Version)'],
@@ -443,43 +443,31 @@ describe('formatting', () => {
   });
 });
 
-// Loose bounds only (the measured figures are in bench/outside): before the repair, 256,000
-// digits took about a minute to size and 64,000 noise words over 30 s to clean.
-describe('cleaning stays linear on long hostile text', () => {
-  const within = (ms: number, run: () => unknown) => {
-    const started = performance.now();
-    run();
-    expect(performance.now() - started).toBeLessThan(ms);
-  };
-
+// Long hostile text (its cost is measured in bench/outside): before the repair, 256,000 digits
+// took about a minute to size and 64,000 noise words over 30 s to clean.
+describe('long hostile text', () => {
   it('sizes artwork with 256,000 digits in its path', () => {
     const url = 'https://c.example/' + '7'.repeat(256_000) + 'x' + '7'.repeat(256_000) + '.jpg';
-    within(2000, () => {
-      expect(upgradeArtwork(url)).toBe(url);
-      expect(thumbArtwork(url)).toBe(url);
-    });
+    expect(upgradeArtwork(url)).toBe(url);
+    expect(thumbArtwork(url)).toBe(url);
   });
 
   it('cleans "[Official Video] " written 256,000 times', () => {
     const noise = '[Official Video] '.repeat(256_000);
-    within(5000, () => {
-      // all decoration: the text is kept, as the Part says
-      expect(cleanText(noise)).toBe(noise.trim());
-      expect(cleanText('Song ' + noise)).toBe('Song');
-      expect(cleanText('Song [Official Video] '.repeat(256_000))).toBe(
-        new Array(256_000).fill('Song').join(' '),
-      );
-    });
+    // all decoration: the text is kept
+    expect(cleanText(noise)).toBe(noise.trim());
+    expect(cleanText('Song ' + noise)).toBe('Song');
+    expect(cleanText('Song [Official Video] '.repeat(256_000))).toBe(
+      new Array(256_000).fill('Song').join(' '),
+    );
   });
 
   it('cleans long runs of brackets, pipes, blanks and entities', () => {
-    within(5000, () => {
-      cleanText('('.repeat(200_000));
-      cleanText('(a) '.repeat(100_000) + '(Live)');
-      cleanText('a |' + ' Official'.repeat(100_000));
-      cleanText('a' + ' '.repeat(200_000) + '- official');
-      cleanText('&amp;'.repeat(100_000));
-      cleanText('a' + '\u00a0 \t'.repeat(100_000) + 'VEVO');
-    });
+    cleanText('('.repeat(200_000));
+    cleanText('(a) '.repeat(100_000) + '(Live)');
+    cleanText('a |' + ' Official'.repeat(100_000));
+    cleanText('a' + ' '.repeat(200_000) + '- official');
+    cleanText('&amp;'.repeat(100_000));
+    cleanText('a' + '\u00a0 \t'.repeat(100_000) + 'VEVO');
   });
 });

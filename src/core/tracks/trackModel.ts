@@ -112,9 +112,9 @@ export function fullText(value: unknown): string {
 
 const OPENERS = '([{';
 const CLOSERS = ')]}';
-// Decoration words match whole words only, a word boundary at both ends (design.md section 6):
+// Decoration words match whole words only, a word boundary at both ends:
 // not "live" in "Liverpool", "official" in "Officially" or "hd" in "Hdtv". The plural "lyrics"
-// and the past "remastered" are the same words as the Part's "lyric" and "remaster".
+// and the past "remastered" are the same words as "lyric" and "remaster".
 const DECORATION =
   /(?:^|[^\p{L}\p{N}\p{M}])(?:(?:official|video|audio|lyrics?|remaster(?:ed)?|live|full\s+video|hd|4k|visuali[sz]er|music\s+video|song\s+video|original\s+motion|bollywood)(?![\p{L}\p{N}\p{M}])|(?:feat|ft)\.)/iu;
 
