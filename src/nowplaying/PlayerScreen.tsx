@@ -28,7 +28,7 @@ import {
 } from '../player/player';
 import type { TrackMenuContext } from '../shell/navigation';
 import { useArtworkColor } from '../ui/artworkColor';
-import { MoreVertical, Queue, SleepTimer } from '../ui/Glyph';
+import { MoreVertical } from '../ui/Glyph';
 import { surfaceTint } from '../ui/surfaceTint';
 import { C, T } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
@@ -48,6 +48,7 @@ import {
   surfaceRect,
 } from './playerSheet';
 import {
+  BottomButtons,
   ControlsSlot,
   CoverStage,
   LyricLine,
@@ -59,6 +60,7 @@ import {
 } from './PlayerSlots';
 import { onSleepTimerAsk } from './sleepSignal';
 import { coverUrl, useSongSwipe } from './songSwipe';
+import { useSeeks } from './useSeeks';
 
 const BACK_SPRING = { damping: 22, stiffness: 190, overshootClamping: true } as const;
 const CLOSE_PX = 120;
@@ -124,6 +126,7 @@ export function PlayerScreen(props: Props) {
   const queueLock = useSharedValue(false);
   const queueScroll = useSharedValue(0);
   const swipe = useSongSwipe({ slide, active: item, failY: 20 });
+  const seeks = useSeeks();
   const lyrics = useLyrics(
     cleanText(item?.title),
     String(item?.artist ?? ''),
@@ -292,9 +295,6 @@ export function PlayerScreen(props: Props) {
     : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const);
 
   if (!item) return null;
-  // held (and frozen) here for the controls block, which draws them
-  void [playing, buffering, output];
-
   const name = last ? cleanText(last.name) : '';
   const middle =
     caption && last ? (
@@ -364,6 +364,10 @@ export function PlayerScreen(props: Props) {
                 gesture={stageGesture}
                 onCoverLoad={swipe.onCoverLoad}
                 onLayout={measure}
+                sides={swipe.sides}
+                span={swipe.span}
+                peek={seeks.peek}
+                onDoubleTap={seeks.onDoubleTap}
               />
               <LyricLine
                 lyrics={lyrics.lyrics}
@@ -376,39 +380,31 @@ export function PlayerScreen(props: Props) {
           ) : null}
         </View>
         <Animated.View style={chromeStyle}>
-          <ControlsSlot item={item} />
+          <ControlsSlot
+            item={item}
+            cover={cover}
+            slide={slide}
+            sides={swipe.sides}
+            span={swipe.span}
+            source={source}
+            visible={visible}
+            playing={playing}
+            buffering={buffering}
+            output={output}
+            captionName={caption && last ? name : null}
+            onOpenSource={openSource}
+            onOpenArtist={props.onOpenArtist}
+            onAddToPlaylist={props.onAddToPlaylist}
+            seeks={seeks}
+          />
           <GestureDetector gesture={pullUp}>
-            <View style={styles.bottomRow}>
-              <PaneSwitch pane={pane} onPick={pickPane} lyricsDead={lyricsDead} />
-              <View style={styles.buttons}>
-                <Pressable
-                  onPress={() => setSleepOpen(true)}
-                  hitSlop={14}
-                  accessibilityRole="button"
-                  accessibilityLabel="Sleep timer"
-                  style={styles.small}
-                >
-                  <SleepTimer size={24} />
-                </Pressable>
-                <Pressable
-                  onPress={() => setSpeedOpen(true)}
-                  hitSlop={14}
-                  accessibilityRole="button"
-                  accessibilityLabel="Playback speed"
-                  style={styles.small}
-                >
-                  <Text style={styles.speed}>1.00×</Text>
-                </Pressable>
-                <Pressable
-                  onPress={() => setQueueOpen(true)}
-                  hitSlop={14}
-                  accessibilityRole="button"
-                  accessibilityLabel="Open the queue"
-                  style={styles.small}
-                >
-                  <Queue size={24} />
-                </Pressable>
-              </View>
+            <View>
+              <BottomButtons
+                paneSwitch={<PaneSwitch pane={pane} onPick={pickPane} lyricsDead={lyricsDead} />}
+                onSpeed={() => setSpeedOpen(true)}
+                onSleep={() => setSleepOpen(true)}
+                onQueue={() => setQueueOpen(true)}
+              />
             </View>
           </GestureDetector>
         </Animated.View>
@@ -438,15 +434,4 @@ const styles = StyleSheet.create({
   panes: { flex: 1 },
   fill: { flex: 1 },
   gone: { display: 'none' },
-  bottomRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 24,
-  },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  small: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  speed: { ...T.sub, color: C.text },
 });

@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const bar = (page: Page) => page.getByRole('button', { name: /^Now playing: / });
+const seekbar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+type Audio = { paused: boolean; time: number; duration: number; rate: number };
+
+/** The page's audio elements are kept off the document: note each one the player starts. */
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    (window as unknown as { __audios: Set<HTMLMediaElement> }).__audios = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The element that sounds, or the one that played last when none does. */
+function audio(page: Page): Promise<Audio> {
+  return page.evaluate(() => {
+    const els = [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios];
+    const el = els.find((e) => !e.paused) ?? els[els.length - 1];
+    return {
+      paused: el ? el.paused : true,
+      time: el ? el.currentTime : 0,
+      duration: el && Number.isFinite(el.duration) ? el.duration : 0,
+      rate: el ? el.playbackRate : 1,
+    };
+  });
+}
+
+/** Opens a demo album of at least two songs from Home; answers its song titles. */
+async function openAlbum(page: Page): Promise<string[]> {
+  await page.goto('/');
+  await expect(heading(page, 'Albums for you')).toBeVisible({ timeout: 20_000 });
+  // Home's album cards read "<name>Album · <artist>"; a single plays at once instead of opening
+  const names = await page.getByRole('button').evaluateAll((els) =>
+    els
+      .map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? ''] as const)
+      .filter(([name, text]) => name && /^(Album|EP) · /.test(text.slice(name.length)))
+      .map(([name]) => name),
+  );
+  for (const name of names) {
+    // the same release can stand in several rows
+    await page.getByRole('button', { name, exact: true }).first().click();
+    await expect(heading(page, name)).toBeVisible();
+    const plays = page.getByRole('button', { name: /^Play / });
+    await expect(plays.first()).toBeVisible();
+    const labels = await plays.evaluateAll((els) =>
+      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^Play /, '')),
+    );
+    if (labels.length >= 2) return labels;
+    await page.keyboard.press('Escape');
+    await expect(heading(page, name)).toHaveCount(0);
+  }
+  throw new Error('no demo album with two songs');
+}
+
+/** Plays the album's song at `index` and opens the full player on it. */
+async function openPlayer(page: Page, index = 0): Promise<string[]> {
+  await watchAudio(page);
+  const songs = await openAlbum(page);
+  await page
+    .getByRole('button', { name: /^Play / })
+    .nth(index)
+    .click();
+  await expect(bar(page)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
+  await bar(page).click();
+  await expect(page.getByRole('button', { name: 'More for this song' })).toBeVisible();
+  return songs;
+}
+
+const titleButton = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escape(title)}\\. Open `) });
+
+async function pause(page: Page) {
+  await page.getByRole('button', { name: 'Pause', exact: true }).last().click();
+  await expect.poll(async () => (await audio(page)).paused).toBe(true);
+}
+
+test('two quick forward nudges at the start move ten seconds on', async ({ page }) => {
+  await openPlayer(page);
+  await pause(page);
+  // back to the very start, then let that nudge's chain lapse
+  await page.getByRole('button', { name: 'Back 5 seconds' }).click();
+  await expect.poll(async () => (await audio(page)).time).toBeLessThan(0.1);
+  await page.waitForTimeout(1400);
+  const start = 0;
+  const forward = page.getByRole('button', { name: 'Forward 5 seconds' });
+  await forward.click();
+  await forward.click();
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(start + 9);
+  expect((await audio(page)).time).toBeLessThan(start + 11);
+  await expect(page.getByText('0:10', { exact: true })).toBeVisible();
+});
+
+test('a click at half the seek bar seeks there and stays; a drag plays on from its release', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await expect.poll(async () => (await audio(page)).duration).toBeGreaterThan(20);
+  const { duration } = await audio(page);
+  // a locator click waits for the opening sheet to come to rest
+  const size = (await seekbar(page).boundingBox())!;
+  await seekbar(page).click({ position: { x: size.width * 0.5, y: size.height / 2 } });
+  const box = (await seekbar(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(duration * 0.5 - 1.5);
+  await page.waitForTimeout(1200);
+  const held = (await audio(page)).time;
+  expect(held).toBeGreaterThan(duration * 0.5 - 1.5);
+  expect(held).toBeLessThan(duration * 0.5 + 3);
+
+  // drag from a fifth to seven tenths
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), y);
+  await page.mouse.up();
+  await expect
+    .poll(async () => Math.abs((await audio(page)).time - duration * 0.7))
+    .toBeLessThan(2);
+  const released = (await audio(page)).time;
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(released + 0.5);
+  expect((await audio(page)).paused).toBe(false);
+});
+
+test('double-clicking the cover halves seeks ten seconds or goes to the previous song', async ({
+  page,
+}) => {
+  const songs = await openPlayer(page, 1);
+  await pause(page);
+  const start = (await audio(page)).time;
+  await page.getByLabel('Double-tap to go forward 10 seconds').dblclick();
+  await expect(page.getByText('+10 seconds', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(start + 9);
+  expect((await audio(page)).time).toBeLessThan(start + 11);
+  await expect(page.getByText('+10 seconds', { exact: true })).toBeHidden({ timeout: 3000 });
+
+  // back to the start, then a back double-tap leaves the song
+  await page.getByRole('button', { name: 'Back 5 seconds' }).click();
+  await page.getByRole('button', { name: 'Back 5 seconds' }).click();
+  await page.getByRole('button', { name: 'Back 5 seconds' }).click();
+  await expect.poll(async () => (await audio(page)).time).toBeLessThan(0.5);
+  await page.waitForTimeout(400);
+  await page.getByLabel('Double-tap to go back 10 seconds').dblclick();
+  await expect(titleButton(page, songs[0]!)).toBeVisible({ timeout: 10_000 });
+});
+
+test('repeat cycles through all, this song and off', async ({ page }) => {
+  await openPlayer(page);
+  const names: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole('button', { name: /^Repeat: / }).click();
+    await page.waitForTimeout(150);
+    names.push((await page.getByRole('button', { name: /^Repeat: / }).getAttribute('aria-label'))!);
+  }
+  expect(names).toEqual(['Repeat: all', 'Repeat: this song', 'Repeat: off']);
+});
+
+test('the speed sheet sets the audio rate, and slower steps it down', async ({ page }) => {
+  await openPlayer(page);
+  await page.getByRole('button', { name: 'Playback speed: 1.0x' }).click();
+  await expect(page.getByText('Playback speed', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '1.50', exact: true }).click();
+  await expect.poll(async () => (await audio(page)).rate).toBe(1.5);
+  await expect(page.getByRole('button', { name: 'Playback speed: 1.5x' })).toBeVisible();
+  await page.getByRole('button', { name: 'Slower' }).click();
+  await expect(page.getByRole('button', { name: 'Playback speed: 1.45x' })).toBeVisible();
+  await expect.poll(async () => (await audio(page)).rate).toBeCloseTo(1.45, 5);
+});
+
+test('a sleep timer of 15 minutes shows in the bottom row and in the reopened sheet', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await page.getByRole('button', { name: 'More for this song' }).click();
+  await page.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  await page.getByRole('button', { name: '15 minutes' }).click();
+  const sleep = page.getByRole('button', { name: 'Sleep timer: 15 min' });
+  await expect(sleep).toBeVisible();
+  await sleep.click();
+  await expect(page.getByText('Music stops in 15 min')).toBeVisible();
+  const chosen = (name: string) =>
+    page.getByRole('button', { name }).getByRole('img', { name: 'Chosen' });
+  await expect(chosen('15 minutes')).toBeVisible();
+  await expect(chosen('30 minutes')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Turn off' }).click();
+  await expect(sleep).toHaveCount(0);
+});
+
+test('download toasts once and the icon turns downloaded when the job is done', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  const download = page.getByRole('button', { name: 'Download', exact: true });
+  await download.click();
+  const started = page.getByText(/^Downloading "/);
+  await expect(started).toBeVisible();
+  // a second press while the job runs must not announce it again
+  await download.click({ timeout: 2000 }).catch(() => undefined);
+  await expect(page.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(started).toBeHidden({ timeout: 5000 });
+  await page.waitForTimeout(1500);
+  await expect(started).toHaveCount(0);
+});
