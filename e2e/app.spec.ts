@@ -8,5 +8,7 @@ test('the app opens on Home with its three tabs', async ({ page }) => {
   await expect(home).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Search' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Your Library' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Tavelune' })).toHaveCSS('font-family', /DM Sans/);
+  await expect(home.getByText('Home', { exact: true })).toHaveCSS('font-family', /DM Sans/);
+  // the banner is the wordmark until a doodle is picked
+  await expect(page.getByRole('button', { name: /^Tavelune/ }).first()).toBeVisible();
 });

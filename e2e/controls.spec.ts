@@ -3,6 +3,9 @@ import { expect, test } from './fixtures';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const bar = (page: Page) => page.getByRole('button', { name: /^Now playing: / });
+// a song row is named "<title>, <artist>"
+const songRows = (page: Page) =>
+  page.getByTestId('collection-page').getByRole('button', { name: /, / });
 const seekbar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -50,10 +53,10 @@ async function openAlbum(page: Page): Promise<string[]> {
     // the same release can stand in several rows
     await page.getByRole('button', { name, exact: true }).first().click();
     await expect(heading(page, name)).toBeVisible();
-    const plays = page.getByRole('button', { name: /^Play / });
+    const plays = songRows(page);
     await expect(plays.first()).toBeVisible();
     const labels = await plays.evaluateAll((els) =>
-      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^Play /, '')),
+      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/, [^,]*$/, '')),
     );
     if (labels.length >= 2) return labels;
     await page.keyboard.press('Escape');
@@ -66,10 +69,7 @@ async function openAlbum(page: Page): Promise<string[]> {
 async function openPlayer(page: Page, index = 0): Promise<string[]> {
   await watchAudio(page);
   const songs = await openAlbum(page);
-  await page
-    .getByRole('button', { name: /^Play / })
-    .nth(index)
-    .click();
+  await songRows(page).nth(index).click();
   await expect(bar(page)).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);
   await bar(page).click();
@@ -199,13 +199,14 @@ test('download toasts once and the icon turns downloaded when the job is done', 
   page,
 }) => {
   await openPlayer(page);
-  const download = page.getByRole('button', { name: 'Download', exact: true });
+  // the player's own button: the album page beneath has one of the same name
+  const download = page.getByRole('button', { name: 'Download', exact: true }).last();
   await download.click();
   const started = page.getByText(/^Downloading "/);
   await expect(started).toBeVisible();
   // a second press while the job runs must not announce it again
   await download.click({ timeout: 2000 }).catch(() => undefined);
-  await expect(page.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({
+  await expect(page.getByRole('button', { name: 'Downloaded', exact: true }).last()).toBeVisible({
     timeout: 30_000,
   });
   await expect(started).toBeHidden({ timeout: 5000 });

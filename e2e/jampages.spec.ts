@@ -26,7 +26,7 @@ async function phone(browser: Browser, baseURL: string): Promise<Page> {
 
 async function openJam(page: Page, name: string) {
   await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('menuitem', { name: 'Jam' }).click();
+  await page.getByRole('button', { name: /^Jam\. / }).click();
   await expect(heading(page, 'Jam')).toBeVisible();
   await page.getByPlaceholder('Your name (optional)').fill(name);
 }

@@ -61,10 +61,11 @@ async function openLongAlbum(
     .first()
     .click();
   await expect(heading(page, album!)).toBeVisible();
-  const plays = page.getByRole('button', { name: /^Play / });
+  // a song row is named "<title>, <artist>"
+  const plays = page.getByTestId('collection-page').getByRole('button', { name: /, / });
   await expect.poll(() => plays.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
   return plays.evaluateAll((els) =>
-    els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^Play /, '')),
+    els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/, [^,]*$/, '')),
   );
 }
 
@@ -74,7 +75,11 @@ test('the queue pane: up next, remove, drag to reorder and play now act on the p
   apiUrl,
 }) => {
   const songs = await openLongAlbum(page, request, apiUrl);
-  await page.getByRole('button', { name: `Play ${songs[0]}`, exact: true }).click();
+  await page
+    .getByTestId('collection-page')
+    .getByRole('button', { name: new RegExp(`^${esc(songs[0]!)}, `) })
+    .first()
+    .click();
   await expect(bar(page)).toBeVisible({ timeout: 20_000 });
   await bar(page).click();
   await page.getByRole('button', { name: 'Open the queue' }).click();
