@@ -17,6 +17,7 @@ import type { WrappedStory } from '../history/wrapped';
 import { Play } from '../ui/Glyph';
 import { PALS, type Palette } from '../ui/palettes';
 import { blob } from '../ui/shapes';
+import { MONTH_NAMES } from '../history/calendar';
 
 const PALETTE: Record<WrappedKind, Palette> = {
   week: PALS[5] as Palette,
@@ -29,27 +30,13 @@ export const SPOTS: readonly [number, number, number][] = [
   [24, 30, -4],
   [0, 62, -16],
 ];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const BLOB = blob(110, 110, 92, 0.22, 9, 7);
 const FLOAT_MS = 2600;
 
 export function wrappedKicker(kind: WrappedKind, at: number): string {
   const d = new Date(at);
   if (kind === 'week') return 'Your week';
-  if (kind === 'lastMonth') return `Your ${MONTHS[(d.getMonth() + 11) % 12]}`;
+  if (kind === 'lastMonth') return `Your ${MONTH_NAMES[(d.getMonth() + 11) % 12]}`;
   return `Your ${d.getFullYear()}`;
 }
 
