@@ -3,9 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { hasNativeOp, callNativeStrict } from '../core/app/native';
 import { toast } from '../core/app/toast';
-import { deleteDownload, syncImport } from '../core/engine/engineApiFiles';
+import { syncImport } from '../core/engine/engineApiFiles';
 import {
-  forgetDownloads,
   useDownloadJobs,
   dismissDownload,
   retryDownload,
@@ -36,7 +35,14 @@ import { ConfirmModal } from '../ui/ConfirmModal';
 import { Sheet } from '../ui/Sheet';
 import { C, S, T } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
-import { removalFor, removalMessage, runRemoval, type RemovalPlan } from './collectionRemoval';
+import {
+  deleteSongFiles,
+  removalFor,
+  removalMessage,
+  runRemoval,
+  shortfall,
+  type RemovalPlan,
+} from './collectionRemoval';
 import { songCount } from './collectionKinds';
 import { importSourceName } from './importLinks';
 import { lastImportStore } from './playlistImport';
@@ -71,26 +77,18 @@ export const syncToast = (added: number, missing: number): string => {
 export const queueToast = (added: number): string =>
   added === 0 ? 'None of these can play right now' : `Added ${songCount(added)} to the queue`;
 
-export const deletedToast = (d: number, m: number): string =>
+export const deletedToast = (d: number, m: number, gone = 0): string =>
   d === m
     ? `Deleted ${d} ${d === 1 ? 'song' : 'songs'}`
-    : `Deleted ${d} of ${m} — ${m - d} couldn't be deleted`;
+    : `Deleted ${d} of ${m} — ${shortfall(d, m, gone)}`;
 
 /** Deletes the chosen files by path, so one of two same-named versions goes alone. */
 export async function deleteFiles(songs: readonly Track[], chosen: ReadonlySet<string>) {
   const picked = songs.filter((t) => chosen.has(selectionKey(t)));
-  const gone: Track[] = [];
-  for (const song of picked) {
-    const path = typeof song.file_path === 'string' ? song.file_path : '';
-    if (!path) continue;
-    try {
-      if (await deleteDownload(path)) gone.push(song);
-    } catch {
-      // the next file still goes
-    }
-  }
-  if (gone.length) forgetDownloads(gone);
-  return { d: gone.length, m: picked.length };
+  const { deleted, gone } = await deleteSongFiles(picked, (t) =>
+    typeof t.file_path === 'string' ? t.file_path : '',
+  );
+  return { d: deleted, m: picked.length, gone };
 }
 
 /** A selected song's key: its file where it has one (two versions share an id), else its id. */
@@ -198,10 +196,10 @@ export function useCollectionActions(p: Inputs) {
   const deleteSelected = async () => {
     if (!selection || selection.size === 0 || deleting) return;
     setDeleting(true);
-    const { d, m } = await deleteFiles(songs, selection);
+    const { d, m, gone } = await deleteFiles(songs, selection);
     setDeleting(false);
     p.setSelection(null);
-    toast(deletedToast(d, m));
+    toast(deletedToast(d, m, gone));
     p.onChanged?.();
   };
 

@@ -55,7 +55,7 @@ import { togglePlay } from '../player/transport';
 import { CollectionArt } from '../ui/CollectionArt';
 import { EmptyState, PlaylistSourceBadge, SkeletonBar, SkeletonRows } from '../ui/listChrome';
 import { LogoMark } from '../ui/LogoMark';
-import { openTrackMenu } from '../ui/trackMenuHost';
+import { openTrackMenu, type TrackMenuContext } from '../ui/trackMenuHost';
 import { listWindowing, TRACK_ROW_HEIGHT, TrackRow } from '../ui/TrackRow';
 import { BOTTOM_INSET, C, S, T } from '../ui/theme';
 import { CollectionActions, selectionKey, useCollectionActions } from './CollectionActions';
@@ -114,6 +114,8 @@ type RowProps = {
   selecting: boolean;
   checked: boolean;
   canSelect: boolean;
+  /** On own playlists: the playlist the menu can remove the song from. */
+  playlistFrom: TrackMenuContext | null;
   onPlay: (index: number) => void;
   onToggle: (track: Track) => void;
   onStartSelect: (track: Track) => void;
@@ -126,6 +128,7 @@ export const CollectionRow = memo(function CollectionRow({
   selecting,
   checked,
   canSelect,
+  playlistFrom,
   onPlay,
   onToggle,
   onStartSelect,
@@ -136,7 +139,7 @@ export const CollectionRow = memo(function CollectionRow({
       ? onStartSelect(track)
       : selecting
         ? onToggle(track)
-        : openTrackMenu(track);
+        : openTrackMenu(track, playlistFrom);
   return (
     <View style={styles.rowWrap}>
       {selecting ? (
@@ -159,7 +162,7 @@ export const CollectionRow = memo(function CollectionRow({
           track={track}
           onPress={press}
           onLongPress={long}
-          onMenu={selecting ? undefined : () => openTrackMenu(track)}
+          onMenu={selecting ? undefined : () => openTrackMenu(track, playlistFrom)}
           index={number === undefined ? undefined : number - 1}
           showActions={!selecting}
           showDuration={false}
@@ -660,6 +663,12 @@ function CollectionPageBody({
     ) : null;
 
   const canSelect = flags.selectFiles;
+  // the live name, so the menu names the playlist as renamed
+  const ownId = own?.id;
+  const playlistFrom = useMemo<TrackMenuContext | null>(
+    () => (ownId ? { playlistId: ownId, playlistName: name } : null),
+    [ownId, name],
+  );
   const renderItem = ({ item, index }: ListRenderItemInfo<Track>) => (
     <CollectionRow
       track={item}
@@ -668,6 +677,7 @@ function CollectionPageBody({
       selecting={selecting}
       checked={!!selection?.has(selectionKey(item))}
       canSelect={canSelect}
+      playlistFrom={playlistFrom}
       onPlay={playRow}
       onToggle={toggle}
       onStartSelect={startSelect}
