@@ -29,7 +29,6 @@ import {
 } from 'react-native';
 import { getArtist } from '../core/engine/client';
 import { useDownloads } from '../core/files/downloads';
-import { useDownloadedCount } from '../core/files/localFiles';
 import { useLocalMusic } from '../core/files/localMusic';
 import {
   actionsOf,
@@ -60,6 +59,7 @@ import { listWindowing, TRACK_ROW_HEIGHT, TrackRow } from '../ui/TrackRow';
 import { BOTTOM_INSET, C, S, T } from '../ui/theme';
 import { CollectionActions, selectionKey, useCollectionActions } from './CollectionActions';
 import { CollectionDownload } from './CollectionDownload';
+import { useDownloadedOf, useListKeys } from './collectionKeys';
 import {
   kindLabel,
   kindPage,
@@ -286,7 +286,7 @@ function CollectionPageBody({
   const playingHere = origin !== '' && origin === collectionKey(collection);
   const isPlaying = useIsPlaying();
   const shuffle = useShuffle();
-  const downloadedCount = useDownloadedCount(songs);
+  const downloadedCount = useDownloadedOf(useListKeys(songs));
 
   const coverRecord = useMemo<Collection>(
     () => ({ ...collection, name, image: own?.image ?? collection.image, tracks: songs }),
@@ -689,6 +689,9 @@ function CollectionPageBody({
     <View style={styles.page} testID="collection-page">
       {topBar}
       <FlatList
+        // a new find text starts the list afresh from its top with its first rows only, rather
+        // than redrawing every row of the old window in the keystroke's frame
+        key={findText.toLowerCase()}
         data={shown}
         keyExtractor={rowKey}
         renderItem={renderItem}

@@ -12,7 +12,10 @@ import {
 import { readLikes } from '../core/library/likes';
 import { readPlaylists } from '../core/library/playlists';
 import { readSettings } from '../core/library/settings';
-import { cleanText, isVersion, type Track, type TrackLike } from '../core/tracks/trackModel';
+import { isVersion, type Track } from '../core/tracks/trackModel';
+import { downloadKeyOf } from './collectionKeys';
+
+export { downloadKeyOf };
 
 export type RemovalPlan = { remove: Track[]; kept: number };
 
@@ -31,28 +34,6 @@ export function sizeOf(songs: readonly Track[]): string {
   if (seconds === 0) return '';
   const mb = Math.max(1, Math.floor((seconds * 320) / 8 / 1000 + 0.5));
   return mb >= 1000 ? `${(mb / 1000).toFixed(1)} GB` : `${mb} MB`;
-}
-
-// Cleaning a title costs far more than a lookup, and the same texts come back in every list and
-// every plan (a song stands in many playlists, an artist on many songs): each text is cleaned
-// once while the app runs. Bounded so a huge library cannot grow it without end.
-const CLEANED_MAX = 50_000;
-const cleaned = new Map<string, string>();
-
-function keyPart(value: unknown): string {
-  if (typeof value !== 'string') return cleanText(value).toLowerCase();
-  let out = cleaned.get(value);
-  if (out === undefined) {
-    if (cleaned.size >= CLEANED_MAX) cleaned.clear();
-    out = cleanText(value).toLowerCase();
-    cleaned.set(value, out);
-  }
-  return out;
-}
-
-/** The song's download key (the same text as `getDownloadKey`), from the cleaned-text memo. */
-export function downloadKeyOf(track: TrackLike | null | undefined): string {
-  return `${keyPart(track?.title)}|${keyPart(track?.artist)}`;
 }
 
 /**

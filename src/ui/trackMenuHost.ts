@@ -13,7 +13,10 @@ let host: Host | null = null;
 export function openTrackMenu(song: Track, from?: TrackMenuContext | null): void {
   if (!host) return;
   haptic('press');
-  host(song, from ?? null);
+  // handed on as a callback, it may be called with a list index or an event as the second value
+  const context =
+    from && typeof from === 'object' && ('playlistId' in from || 'playing' in from) ? from : null;
+  host(song, context);
 }
 
 /** While mounted, `action` opens the menu; the last registration wins. */
