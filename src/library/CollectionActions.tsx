@@ -1,4 +1,9 @@
 // The collection page's actions: the more-options sheet and what stands behind each entry.
+import CircleMinus from 'lucide-react-native/icons/circle-minus';
+import Heart from 'lucide-react-native/icons/heart';
+import ImageIcon from 'lucide-react-native/icons/image';
+import LibraryBig from 'lucide-react-native/icons/library-big';
+import SquareCheck from 'lucide-react-native/icons/square-check';
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { hasNativeOp, callNativeStrict } from '../core/app/native';
@@ -32,6 +37,7 @@ import { shareText } from '../platform/share';
 import { shareMessage } from '../core/links/songLinks';
 import { sharePlaylist } from '../jam/sharedPlaylists';
 import { ConfirmModal } from '../ui/ConfirmModal';
+import { AddToPlaylist, AddToQueue, Artist, Pen, Share, Trash } from '../ui/Glyph';
 import { Sheet } from '../ui/Sheet';
 import { C, S, T } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
@@ -48,7 +54,60 @@ import { importSourceName } from './importLinks';
 import { lastImportStore } from './playlistImport';
 import { AddAllToPlaylistSheet, AddSongsPage } from './PlaylistRecommended';
 
-export type SheetEntry = { key: string; label: string; action: () => void; danger?: boolean };
+/** The glyph drawn beside a sheet entry's label. */
+export type EntryGlyph =
+  | 'queue'
+  | 'playlist'
+  | 'save'
+  | 'unsave'
+  | 'library'
+  | 'artist'
+  | 'undownload'
+  | 'select'
+  | 'share'
+  | 'rename'
+  | 'cover'
+  | 'delete';
+
+export type SheetEntry = {
+  key: string;
+  label: string;
+  glyph: EntryGlyph;
+  action: () => void;
+  danger?: boolean;
+};
+
+const ENTRY_GLYPH = 22;
+
+function EntryIcon({ glyph, color }: { glyph: EntryGlyph; color: string }) {
+  const size = ENTRY_GLYPH;
+  switch (glyph) {
+    case 'queue':
+      return <AddToQueue size={size} color={color} />;
+    case 'playlist':
+      return <AddToPlaylist size={size} color={color} />;
+    case 'save':
+      return <Heart size={size} color={color} />;
+    case 'unsave':
+      return <Heart size={size} color={C.accent} fill={C.accent} />;
+    case 'library':
+      return <LibraryBig size={size} color={color} />;
+    case 'artist':
+      return <Artist size={size} color={color} />;
+    case 'undownload':
+      return <CircleMinus size={size} color={color} />;
+    case 'select':
+      return <SquareCheck size={size} color={color} />;
+    case 'share':
+      return <Share size={size} color={color} />;
+    case 'rename':
+      return <Pen size={size} color={color} />;
+    case 'cover':
+      return <ImageIcon size={size} color={color} />;
+    case 'delete':
+      return <Trash size={size} color={color} />;
+  }
+}
 
 type Inputs = {
   collection: Collection;
@@ -210,10 +269,16 @@ export function useCollectionActions(p: Inputs) {
   const entries: SheetEntry[] = [];
   const has = songs.length > 0;
   if (has) {
-    entries.push({ key: 'queue', label: 'Add to queue', action: close(() => void queueAll()) });
+    entries.push({
+      key: 'queue',
+      label: 'Add to queue',
+      glyph: 'queue',
+      action: close(() => void queueAll()),
+    });
     entries.push({
       key: 'playlist',
       label: 'Add to a playlist',
+      glyph: 'playlist',
       action: close(() => setAddAll(songs)),
     });
   }
@@ -221,18 +286,21 @@ export function useCollectionActions(p: Inputs) {
     entries.push({
       key: 'keep',
       label: saved ? 'Remove from your library' : 'Save to your library',
+      glyph: saved ? 'unsave' : 'save',
       action: close(() => p.setSaved(toggleSaved(collection))),
     });
   if (kind === 'shared' && !inLibrary)
     entries.push({
       key: 'keep',
       label: 'Add to your library',
+      glyph: 'library',
       action: close(() => void addShared()),
     });
   if (kind === 'mix' && has)
     entries.push({
       key: 'keep',
       label: 'Save as a playlist',
+      glyph: 'playlist',
       action: close(() => {
         const made = createPlaylist(name);
         if (!made) return;
@@ -243,34 +311,53 @@ export function useCollectionActions(p: Inputs) {
   const firstArtist = splitArtists(collection.artist)[0] ?? '';
   if (kind === 'album' && firstArtist && p.onOpenArtist) {
     const open = p.onOpenArtist;
-    entries.push({ key: 'artist', label: 'Go to artist', action: close(() => open(firstArtist)) });
+    entries.push({
+      key: 'artist',
+      label: 'Go to artist',
+      glyph: 'artist',
+      action: close(() => open(firstArtist)),
+    });
   }
   if (flags.download && p.downloadedCount > 0)
     entries.push({
       key: 'undownload',
       label: 'Remove downloads',
+      glyph: 'undownload',
       action: close(() => setPlan(removalFor(collection, songs))),
     });
   if (flags.selectFiles && has)
     entries.push({
       key: 'select',
       label: 'Select songs',
+      glyph: 'select',
       action: close(() => p.setSelection(new Set())),
     });
   if (flags.edit && own) {
-    entries.push({ key: 'share', label: 'Share with friends', action: close(() => void share()) });
+    entries.push({
+      key: 'share',
+      label: 'Share with friends',
+      glyph: 'share',
+      action: close(() => void share()),
+    });
     entries.push({
       key: 'rename',
       label: 'Rename',
+      glyph: 'rename',
       action: close(() => {
         setRenameText(name);
         setRenameOpen(true);
       }),
     });
-    entries.push({ key: 'cover', label: 'Change cover', action: close(() => void changeCover()) });
+    entries.push({
+      key: 'cover',
+      label: 'Change cover',
+      glyph: 'cover',
+      action: close(() => void changeCover()),
+    });
     entries.push({
       key: 'delete',
       label: 'Delete playlist',
+      glyph: 'delete',
       danger: true,
       action: close(() => setDeleteOpen(true)),
     });
@@ -458,6 +545,7 @@ export function CollectionActions({
             accessibilityRole="button"
             style={({ pressed }) => [styles.entry, pressed && { opacity: 0.6 }]}
           >
+            <EntryIcon glyph={e.glyph} color={e.danger ? C.danger : C.text} />
             <Text style={[T.listTitle, { color: e.danger ? C.danger : C.text }]}>{e.label}</Text>
           </Pressable>
         ))}
@@ -510,7 +598,13 @@ const styles = StyleSheet.create({
   text: { color: C.text },
   sub: { color: C.sub, fontWeight: '600' },
   sheetTitle: { paddingHorizontal: S.gutter, paddingVertical: 12 },
-  entry: { paddingHorizontal: S.gutter, paddingVertical: 14 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: S.gutter,
+    paddingVertical: 14,
+  },
   jobRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import type { Collection } from '../core/library/collections';
 import { playlistsStore, type Playlist } from '../core/library/playlists';
 import type { Track } from '../core/tracks/trackModel';
@@ -53,5 +54,44 @@ describe('the song menu from a collection row', () => {
       ['Rain Walk', context],
       ['Rain Walk', context],
     ]);
+  });
+});
+
+describe('thumbnails ahead of the rows', () => {
+  const many = Array.from(
+    { length: 30 },
+    (_, i) =>
+      ({
+        title: `Song ${i}`,
+        artist: 'Low Sun',
+        album: 'Wet',
+        id: `s${i}`,
+        artwork_url: `https://img.example/${i}.jpg`,
+      }) as Track,
+  );
+
+  // a rejecting or throwing prefetch only costs the head start
+  it.each<[string, () => unknown]>([
+    ['resolves', () => Promise.resolve(true)],
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no prefetch here');
+      },
+    ],
+  ])('the first 12 are asked for when the prefetch %s', async (_, how) => {
+    const spy = jest.spyOn(Image, 'prefetch').mockImplementation(how as never);
+    render(
+      <CollectionScreen
+        collection={{ id: 'mix:2', kind: 'mix', name: 'Daily', tracks: many }}
+        onClose={() => {}}
+        onPlay={() => {}}
+      />,
+    );
+    expect(spy).toHaveBeenCalledTimes(12);
+    expect(String(spy.mock.calls[0]![0])).toContain('img.example/0');
+    expect(screen.getByText('Song 0')).toBeTruthy();
+    spy.mockRestore();
   });
 });

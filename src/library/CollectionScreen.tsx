@@ -20,6 +20,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -27,6 +28,11 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
+import Animated, {
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 import { getArtist } from '../core/engine/client';
 import { useDownloads } from '../core/files/downloads';
 import { useLocalMusic } from '../core/files/localMusic';
@@ -43,8 +49,10 @@ import { useLikes } from '../core/library/likes';
 import { playlistSource, usePlaylists, type Playlist } from '../core/library/playlists';
 import {
   formatTotalDuration,
+  getBestArtworkUrl,
   isVersion,
   splitArtists,
+  thumbArtwork,
   type Track,
 } from '../core/tracks/trackModel';
 import { firstToPlay, setShuffleMode, useShuffle } from '../player/playModes';
@@ -56,15 +64,18 @@ import { EmptyState, PlaylistSourceBadge, SkeletonBar, SkeletonRows } from '../u
 import { LogoMark } from '../ui/LogoMark';
 import { openTrackMenu, type TrackMenuContext } from '../ui/trackMenuHost';
 import { listWindowing, TRACK_ROW_HEIGHT, TrackRow } from '../ui/TrackRow';
-import { BOTTOM_INSET, C, S, T } from '../ui/theme';
+import { useListEnd } from '../shell/UpdateStrip';
+import { C, S, T } from '../ui/theme';
 import { CollectionActions, selectionKey, useCollectionActions } from './CollectionActions';
 import { CollectionDownload } from './CollectionDownload';
 import { useDownloadedOf, useListKeys } from './collectionKeys';
 import {
+  coverLook,
   kindLabel,
   kindPage,
   nextSort,
   noMatchText,
+  PREFETCH_THUMBS,
   playStart,
   rowKey,
   shownList,
@@ -105,6 +116,19 @@ function usePageSongs(collection: Collection, own: Playlist | null): Track[] {
         return collection.tracks;
     }
   }, [collection, own, likes, downloads, local]);
+}
+
+/** Fetches the first thumbnails of a page ahead of its rows; a failure only costs the head start. */
+function prefetchThumbs(songs: readonly Track[]): void {
+  for (const t of songs.slice(0, PREFETCH_THUMBS)) {
+    const url = thumbArtwork(getBestArtworkUrl(t));
+    if (!url) continue;
+    try {
+      Image.prefetch(url).catch(() => {});
+    } catch {
+      // a platform without prefetching throws at once
+    }
+  }
 }
 
 type RowProps = {
@@ -267,6 +291,7 @@ function CollectionPageBody({
     return playlists.find((p) => p.id === id) ?? null;
   }, [collection, playlists]);
   const songs = usePageSongs(collection, own);
+  useEffect(() => prefetchThumbs(songs), [songs]);
   const kind = collection.kind;
   const flags = actionsOf(collection);
   const table = kindPage(kind);
@@ -453,6 +478,21 @@ function CollectionPageBody({
     </View>
   );
 
+  // the cover shrinks and fades as the list scrolls, on the animation side
+  const offset = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((e) => {
+    offset.value = e.contentOffset.y;
+  });
+  // a new find text starts the list at its top again, and the cover with it
+  const listKey = findText.toLowerCase();
+  useEffect(() => {
+    offset.value = 0;
+  }, [listKey, offset]);
+  const coverStyle = useAnimatedStyle(() => {
+    const look = coverLook(offset.value);
+    return { opacity: look.opacity, transform: [{ scale: look.scale }] };
+  });
+
   const source = playlistSource(own);
   const sharer =
     (typeof collection.shared?.copy?.by === 'string' ? collection.shared.copy.by : '') ||
@@ -466,7 +506,9 @@ function CollectionPageBody({
   const header = (
     <View>
       <View style={styles.cover}>
-        <CollectionArt collection={coverRecord} size={128} />
+        <Animated.View style={coverStyle}>
+          <CollectionArt collection={coverRecord} size={128} />
+        </Animated.View>
         <View style={styles.coverText}>
           <View style={styles.kindLine}>
             <Text style={[T.sub, styles.sub]}>{label}</Text>
@@ -685,13 +727,14 @@ function CollectionPageBody({
   );
 
   const [headerHeight, setHeaderHeight] = useState(0);
+  const listEnd = useListEnd();
   return (
     <View style={styles.page} testID="collection-page">
       {topBar}
-      <FlatList
+      <Animated.FlatList
         // a new find text starts the list afresh from its top with its first rows only, rather
         // than redrawing every row of the old window in the keystroke's frame
-        key={findText.toLowerCase()}
+        key={listKey}
         data={shown}
         keyExtractor={rowKey}
         renderItem={renderItem}
@@ -706,8 +749,10 @@ function CollectionPageBody({
           offset: headerHeight + i * TRACK_ROW_HEIGHT,
           index: i,
         })}
-        contentContainerStyle={{ paddingBottom: BOTTOM_INSET }}
+        contentContainerStyle={listEnd}
         keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         {...listWindowing}
       />
       <CollectionActions actions={actions} name={name} own={own} onPlay={onPlay} />
