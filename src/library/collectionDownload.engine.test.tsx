@@ -135,7 +135,7 @@ function watchDownloadRequests(): { titles: string[]; stop: () => void } {
 }
 
 describe('downloading an album', () => {
-  it('asks for the two missing songs in list order, rings "1 of 3", then shows the disc', async () => {
+  it('asks for the two missing songs in list order, rings "1 of 3", shows the disc, then removes them', async () => {
     const album = await songs('a', 3);
     await downloaded(album[1]!);
     const collection: Collection = {
@@ -169,8 +169,19 @@ describe('downloading an album', () => {
     }
     expect(requests.titles).toEqual([album[0]!.title, album[2]!.title]);
     expect(m.toasts[0]).toBe('Downloading 2 songs');
-    for (const song of album)
-      expect(fs.existsSync(m.files.withLocalFile(song).file_path!)).toBe(true);
+    const files = album.map((song) => m.files.withLocalFile(song).file_path!);
+    for (const file of files) expect(fs.existsSync(file)).toBe(true);
+
+    // removed at once, while the finished jobs are still on show: the files go and stay gone
+    fireEvent.press(screen.getByLabelText('Downloaded'));
+    expect(screen.getByText('Remove downloads?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Remove')));
+    await waitFor(() => expect(m.toasts).toContain('Removed 3 downloads'));
+    for (const file of files) expect(fs.existsSync(file)).toBe(false);
+    // the rescan that follows the removal, before the finished jobs leave the list
+    await act(() => m.dl.refreshDownloads());
+    for (const song of album) expect(m.files.withLocalFile(song).file_path).toBeUndefined();
+    expect(screen.getByLabelText('Download')).toBeTruthy();
   });
 });
 
