@@ -214,8 +214,9 @@ async function main() {
     if (demo.length < SMALL) throw new Error(`only ${demo.length} demo songs`);
     const artist = demo[0]!.artist;
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    const floor = await measure(page, engine.base, likes(demo, SMALL), artist);
+    // the long page first, so it and not the floor meets the colder engine and caches
     const big = await measure(page, engine.base, likes(demo, BIG), artist);
+    const floor = await measure(page, engine.base, likes(demo, SMALL), artist);
     const line = (name: string, f: Figures) =>
       `${name.padEnd(20)} mount median ${ms(median(f.mounts))}, worst ${ms(worst(f.mounts))}; ` +
       `keystroke to rows in the document median ${ms(median(f.keys))}, worst ${ms(worst(f.keys))}; ` +
