@@ -1,11 +1,15 @@
 // The collection page's actions: the more-options sheet and what stands behind each entry.
+import CircleMinus from 'lucide-react-native/icons/circle-minus';
+import Heart from 'lucide-react-native/icons/heart';
+import ImageIcon from 'lucide-react-native/icons/image';
+import LibraryBig from 'lucide-react-native/icons/library-big';
+import SquareCheck from 'lucide-react-native/icons/square-check';
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { hasNativeOp, callNativeStrict } from '../core/app/native';
 import { toast } from '../core/app/toast';
-import { deleteDownload, syncImport } from '../core/engine/engineApiFiles';
+import { syncImport } from '../core/engine/engineApiFiles';
 import {
-  forgetDownloads,
   useDownloadJobs,
   dismissDownload,
   retryDownload,
@@ -33,16 +37,77 @@ import { shareText } from '../platform/share';
 import { shareMessage } from '../core/links/songLinks';
 import { sharePlaylist } from '../jam/sharedPlaylists';
 import { ConfirmModal } from '../ui/ConfirmModal';
+import { AddToPlaylist, AddToQueue, Artist, Pen, Share, Trash } from '../ui/Glyph';
 import { Sheet } from '../ui/Sheet';
 import { C, S, T } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
-import { removalFor, removalMessage, runRemoval, type RemovalPlan } from './collectionRemoval';
+import {
+  deleteSongFiles,
+  removalFor,
+  removalMessage,
+  runRemoval,
+  shortfall,
+  type RemovalPlan,
+} from './collectionRemoval';
 import { songCount } from './collectionKinds';
 import { importSourceName } from './importLinks';
 import { lastImportStore } from './playlistImport';
 import { AddAllToPlaylistSheet, AddSongsPage } from './PlaylistRecommended';
 
-export type SheetEntry = { key: string; label: string; action: () => void; danger?: boolean };
+/** The glyph drawn beside a sheet entry's label. */
+export type EntryGlyph =
+  | 'queue'
+  | 'playlist'
+  | 'save'
+  | 'unsave'
+  | 'library'
+  | 'artist'
+  | 'undownload'
+  | 'select'
+  | 'share'
+  | 'rename'
+  | 'cover'
+  | 'delete';
+
+export type SheetEntry = {
+  key: string;
+  label: string;
+  glyph: EntryGlyph;
+  action: () => void;
+  danger?: boolean;
+};
+
+const ENTRY_GLYPH = 22;
+
+function EntryIcon({ glyph, color }: { glyph: EntryGlyph; color: string }) {
+  const size = ENTRY_GLYPH;
+  switch (glyph) {
+    case 'queue':
+      return <AddToQueue size={size} color={color} />;
+    case 'playlist':
+      return <AddToPlaylist size={size} color={color} />;
+    case 'save':
+      return <Heart size={size} color={color} />;
+    case 'unsave':
+      return <Heart size={size} color={C.accent} fill={C.accent} />;
+    case 'library':
+      return <LibraryBig size={size} color={color} />;
+    case 'artist':
+      return <Artist size={size} color={color} />;
+    case 'undownload':
+      return <CircleMinus size={size} color={color} />;
+    case 'select':
+      return <SquareCheck size={size} color={color} />;
+    case 'share':
+      return <Share size={size} color={color} />;
+    case 'rename':
+      return <Pen size={size} color={color} />;
+    case 'cover':
+      return <ImageIcon size={size} color={color} />;
+    case 'delete':
+      return <Trash size={size} color={color} />;
+  }
+}
 
 type Inputs = {
   collection: Collection;
@@ -71,26 +136,18 @@ export const syncToast = (added: number, missing: number): string => {
 export const queueToast = (added: number): string =>
   added === 0 ? 'None of these can play right now' : `Added ${songCount(added)} to the queue`;
 
-export const deletedToast = (d: number, m: number): string =>
+export const deletedToast = (d: number, m: number, gone = 0): string =>
   d === m
     ? `Deleted ${d} ${d === 1 ? 'song' : 'songs'}`
-    : `Deleted ${d} of ${m} — ${m - d} couldn't be deleted`;
+    : `Deleted ${d} of ${m} — ${shortfall(d, m, gone)}`;
 
 /** Deletes the chosen files by path, so one of two same-named versions goes alone. */
 export async function deleteFiles(songs: readonly Track[], chosen: ReadonlySet<string>) {
   const picked = songs.filter((t) => chosen.has(selectionKey(t)));
-  const gone: Track[] = [];
-  for (const song of picked) {
-    const path = typeof song.file_path === 'string' ? song.file_path : '';
-    if (!path) continue;
-    try {
-      if (await deleteDownload(path)) gone.push(song);
-    } catch {
-      // the next file still goes
-    }
-  }
-  if (gone.length) forgetDownloads(gone);
-  return { d: gone.length, m: picked.length };
+  const { deleted, gone } = await deleteSongFiles(picked, (t) =>
+    typeof t.file_path === 'string' ? t.file_path : '',
+  );
+  return { d: deleted, m: picked.length, gone };
 }
 
 /** A selected song's key: its file where it has one (two versions share an id), else its id. */
@@ -198,10 +255,10 @@ export function useCollectionActions(p: Inputs) {
   const deleteSelected = async () => {
     if (!selection || selection.size === 0 || deleting) return;
     setDeleting(true);
-    const { d, m } = await deleteFiles(songs, selection);
+    const { d, m, gone } = await deleteFiles(songs, selection);
     setDeleting(false);
     p.setSelection(null);
-    toast(deletedToast(d, m));
+    toast(deletedToast(d, m, gone));
     p.onChanged?.();
   };
 
@@ -212,10 +269,16 @@ export function useCollectionActions(p: Inputs) {
   const entries: SheetEntry[] = [];
   const has = songs.length > 0;
   if (has) {
-    entries.push({ key: 'queue', label: 'Add to queue', action: close(() => void queueAll()) });
+    entries.push({
+      key: 'queue',
+      label: 'Add to queue',
+      glyph: 'queue',
+      action: close(() => void queueAll()),
+    });
     entries.push({
       key: 'playlist',
       label: 'Add to a playlist',
+      glyph: 'playlist',
       action: close(() => setAddAll(songs)),
     });
   }
@@ -223,18 +286,21 @@ export function useCollectionActions(p: Inputs) {
     entries.push({
       key: 'keep',
       label: saved ? 'Remove from your library' : 'Save to your library',
+      glyph: saved ? 'unsave' : 'save',
       action: close(() => p.setSaved(toggleSaved(collection))),
     });
   if (kind === 'shared' && !inLibrary)
     entries.push({
       key: 'keep',
       label: 'Add to your library',
+      glyph: 'library',
       action: close(() => void addShared()),
     });
   if (kind === 'mix' && has)
     entries.push({
       key: 'keep',
       label: 'Save as a playlist',
+      glyph: 'playlist',
       action: close(() => {
         const made = createPlaylist(name);
         if (!made) return;
@@ -245,34 +311,53 @@ export function useCollectionActions(p: Inputs) {
   const firstArtist = splitArtists(collection.artist)[0] ?? '';
   if (kind === 'album' && firstArtist && p.onOpenArtist) {
     const open = p.onOpenArtist;
-    entries.push({ key: 'artist', label: 'Go to artist', action: close(() => open(firstArtist)) });
+    entries.push({
+      key: 'artist',
+      label: 'Go to artist',
+      glyph: 'artist',
+      action: close(() => open(firstArtist)),
+    });
   }
   if (flags.download && p.downloadedCount > 0)
     entries.push({
       key: 'undownload',
       label: 'Remove downloads',
+      glyph: 'undownload',
       action: close(() => setPlan(removalFor(collection, songs))),
     });
   if (flags.selectFiles && has)
     entries.push({
       key: 'select',
       label: 'Select songs',
+      glyph: 'select',
       action: close(() => p.setSelection(new Set())),
     });
   if (flags.edit && own) {
-    entries.push({ key: 'share', label: 'Share with friends', action: close(() => void share()) });
+    entries.push({
+      key: 'share',
+      label: 'Share with friends',
+      glyph: 'share',
+      action: close(() => void share()),
+    });
     entries.push({
       key: 'rename',
       label: 'Rename',
+      glyph: 'rename',
       action: close(() => {
         setRenameText(name);
         setRenameOpen(true);
       }),
     });
-    entries.push({ key: 'cover', label: 'Change cover', action: close(() => void changeCover()) });
+    entries.push({
+      key: 'cover',
+      label: 'Change cover',
+      glyph: 'cover',
+      action: close(() => void changeCover()),
+    });
     entries.push({
       key: 'delete',
       label: 'Delete playlist',
+      glyph: 'delete',
       danger: true,
       action: close(() => setDeleteOpen(true)),
     });
@@ -460,6 +545,7 @@ export function CollectionActions({
             accessibilityRole="button"
             style={({ pressed }) => [styles.entry, pressed && { opacity: 0.6 }]}
           >
+            <EntryIcon glyph={e.glyph} color={e.danger ? C.danger : C.text} />
             <Text style={[T.listTitle, { color: e.danger ? C.danger : C.text }]}>{e.label}</Text>
           </Pressable>
         ))}
@@ -512,7 +598,13 @@ const styles = StyleSheet.create({
   text: { color: C.text },
   sub: { color: C.sub, fontWeight: '600' },
   sheetTitle: { paddingHorizontal: S.gutter, paddingVertical: 12 },
-  entry: { paddingHorizontal: S.gutter, paddingVertical: 14 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: S.gutter,
+    paddingVertical: 14,
+  },
   jobRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,18 +5,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { toast } from '../core/app/toast';
 import { isOffline } from '../core/engine/connectivity';
-import {
-  downloadLikes,
-  enqueueDownload,
-  isFetchingNow,
-  useFetching,
-} from '../core/files/downloads';
-import { useDownloadedCount, withLocalFile } from '../core/files/localFiles';
+import { downloadLikes, enqueueDownload } from '../core/files/downloads';
+import { isRunning, readDownloadJobs } from '../core/files/downloadsJobs';
+import { localFilesStore } from '../core/files/localFiles';
 import type { Collection } from '../core/library/collections';
 import { onMobileData, useSettings, writeSetting } from '../core/library/settings';
-import { getDownloadKey, type Track } from '../core/tracks/trackModel';
+import type { Track } from '../core/tracks/trackModel';
 import { ConfirmModal } from '../ui/ConfirmModal';
 import { C } from '../ui/theme';
+import {
+  downloadKeyOf,
+  listKeys,
+  useDownloadedOf,
+  useFetchingOf,
+  useListKeys,
+} from './collectionKeys';
 import { songCount } from './collectionKinds';
 import {
   removalFor,
@@ -28,15 +31,24 @@ import {
 
 /** The songs still to fetch: one per download key, none on the phone or on its way. */
 export function missingOf(songs: readonly Track[]): Track[] {
+  // the keys once per song: the index and the running jobs are matched by key
+  const keys = listKeys(songs);
+  const index = localFilesStore.get();
+  const running = new Set(
+    readDownloadJobs()
+      .filter(isRunning)
+      .map((j) => downloadKeyOf(j.track)),
+  );
   const seen = new Set<string>();
   const out: Track[] = [];
-  for (const s of songs) {
-    const key = getDownloadKey(s);
-    if (seen.has(key)) continue;
+  songs.forEach((s, i) => {
+    const key = keys.keys[i]!;
+    if (seen.has(key)) return;
     seen.add(key);
-    if (withLocalFile(s).file_path || isFetchingNow(s)) continue;
-    out.push(s);
-  }
+    const isrc = keys.isrcs[i];
+    const local = keys.paths[i] || index.paths[key] || (isrc && index.paths[isrc]);
+    if (!local && !running.has(key)) out.push(s);
+  });
   return out;
 }
 
@@ -82,8 +94,9 @@ export function CollectionDownload({ collection, tracks, disabled, saved, save }
   const noun = collection.kind === 'album' ? 'album' : 'playlist';
   const keepOffline = useSettings().keepLikedOffline === true;
   const n = tracks.length;
-  const downloaded = useDownloadedCount(tracks);
-  const { going, along } = useFetching(tracks);
+  const keys = useListKeys(tracks);
+  const downloaded = useDownloadedOf(keys);
+  const { going, along } = useFetchingOf(keys);
   const done = likedPage ? keepOffline : n > 0 && downloaded >= n;
   const willSave = !!save && !saved;
   const [pending, setPending] = useState<Question | null>(null);

@@ -20,6 +20,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -27,9 +28,13 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
+import Animated, {
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 import { getArtist } from '../core/engine/client';
 import { useDownloads } from '../core/files/downloads';
-import { useDownloadedCount } from '../core/files/localFiles';
 import { useLocalMusic } from '../core/files/localMusic';
 import {
   actionsOf,
@@ -44,8 +49,10 @@ import { useLikes } from '../core/library/likes';
 import { playlistSource, usePlaylists, type Playlist } from '../core/library/playlists';
 import {
   formatTotalDuration,
+  getBestArtworkUrl,
   isVersion,
   splitArtists,
+  thumbArtwork,
   type Track,
 } from '../core/tracks/trackModel';
 import { firstToPlay, setShuffleMode, useShuffle } from '../player/playModes';
@@ -55,16 +62,20 @@ import { togglePlay } from '../player/transport';
 import { CollectionArt } from '../ui/CollectionArt';
 import { EmptyState, PlaylistSourceBadge, SkeletonBar, SkeletonRows } from '../ui/listChrome';
 import { LogoMark } from '../ui/LogoMark';
-import { openTrackMenu } from '../ui/trackMenuHost';
+import { openTrackMenu, type TrackMenuContext } from '../ui/trackMenuHost';
 import { listWindowing, TRACK_ROW_HEIGHT, TrackRow } from '../ui/TrackRow';
-import { BOTTOM_INSET, C, S, T } from '../ui/theme';
+import { useListEnd } from '../shell/UpdateStrip';
+import { C, S, T } from '../ui/theme';
 import { CollectionActions, selectionKey, useCollectionActions } from './CollectionActions';
 import { CollectionDownload } from './CollectionDownload';
+import { useDownloadedOf, useListKeys } from './collectionKeys';
 import {
+  coverLook,
   kindLabel,
   kindPage,
   nextSort,
   noMatchText,
+  PREFETCH_THUMBS,
   playStart,
   rowKey,
   shownList,
@@ -107,6 +118,19 @@ function usePageSongs(collection: Collection, own: Playlist | null): Track[] {
   }, [collection, own, likes, downloads, local]);
 }
 
+/** Fetches the first thumbnails of a page ahead of its rows; a failure only costs the head start. */
+function prefetchThumbs(songs: readonly Track[]): void {
+  for (const t of songs.slice(0, PREFETCH_THUMBS)) {
+    const url = thumbArtwork(getBestArtworkUrl(t));
+    if (!url) continue;
+    try {
+      Image.prefetch(url).catch(() => {});
+    } catch {
+      // a platform without prefetching throws at once
+    }
+  }
+}
+
 type RowProps = {
   track: Track;
   index: number;
@@ -114,6 +138,8 @@ type RowProps = {
   selecting: boolean;
   checked: boolean;
   canSelect: boolean;
+  /** On own playlists: the playlist the menu can remove the song from. */
+  playlistFrom: TrackMenuContext | null;
   onPlay: (index: number) => void;
   onToggle: (track: Track) => void;
   onStartSelect: (track: Track) => void;
@@ -126,6 +152,7 @@ export const CollectionRow = memo(function CollectionRow({
   selecting,
   checked,
   canSelect,
+  playlistFrom,
   onPlay,
   onToggle,
   onStartSelect,
@@ -136,7 +163,7 @@ export const CollectionRow = memo(function CollectionRow({
       ? onStartSelect(track)
       : selecting
         ? onToggle(track)
-        : openTrackMenu(track);
+        : openTrackMenu(track, playlistFrom);
   return (
     <View style={styles.rowWrap}>
       {selecting ? (
@@ -159,7 +186,7 @@ export const CollectionRow = memo(function CollectionRow({
           track={track}
           onPress={press}
           onLongPress={long}
-          onMenu={selecting ? undefined : () => openTrackMenu(track)}
+          onMenu={selecting ? undefined : () => openTrackMenu(track, playlistFrom)}
           index={number === undefined ? undefined : number - 1}
           showActions={!selecting}
           showDuration={false}
@@ -264,6 +291,7 @@ function CollectionPageBody({
     return playlists.find((p) => p.id === id) ?? null;
   }, [collection, playlists]);
   const songs = usePageSongs(collection, own);
+  useEffect(() => prefetchThumbs(songs), [songs]);
   const kind = collection.kind;
   const flags = actionsOf(collection);
   const table = kindPage(kind);
@@ -283,7 +311,7 @@ function CollectionPageBody({
   const playingHere = origin !== '' && origin === collectionKey(collection);
   const isPlaying = useIsPlaying();
   const shuffle = useShuffle();
-  const downloadedCount = useDownloadedCount(songs);
+  const downloadedCount = useDownloadedOf(useListKeys(songs));
 
   const coverRecord = useMemo<Collection>(
     () => ({ ...collection, name, image: own?.image ?? collection.image, tracks: songs }),
@@ -450,6 +478,21 @@ function CollectionPageBody({
     </View>
   );
 
+  // the cover shrinks and fades as the list scrolls, on the animation side
+  const offset = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((e) => {
+    offset.value = e.contentOffset.y;
+  });
+  // a new find text starts the list at its top again, and the cover with it
+  const listKey = findText.toLowerCase();
+  useEffect(() => {
+    offset.value = 0;
+  }, [listKey, offset]);
+  const coverStyle = useAnimatedStyle(() => {
+    const look = coverLook(offset.value);
+    return { opacity: look.opacity, transform: [{ scale: look.scale }] };
+  });
+
   const source = playlistSource(own);
   const sharer =
     (typeof collection.shared?.copy?.by === 'string' ? collection.shared.copy.by : '') ||
@@ -463,7 +506,9 @@ function CollectionPageBody({
   const header = (
     <View>
       <View style={styles.cover}>
-        <CollectionArt collection={coverRecord} size={128} />
+        <Animated.View style={coverStyle}>
+          <CollectionArt collection={coverRecord} size={128} />
+        </Animated.View>
         <View style={styles.coverText}>
           <View style={styles.kindLine}>
             <Text style={[T.sub, styles.sub]}>{label}</Text>
@@ -660,6 +705,12 @@ function CollectionPageBody({
     ) : null;
 
   const canSelect = flags.selectFiles;
+  // the live name, so the menu names the playlist as renamed
+  const ownId = own?.id;
+  const playlistFrom = useMemo<TrackMenuContext | null>(
+    () => (ownId ? { playlistId: ownId, playlistName: name } : null),
+    [ownId, name],
+  );
   const renderItem = ({ item, index }: ListRenderItemInfo<Track>) => (
     <CollectionRow
       track={item}
@@ -668,6 +719,7 @@ function CollectionPageBody({
       selecting={selecting}
       checked={!!selection?.has(selectionKey(item))}
       canSelect={canSelect}
+      playlistFrom={playlistFrom}
       onPlay={playRow}
       onToggle={toggle}
       onStartSelect={startSelect}
@@ -675,10 +727,14 @@ function CollectionPageBody({
   );
 
   const [headerHeight, setHeaderHeight] = useState(0);
+  const listEnd = useListEnd();
   return (
     <View style={styles.page} testID="collection-page">
       {topBar}
-      <FlatList
+      <Animated.FlatList
+        // a new find text starts the list afresh from its top with its first rows only, rather
+        // than redrawing every row of the old window in the keystroke's frame
+        key={listKey}
         data={shown}
         keyExtractor={rowKey}
         renderItem={renderItem}
@@ -693,8 +749,10 @@ function CollectionPageBody({
           offset: headerHeight + i * TRACK_ROW_HEIGHT,
           index: i,
         })}
-        contentContainerStyle={{ paddingBottom: BOTTOM_INSET }}
+        contentContainerStyle={listEnd}
         keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         {...listWindowing}
       />
       <CollectionActions actions={actions} name={name} own={own} onPlay={onPlay} />

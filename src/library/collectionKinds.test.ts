@@ -1,5 +1,6 @@
 import type { Track } from '../core/tracks/trackModel';
 import {
+  coverLook,
   kindLabel,
   kindPage,
   nextSort,
@@ -140,5 +141,19 @@ describe('find and sort', () => {
     const a = t('Same', 'x', { file_path: '/d/a.mp3' });
     const keys = [a, a, t('Same', 'x'), t('Same', 'x')].map(rowKey);
     expect(new Set(keys).size).toBe(4);
+  });
+});
+
+describe('the cover while scrolling', () => {
+  it.each([
+    [-40, 1, 1],
+    [0, 1, 1],
+    [110, 0.775, 0.675],
+    [220, 0.55, 0.35],
+    [900, 0.55, 0.35],
+  ])('at %i units: scale %d, opacity %d', (offset, scale, opacity) => {
+    const look = coverLook(offset);
+    expect(look.scale).toBeCloseTo(scale, 6);
+    expect(look.opacity).toBeCloseTo(opacity, 6);
   });
 });

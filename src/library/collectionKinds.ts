@@ -131,3 +131,16 @@ export function playStart(
 }
 
 export const songCount = (n: number) => (n === 1 ? '1 song' : `${n} songs`);
+
+/** Scrolled this far, the cover has shrunk and faded all the way. */
+export const COVER_FADE_PX = 220;
+
+/** The cover's scale and opacity at a scroll offset: 1 → 0.55 and 1 → 0.35 over 220 units. */
+export function coverLook(offset: number): { scale: number; opacity: number } {
+  'worklet';
+  const f = Math.min(1, Math.max(0, offset / COVER_FADE_PX));
+  return { scale: 1 - 0.45 * f, opacity: 1 - 0.65 * f };
+}
+
+/** How many of a page's first songs get their thumbnails fetched ahead. */
+export const PREFETCH_THUMBS = 12;

@@ -1,16 +1,18 @@
 import type { Collection } from '../core/library/collections';
-import type { Track } from '../core/tracks/trackModel';
+import { getDownloadKey, type Track } from '../core/tracks/trackModel';
 
-jest.mock('../core/engine/engineApiFiles', () => ({ deleteDownload: jest.fn() }));
+jest.mock('../core/engine/engineApiFiles', () => ({ deleteDownloadFile: jest.fn() }));
 jest.mock('../core/files/downloads', () => ({ forgetDownloads: jest.fn() }));
 
-import { deleteDownload } from '../core/engine/engineApiFiles';
+import { deleteDownloadFile } from '../core/engine/engineApiFiles';
 import { forgetDownloads } from '../core/files/downloads';
 import {
+  downloadKeyOf,
   planRemoval,
   removalMessage,
   removalResult,
   removeFiles,
+  runRemoval,
   sizeOf,
 } from './collectionRemoval';
 
@@ -86,6 +88,22 @@ describe('planRemoval', () => {
   });
 });
 
+describe('downloadKeyOf', () => {
+  // the memoised key must match the key the local-file index is stored under
+  it.each<[string, Partial<Track>]>([
+    ['plain', { title: 'Night Drive', artist: 'Low Sun' }],
+    ['decorated', { title: 'Song (Official Video) [HD]', artist: 'Band - Topic' }],
+    ['featuring and case', { title: 'HELLO feat. Someone', artist: 'ArtistVEVO' }],
+    ['entities and spaces', { title: '  Rock &amp;  Roll ', artist: 'A &amp; B' }],
+    ['missing parts', {}],
+    ['numbers', { title: 1999 as unknown as string, artist: 7 as unknown as string }],
+  ])('%s', (_, t) => {
+    // twice: the second answer comes from the memo
+    expect(downloadKeyOf(t as Track)).toBe(getDownloadKey(t as Track));
+    expect(downloadKeyOf({ ...t } as Track)).toBe(getDownloadKey(t as Track));
+  });
+});
+
 describe('removalMessage', () => {
   const songs = (n: number) => Array.from({ length: n }, (_, i) => song(String(i)));
   it.each([
@@ -102,39 +120,65 @@ describe('removalMessage', () => {
   });
 });
 
-describe('removeFiles', () => {
-  const del = deleteDownload as jest.Mock;
+jest.mock('../core/app/toast', () => ({ toast: jest.fn() }));
+import { toast } from '../core/app/toast';
+
+describe('removeFiles and runRemoval', () => {
+  const del = deleteDownloadFile as jest.Mock;
+  const forget = forgetDownloads as jest.Mock;
   beforeEach(() => {
     del.mockReset();
-    (forgetDownloads as jest.Mock).mockReset();
+    forget.mockReset();
+    (toast as jest.Mock).mockReset();
   });
+  const songs = (n: number) =>
+    Array.from({ length: n }, (_, i) => song(String(i + 1), `/dl/${i + 1}.mp3`));
 
-  it('counts only confirmed deletions; refusals and failed requests are not removed', async () => {
+  it('counts only confirmed deletions, asks in list order and forgets deleted and gone files', async () => {
     del
-      .mockResolvedValueOnce(true)
-      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce('deleted')
+      .mockResolvedValueOnce('kept')
       .mockRejectedValueOnce(new Error('down'))
-      .mockResolvedValueOnce(true);
-    const songs = ['1', '2', '3', '4'].map((n) => song(n, `/dl/${n}.mp3`));
-    expect(await removeFiles(songs)).toBe(2);
-    expect(del.mock.calls.map((c) => c[0])).toEqual([
-      '/dl/1.mp3',
-      '/dl/2.mp3',
-      '/dl/3.mp3',
-      '/dl/4.mp3',
-    ]);
-    expect((forgetDownloads as jest.Mock).mock.calls[0][0].map((t: Track) => t.title)).toEqual([
-      '1',
-      '4',
-    ]);
-    expect(removalResult(2, 4)).toBe("Removed 2 of 4; 2 couldn't be deleted");
-    expect(removalResult(1, 1)).toBe('Removed 1 download');
-    expect(removalResult(3, 3)).toBe('Removed 3 downloads');
+      .mockResolvedValueOnce('gone')
+      .mockResolvedValueOnce('deleted');
+    expect(await removeFiles(songs(5))).toBe(2);
+    expect(del.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4, 5].map((n) => `/dl/${n}.mp3`));
+    expect(forget.mock.calls[0][0].map((t: Track) => t.title)).toEqual(['1', '4', '5']);
   });
 
   it('forgets nothing when nothing was deleted', async () => {
-    del.mockResolvedValue(false);
-    expect(await removeFiles([song('1', '/dl/1.mp3')])).toBe(0);
-    expect(forgetDownloads).not.toHaveBeenCalled();
+    del.mockResolvedValue('kept');
+    expect(await removeFiles(songs(1))).toBe(0);
+    expect(forget).not.toHaveBeenCalled();
+  });
+
+  // "already gone" only when the engine said the file was missing
+  it.each<[string, string[], string]>([
+    ['all deleted', ['deleted', 'deleted'], 'Removed 2 downloads'],
+    ['one deleted', ['deleted'], 'Removed 1 download'],
+    ['one was gone', ['deleted', 'gone'], 'Removed 1 of 2; some files were already gone'],
+    ['one refused', ['deleted', 'kept', 'deleted'], "Removed 2 of 3; 1 couldn't be deleted"],
+    ['a request failed', ['deleted', 'throw'], "Removed 1 of 2; 1 couldn't be deleted"],
+    [
+      'gone and refused',
+      ['gone', 'kept', 'kept'],
+      "Removed 0 of 3; some files were already gone, 2 couldn't be deleted",
+    ],
+  ])('%s', async (_, outcomes, text) => {
+    for (const o of outcomes)
+      if (o === 'throw') del.mockRejectedValueOnce(new Error('HTTP 500'));
+      else del.mockResolvedValueOnce(o);
+    await runRemoval({ remove: songs(outcomes.length), kept: 0 });
+    expect((toast as jest.Mock).mock.calls[0][0]).toBe(text);
+  });
+
+  it('a plan that removes nothing deletes nothing and shows nothing', async () => {
+    await runRemoval({ remove: [], kept: 2 });
+    expect(del).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('keeps the older two-figure reading', () => {
+    expect(removalResult(2, 4)).toBe("Removed 2 of 4; 2 couldn't be deleted");
   });
 });

@@ -1,13 +1,8 @@
 // Removing a collection's downloads: what to delete, what stays for other lists, and the run.
 import { toast } from '../core/app/toast';
-import { deleteDownload } from '../core/engine/engineApiFiles';
+import { deleteDownloadFile } from '../core/engine/engineApiFiles';
 import { forgetDownloads } from '../core/files/downloads';
-import {
-  localFilesStore,
-  readLocalTracks,
-  songKeys,
-  withLocalFile,
-} from '../core/files/localFiles';
+import { localFilesStore, readLocalTracks, withLocalFile } from '../core/files/localFiles';
 import {
   collectionKey,
   playlistToCollection,
@@ -17,7 +12,10 @@ import {
 import { readLikes } from '../core/library/likes';
 import { readPlaylists } from '../core/library/playlists';
 import { readSettings } from '../core/library/settings';
-import { getDownloadKey, isVersion, type Track } from '../core/tracks/trackModel';
+import { isVersion, type Track } from '../core/tracks/trackModel';
+import { downloadKeyOf } from './collectionKeys';
+
+export { downloadKeyOf };
 
 export type RemovalPlan = { remove: Track[]; kept: number };
 
@@ -53,7 +51,7 @@ export function planRemoval(
   const paths = new Map<Track, string>();
   const keyOf = (t: Track) => {
     let k = keys.get(t);
-    if (k === undefined) keys.set(t, (k = getDownloadKey(t)));
+    if (k === undefined) keys.set(t, (k = downloadKeyOf(t)));
     return k;
   };
   // the index read once, not a scan of its listing per song
@@ -63,12 +61,15 @@ export function planRemoval(
     let p = paths.get(t);
     if (p === undefined) {
       const own = typeof t.file_path === 'string' ? t.file_path : '';
+      // looked up under the same keys as the index stores: the download key, then the ISRC
+      const isrc = t.isrc;
       p =
         own ||
-        (songKeys(t)
-          .map((k) => index.paths[k])
-          .find(Boolean) ??
-          '');
+        index.paths[keyOf(t)] ||
+        ((typeof isrc === 'string' && isrc) || typeof isrc === 'number'
+          ? index.paths[`isrc:${isrc}`]
+          : '') ||
+        '';
       paths.set(t, p);
     }
     return p;
@@ -120,30 +121,62 @@ export function removalMessage(plan: RemovalPlan): string {
   return `${first} ${stays}: ${k === 1 ? "it's" : "they're"} in your other downloads or Liked Songs.`;
 }
 
-/** Deletes the songs' files in turn; a refusal or failed request counts as not deleted. */
-export async function removeFiles(songs: readonly Track[]): Promise<number> {
+/** How a run of deletions went: deleted now, found already missing, and still there. */
+export type DeleteTally = { deleted: number; gone: number; failed: number };
+
+/**
+ * Deletes the songs' files in turn. A file the engine found missing counts as gone; a refusal,
+ * a failed request or a song without a file counts as failed. Deleted and gone files are
+ * forgotten, so the index no longer points at them.
+ */
+export async function deleteSongFiles(
+  songs: readonly Track[],
+  pathOfSong: (t: Track) => string = pathOf,
+): Promise<DeleteTally> {
   const done: Track[] = [];
+  const tally: DeleteTally = { deleted: 0, gone: 0, failed: 0 };
   for (const song of songs) {
-    const path = pathOf(song);
-    if (!path) continue;
+    const path = pathOfSong(song);
+    let outcome = 'kept';
     try {
-      if (await deleteDownload(path)) done.push({ ...song, file_path: path });
+      if (path) outcome = await deleteDownloadFile(path);
     } catch {
       // one failing file does not stop the rest
     }
+    if (outcome === 'kept') {
+      tally.failed += 1;
+      continue;
+    }
+    if (outcome === 'gone') tally.gone += 1;
+    else tally.deleted += 1;
+    done.push({ ...song, file_path: path });
   }
   if (done.length) forgetDownloads(done);
-  return done.length;
+  return tally;
 }
 
-export function removalResult(d: number, m: number): string {
+/** Deletes the songs' files in turn and returns how many were deleted. */
+export async function removeFiles(songs: readonly Track[]): Promise<number> {
+  return (await deleteSongFiles(songs)).deleted;
+}
+
+/** What fell short of a run of m deletions, in words: gone files and files still there. */
+export function shortfall(d: number, m: number, gone: number): string {
+  const failed = Math.max(0, m - d - gone);
+  const parts: string[] = [];
+  if (gone > 0) parts.push('some files were already gone');
+  if (failed > 0) parts.push(`${failed} couldn't be deleted`);
+  return parts.join(', ');
+}
+
+export function removalResult(d: number, m: number, gone = 0): string {
   if (d === m) return `Removed ${d === 1 ? '1 download' : `${d} downloads`}`;
-  return `Removed ${d} of ${m}; ${m - d} couldn't be deleted`;
+  return `Removed ${d} of ${m}; ${shortfall(d, m, gone)}`;
 }
 
 export async function runRemoval(plan: RemovalPlan): Promise<void> {
   const m = plan.remove.length;
   if (!m) return;
-  const d = await removeFiles(plan.remove);
-  toast(removalResult(d, m), d === m ? 'info' : 'warn');
+  const { deleted, gone } = await deleteSongFiles(plan.remove);
+  toast(removalResult(deleted, m, gone), deleted === m ? 'info' : 'warn');
 }

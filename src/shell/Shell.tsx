@@ -255,7 +255,12 @@ export function Shell() {
           />
         </Tab>
         <Tab shown={s.activeTab === 'library'} under={tabsUnder}>
-          <LibraryPage key={s.libraryKey} onOpenMenu={openDrawer} />
+          <LibraryPage
+            key={s.libraryKey}
+            onOpenMenu={openDrawer}
+            onOpen={ops.openPage}
+            visible={s.activeTab === 'library'}
+          />
         </Tab>
         {page ? (
           <Layer z={z.collection} under={collectionUnder}>

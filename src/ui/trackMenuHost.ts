@@ -10,10 +10,13 @@ type Host = (song: Track, from?: TrackMenuContext | null) => void;
 let host: Host | null = null;
 
 /** Opens the app-wide track menu on a song; with no host mounted, nothing happens. */
-export function openTrackMenu(song: Track): void {
+export function openTrackMenu(song: Track, from?: TrackMenuContext | null): void {
   if (!host) return;
   haptic('press');
-  host(song);
+  // handed on as a callback, it may be called with a list index or an event as the second value
+  const context =
+    from && typeof from === 'object' && ('playlistId' in from || 'playing' in from) ? from : null;
+  host(song, context);
 }
 
 /** While mounted, `action` opens the menu; the last registration wins. */

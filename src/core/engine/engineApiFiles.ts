@@ -50,18 +50,26 @@ export async function getDownloadStatus(taskId: string): Promise<DownloadStatus>
   return apiGet<DownloadStatus>(`/download/${encodeURIComponent(taskId)}`);
 }
 
-/** Deletes a downloaded file; true once it is gone. */
-export async function deleteDownload(path: string): Promise<boolean> {
-  if (!path) return false;
+/** What became of a file asked to be deleted: deleted now, already missing, or still there. */
+export type DeleteOutcome = 'deleted' | 'gone' | 'kept';
+
+/** Deletes a downloaded file and says whether it was deleted or had already gone. */
+export async function deleteDownloadFile(path: string): Promise<DeleteOutcome> {
+  if (!path) return 'kept';
   const res = await apiPost('/downloads/delete', { path });
   const answer = ((await res.json()) as Answer | null) ?? {};
-  if (answer.ok === true) return true;
+  if (answer.ok === true) return answer.gone === true ? 'gone' : 'deleted';
   // files the engine may not touch go through the system's media store
   if (answer.error === 'not-allowed' && hasNativeOp('MediaDelete', 'deleteAudio')) {
     const done = await callNative<unknown>('MediaDelete', 'deleteAudio', null, path);
-    return done === 'deleted' || done === 'gone';
+    return done === 'deleted' ? 'deleted' : done === 'gone' ? 'gone' : 'kept';
   }
-  return false;
+  return 'kept';
+}
+
+/** Deletes a downloaded file; true once it is gone. */
+export async function deleteDownload(path: string): Promise<boolean> {
+  return (await deleteDownloadFile(path)) !== 'kept';
 }
 
 export async function getLocalLibrary(): Promise<{ tracks: EngineRecord[]; download_dir: string }> {

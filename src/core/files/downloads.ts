@@ -264,7 +264,12 @@ export function refreshDownloads(): Promise<void> {
 }
 
 export function forgetDownloads(tracks: readonly TrackLike[]): void {
+  const gone = new Set(tracks.map((t) => withLocalFile(t).file_path).filter(Boolean));
   dropLocalFiles(tracks);
+  // a finished job still on show would put its deleted file back into the index on the rescan
+  const jobs = readDownloadJobs();
+  const left = jobs.filter((j) => !(j.status === 'done' && j.filePath && gone.has(j.filePath)));
+  if (left.length !== jobs.length) publishJobs(left);
   void refreshDownloads();
 }
 

@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openTestPage } from './testPage';
+
+const FIELD = 'Search songs, artists, or paste a playlist link';
+const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+type Song = { title: string; artist: string; album: string };
+
+/** Opens the demo album with the most songs (at least three) from Search; answers its songs. */
+async function openAlbum(
+  page: Page,
+  request: import('@playwright/test').APIRequestContext,
+  apiUrl: (p: string) => string,
+) {
+  const res = await request.post(apiUrl('/search'), { data: { query: 'a', limit: 100 } });
+  const songs = ((await res.json()) as { results: Song[] }).results.filter((s) => s.album);
+  const byAlbum = new Map<string, Song[]>();
+  for (const s of songs) byAlbum.set(s.album, [...(byAlbum.get(s.album) ?? []), s]);
+  const [album] = [...byAlbum]
+    .filter(([name, list]) => !/single|\bep\b/i.test(name) && list.length >= 3)
+    .sort((a, b) => b[1].length - a[1].length)[0]!;
+  const answer = await request.get(apiUrl(`/album?name=${encodeURIComponent(album)}`));
+  const tracks = ((await answer.json()) as { tracks?: Song[] }).tracks ?? [];
+
+  await openTestPage(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByLabel(FIELD);
+  await field.fill(album);
+  await field.press('Enter');
+  await page
+    .getByRole('button', { name: new RegExp(`^${esc(album)}, (Album|EP|Single)`) })
+    .first()
+    .click();
+  const root = page.getByTestId('collection-page');
+  await expect(root.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0, {
+    timeout: 20_000,
+  });
+  return { root, album, tracks };
+}
+
+test('an album downloads after its confirm, then its downloads are removed', async ({
+  page,
+  request,
+  apiUrl,
+}) => {
+  test.setTimeout(120_000);
+  const { root, tracks } = await openAlbum(page, request, apiUrl);
+  const n = tracks.length;
+  const songs = n === 1 ? '1 song' : `${n} songs`;
+
+  await root.getByRole('button', { name: 'Download', exact: true }).click();
+  await expect(page.getByText(`Download ${songs}?`)).toBeVisible();
+  await expect(page.getByText(/^About \d+(\.\d)? (MB|GB)\./)).toBeVisible();
+  await page.getByRole('button', { name: 'Download', exact: true }).last().click();
+  await expect(page.getByText(`Downloading ${songs}`)).toBeVisible();
+  // the ring, then the disc once every song has its file
+  await expect(root.getByRole('button', { name: 'Downloaded', exact: true })).toBeVisible({
+    timeout: 60_000,
+  });
+  const local = await request.get(apiUrl('/downloads/local'));
+  const files = ((await local.json()) as { tracks: Song[] }).tracks;
+  for (const t of tracks) expect(files.map((f) => f.title)).toContain(t.title);
+
+  // pressing the disc offers the removal; nothing else needs these songs
+  await root.getByRole('button', { name: 'Downloaded', exact: true }).click();
+  await expect(page.getByText('Remove downloads?')).toBeVisible();
+  await expect(
+    page.getByText(
+      `${n === 1 ? '1 song is' : `${n} songs are`} deleted from this phone. They still play when you're online.`,
+    ),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(
+    page.getByText(`Removed ${n === 1 ? '1 download' : `${n} downloads`}`),
+  ).toBeVisible();
+  await expect(root.getByRole('button', { name: 'Download', exact: true })).toBeVisible();
+  const after = await request.get(apiUrl('/downloads/local'));
+  const left = ((await after.json()) as { tracks: Song[] }).tracks.map((f) => f.title);
+  for (const t of tracks) expect(left).not.toContain(t.title);
+});
