@@ -171,7 +171,16 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     backgroundColor: C.surface,
   },
-  input: { flex: 1, height: '100%', color: C.text, fontSize: fs(15), paddingVertical: 0 },
+  input: {
+    flex: 1,
+    height: '100%',
+    color: C.text,
+    fontSize: fs(15),
+    paddingVertical: 0,
+    // the field's own outline shows focus; no browser ring inside it
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   status: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 34, paddingTop: 8 },
   ok: { ...T.sub, fontSize: fs(13), color: C.text },
   wrong: { ...T.sub, fontSize: fs(13), color: C.danger },
