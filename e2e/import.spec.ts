@@ -46,7 +46,7 @@ test('a pasted link imports, shows progress and the drawer tile, saves, and play
   apiUrl,
 }) => {
   test.setTimeout(120_000);
-  const [a, b, c, d] = await catalogueSongs(request, apiUrl);
+  const [a, b, c, d, e] = await catalogueSongs(request, apiUrl);
   const lines = [
     a,
     { title: 'Paper Lanterns', artist: 'The Quiet Harbour' },
@@ -103,6 +103,18 @@ test('a pasted link imports, shows progress and the drawer tile, saves, and play
   await openDrawer(page);
   await page.getByRole('button', { name: 'Import. Imported: Evening Mix' }).click();
   await expect(page.getByRole('heading', { name: 'Evening Mix', exact: true })).toBeVisible();
+
+  // the list grew at its source: Sync brings only what is new
+  await request.post(apiUrl('/import/test/list'), {
+    data: {
+      id: 'E2eMix',
+      name: 'Evening Mix',
+      lines: [...lines, e, { title: 'Gone', artist: 'Nobody' }],
+    },
+  });
+  await page.getByRole('button', { name: 'Sync with the Spotify playlist' }).click();
+  await expect(page.getByText('Added 1 new song. 1 new song was not found.')).toBeVisible();
+  await expect(page.getByRole('button', { name: `${e!.title}, ${e!.artist}` })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).first().click();
   await openDrawer(page);
   await expect(page.getByRole('button', { name: 'Import. From Spotify or YouTube' })).toBeVisible();
