@@ -3,7 +3,8 @@ jest.mock('../core/engine/engineApiFiles', () => ({
 }));
 
 import { render, screen } from '@testing-library/react-native';
-import { barWidth, importView, progressLabel, SpotifyImportScreen } from './SpotifyImportScreen';
+import { barWidth, importView, progressLabel } from './importView';
+import { SpotifyImportScreen } from './SpotifyImportScreen';
 
 const URL = 'https://www.youtube.com/playlist?list=PL1';
 
