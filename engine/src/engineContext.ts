@@ -5,6 +5,7 @@ import type { UrlContext } from './catalogue/records.ts';
 import type { Ledger } from './downloads/ledger.ts';
 import type { Downloader } from './downloads/tasks.ts';
 import type { Folders } from './folders.ts';
+import type { Importer } from './import/jobs.ts';
 import type { Log } from './log.ts';
 import type { EngineOptions } from './options.ts';
 import type { Sources } from './sources/registry.ts';
@@ -21,6 +22,8 @@ export type Engine = {
   db: Db;
   musicRoot: string;
   sources: Sources;
+  /** Reads outside playlists and finds their songs among the sources. */
+  importer: Importer;
   cache: StreamCache;
   downloader: Downloader;
   /** Downloads the engine made, wherever they went. */

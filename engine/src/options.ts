@@ -26,6 +26,10 @@ export type EngineOptions = {
   ffmpeg?: string;
   /** Compress the web app's files in the background at start (on by default). */
   warmWebApp?: boolean;
+  /** Test-only routes that register import lists and make the importer stall or fail. */
+  importTest?: boolean;
+  /** Time the importer takes per song looked up (the list's read takes twice as long). */
+  importStepMs?: number;
   /** Told how far the first-start demo catalogue has got. */
   onDemoProgress?: (done: number, total: number) => void;
 };
@@ -49,10 +53,11 @@ export const FLAGS = {
   '--web-service': 'TAVELUNE_WEB_SERVICE',
   '--log-level': 'TAVELUNE_LOG_LEVEL',
   '--ffmpeg': 'TAVELUNE_FFMPEG',
+  '--import-test': 'TAVELUNE_IMPORT_TEST',
 } as const;
 
 type Flag = keyof typeof FLAGS;
-const BOOLEAN_FLAGS: ReadonlySet<Flag> = new Set(['--offline']);
+const BOOLEAN_FLAGS: ReadonlySet<Flag> = new Set(['--offline', '--import-test']);
 
 function isFlag(text: string): text is Flag {
   return Object.prototype.hasOwnProperty.call(FLAGS, text);
@@ -113,5 +118,6 @@ export function parseOptions(
     webServiceUrl,
     logLevel: levelText as LogLevel,
     ...(ffmpeg ? { ffmpeg } : {}),
+    ...(truthy(read('--import-test')) ? { importTest: true } : {}),
   };
 }

@@ -9,6 +9,9 @@ import { openLedger } from './downloads/ledger.ts';
 import { createDownloader } from './downloads/tasks.ts';
 import type { Engine } from './engineContext.ts';
 import { foldersOf, makeFolders, readStoredSettings } from './folders.ts';
+import { fixtureImporter } from './import/fixtureImporter.ts';
+import { importRoutes } from './import/importRoutes.ts';
+import { createImporter } from './import/jobs.ts';
 import { EngineLogController, loggerOptions, redactUrl } from './log.ts';
 import { DEFAULT_PORT, DEFAULT_WEB_SERVICE_URL, type EngineOptions } from './options.ts';
 import { browseRoutes } from './routes/browseRoutes.ts';
@@ -19,7 +22,7 @@ import { searchRoutes } from './routes/searchRoutes.ts';
 import { streamRoutes } from './routes/streamRoutes.ts';
 import { hostAllowed, isApiRoute, isApiTarget, newToken, tokenMatches } from './security.ts';
 import { localSource } from './sources/localSource.ts';
-import { makeSources } from './sources/registry.ts';
+import { firstOf, makeSources } from './sources/registry.ts';
 import { createStreamCache } from './streaming/streamCache.ts';
 import { createTranscoder, findFfmpeg } from './streaming/transcode.ts';
 import { warmWebApp, webAppRoutes } from './webApp.ts';
@@ -112,6 +115,19 @@ export async function startEngine(
         : 'No ffmpeg found (on PATH or from npm): streams over the quality cap are sent as they are',
     );
 
+  const sources = makeSources([localSource({ db, root: musicRoot })]);
+  // the online importers need the internet; here only the fixture lists can be read
+  const fixtures = fixtureImporter();
+  const stepMs = options.importStepMs ?? 300;
+  const importer = createImporter({
+    plugins: [fixtures],
+    match: (title, artist) =>
+      firstOf(sources, (p) => p.findByName(engine.urls(), title, artist, 0)),
+    readMs: stepMs * 2,
+    stepMs,
+    keepMs: 10_000,
+  });
+
   const engine: Engine = {
     options,
     folders,
@@ -120,7 +136,8 @@ export async function startEngine(
     port: () => livePort,
     db,
     musicRoot,
-    sources: makeSources([localSource({ db, root: musicRoot })]),
+    sources,
+    importer,
     cache,
     downloader: createDownloader({ chunkDelayMs: options.downloadChunkDelayMs }),
     ledger: openLedger(path.join(folders.data, 'downloads.json')),
@@ -199,6 +216,7 @@ export async function startEngine(
   downloadRoutes(app, engine);
   fileRoutes(app, engine);
   miscRoutes(app, engine);
+  importRoutes(app, engine, fixtures);
   const webFiles = webAppRoutes(app, engine);
 
   await app.listen({ host: '127.0.0.1', port: options.port });
@@ -219,6 +237,7 @@ export async function startEngine(
     close: async () => {
       stopWatch();
       engine.downloader.stopAll();
+      engine.importer.stopAll();
       engine.transcoder.stopAll();
       await app.close();
       if (scanning) await scanning;

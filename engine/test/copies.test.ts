@@ -100,8 +100,7 @@ describe('copies, rematch and rescans', () => {
       keys: [],
       have: [],
     });
-    assert.equal(outside.status, 400);
-    assert.equal(typeof outside.body.error, 'string');
+    assert.match(outside.body.error, /needs the internet/);
   });
 
   it('indexes files added to the music folder by itself', async () => {

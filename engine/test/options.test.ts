@@ -25,6 +25,7 @@ describe('settings', () => {
         '--log-level',
         'INFO',
         '--ffmpeg=/opt/ffmpeg',
+        '--import-test',
       ],
       {},
     );
@@ -38,8 +39,10 @@ describe('settings', () => {
       webServiceUrl: 'http://127.0.0.1:7000',
       logLevel: 'info',
       ffmpeg: '/opt/ffmpeg',
+      importTest: true,
     });
     const d = parseOptions([], {});
+    assert.equal(d.importTest, undefined);
     assert.equal(d.port, DEFAULT_PORT);
     assert.equal(d.offline, false);
     assert.equal(d.token, undefined);

@@ -258,14 +258,6 @@ describe('GET routes', () => {
     assert.equal(pic.status, 200);
     assert.equal(pic.headers.get('content-type'), 'image/png');
   });
-
-  it('refuses the playlist import without an online source, with HTTP 400', async () => {
-    const r = await engine.getJson(
-      `/spotify/import?${q({ url: 'https://open.spotify.com/playlist/abc' })}`,
-    );
-    assert.equal(r.status, 400);
-    assert.match(r.body.error, /online/);
-  });
 });
 
 describe('offline setting', () => {

@@ -178,9 +178,9 @@ export function useCollectionActions(p: Inputs) {
     own?.importedFrom ??
     (own &&
     lastImport?.playlistId === own.id &&
-    typeof lastImport.link === 'string' &&
-    lastImport.link
-      ? { url: lastImport.link, keys: [] as string[] }
+    typeof lastImport.url === 'string' &&
+    lastImport.url
+      ? { url: lastImport.url, keys: [] as string[] }
       : null);
   const syncSource = origin ? importSourceName(origin.url) : null;
 

@@ -1,36 +1,28 @@
-// The import job as the shell and the menu button see it. The job itself arrives with the
-// import pages; until then no import runs, so the phase is "ask" and nothing is news.
-import { readPlaylists, type Playlist } from '../core/library/playlists';
-import {
-  importKey,
-  playlistImportedFrom,
-  type ImportJobView,
-  type ImportPhase,
-} from './importLinks';
-import { lastImportStore, type LastImport } from './playlistImport';
+// The import job as the shell, the side menu and the menu button read it.
+import { importPhase, type ImportJobView, type ImportPhase, type LastImport } from './importLinks';
+import { lastImportStore, readImportJob, useLastImport, useSpotifyImport } from './playlistImport';
+
+export {
+  cancelImport,
+  dismissImport,
+  importedPlaylistFor,
+  startImport,
+  useLastImport,
+  useSpotifyImport,
+} from './playlistImport';
+export { importIsNews, importPhase, importProblem, importStatus } from './importLinks';
 
 export type CurrentImport = { phase: ImportPhase; job: ImportJobView; last: LastImport | null };
 
 export function currentImport(): CurrentImport {
-  return { phase: 'ask', job: {}, last: lastImportStore.get() };
-}
-
-export function useImportPhase(): ImportPhase {
-  return 'ask';
-}
-
-/** Stops the import poll and resets the job: no job runs yet. */
-export function dismissImport(): void {}
-
-/** The own playlist imported from this link, else the last import's when its link matches. */
-export function importedPlaylistFor(link: string): Playlist | undefined {
-  const playlists = readPlaylists();
-  const found = playlistImportedFrom(link, playlists);
-  if (found) return found;
+  const job = readImportJob();
   const last = lastImportStore.get();
-  if (last && typeof last.url === 'string' && importKey(last.url) === importKey(link))
-    return playlists.find((p) => p.id === last.playlistId);
-  return undefined;
+  return { phase: importPhase(job, last), job, last };
+}
+
+/** The phase of the live job and last import, worked out at each redraw. */
+export function useImportPhase(): ImportPhase {
+  return importPhase(useSpotifyImport(), useLastImport());
 }
 
 export function markImportOpened(): void {

@@ -28,6 +28,8 @@ import { useAddToPlaylistHost } from '../ui/addToPlaylistHost';
 import { SheetHost } from '../ui/SheetHost';
 import { Toaster } from '../ui/Toaster';
 import { JamBar } from '../jam/JamBar';
+import { ImportLinkScreen } from '../library/ImportLinkScreen';
+import { SpotifyImportScreen } from '../library/SpotifyImportScreen';
 import { JamScreen } from '../jam/JamScreen';
 import { startSharing } from '../jam/shellServices';
 import { C } from '../ui/theme';
@@ -293,15 +295,20 @@ export function Shell() {
         ) : null}
         {s.importLinkOpen ? (
           <Layer z={1000}>
-            <TitledPage
-              title="Import a playlist"
+            <ImportLinkScreen
+              onImport={ops.importFromLink}
               onClose={() => ops.set('importLinkOpen', false)}
             />
           </Layer>
         ) : null}
         {s.importUrl ? (
           <Layer z={1000}>
-            <TitledPage title="Importing" onClose={() => ops.set('importUrl', null)} />
+            <SpotifyImportScreen
+              url={s.importUrl}
+              onClose={() => ops.set('importUrl', null)}
+              onRetry={ops.retryImport}
+              onPlay={(track, list) => void ops.playPicked(track, list)}
+            />
           </Layer>
         ) : null}
         {s.settingsOpen ? (

@@ -13,7 +13,7 @@ import { wrappedDue } from '../history/recap';
 import { summarizeWeek, useStatsState } from '../history/stats';
 import { keepWrappedOut } from '../history/wrapped';
 import { useJamSelect } from '../jam/jam';
-import { currentImport, useImportPhase } from '../library/importState';
+import { useImportPhase, useSpotifyImport } from '../library/importState';
 import { lastImportStore } from '../library/playlistImport';
 import { useStoreValue } from '../core/state/store';
 import { Glyph } from '../ui/Glyph';
@@ -59,7 +59,7 @@ function useSubLines(now: number) {
   const update = useUpdateAvailable();
   const due = wrappedDue(stats, (key) => history.months[key]?.p ?? 0, now);
   const minutes = summarizeWeek(stats.log ?? [], now).minutes;
-  const { job } = currentImport();
+  const job = useSpotifyImport();
   return {
     due,
     update,

@@ -334,6 +334,15 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
     } else change(() => (nav.importUrl = link));
   }
 
+  /** "Try another link": the failed job goes and the link page comes back. */
+  function retryImport() {
+    dismissImport();
+    change(() => {
+      nav.importUrl = null;
+      nav.importLinkOpen = true;
+    });
+  }
+
   function onBack(now = Date.now()): boolean {
     let taken = true;
     change(() => {
@@ -493,6 +502,7 @@ export function createShellOps(nav: N.Nav, redraw: () => void) {
     expandPlayer,
     endExpandDrag,
     importFromLink,
+    retryImport,
     onBack,
     navigateFromMenu,
     handleLink,

@@ -1,11 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { fold } from '../catalogue/text.ts';
 import type { Engine } from '../engineContext.ts';
 import type { CopyCheck, CopyResult } from '../sources/types.ts';
-import { badRequest, flag, integer, text } from './params.ts';
-
-const IMPORT_OFFLINE =
-  'Importing playlists needs an online music source, and none is available to this engine.';
+import { badRequest, integer, text } from './params.ts';
 
 function readChecks(value: unknown): CopyCheck[] {
   if (!Array.isArray(value)) throw badRequest('"tracks" must be a list.');
@@ -56,46 +52,5 @@ export function miscRoutes(app: FastifyInstance, e: Engine): void {
       if (r) results.push(r);
     }
     return { results };
-  });
-
-  app.post('/api/import/sync', async (req, reply) => {
-    const b = req.body as Record<string, unknown> | null;
-    const url = text(b, 'url', { required: true, max: 2000 });
-    const plugin = e.sources.forUrl(url);
-    const list = plugin?.collection(e.urls(), url);
-    if (!list) return reply.code(400).send({ error: IMPORT_OFFLINE });
-    const keys = new Set(
-      Array.isArray(b?.keys)
-        ? (b.keys as unknown[]).filter((k): k is string => typeof k === 'string')
-        : [],
-    );
-    const have = new Set(
-      (Array.isArray(b?.have) ? (b.have as unknown[]) : [])
-        .filter((h): h is Record<string, unknown> => !!h && typeof h === 'object')
-        .map((h) => `${fold(String(h.title ?? ''))}|${fold(String(h.artist ?? ''))}`),
-    );
-    const urlOf = (t: Record<string, unknown>): string =>
-      String(
-        (t.sources as Record<string, { url?: string }> | undefined)?.[plugin!.name]?.url ?? '',
-      );
-    const fresh = list.tracks.filter((t) => !keys.has(urlOf(t)));
-    const toAdd = fresh.filter((t) => !have.has(`${fold(t.title)}|${fold(t.artist)}`));
-    return {
-      name: list.name,
-      keys: list.tracks.map(urlOf),
-      tracks: toAdd,
-      new: fresh.length,
-      missing: 0,
-    };
-  });
-
-  app.get('/api/spotify/import', async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    const url = text(q, 'url', { required: true, max: 2000 });
-    const cancel = flag(q, 'cancel');
-    const importer = e.sources.all.find((p) => p.importPlaylist);
-    if (!importer?.importPlaylist || e.options.offline)
-      return reply.code(400).send({ error: IMPORT_OFFLINE, finished: true });
-    return importer.importPlaylist(url, cancel);
   });
 }

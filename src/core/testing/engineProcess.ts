@@ -30,6 +30,8 @@ export type EngineOptions = {
   token?: string;
   /** Answer "/connectivity" with online false. */
   offline?: boolean;
+  /** Turn on the importer's test routes (lists to import, stall and fail switches). */
+  importTest?: boolean;
   /** A fixed port; 0 (the default) lets the system pick a free one. */
   port?: number;
   /** An existing data folder to reuse (kept on stop). */
@@ -125,6 +127,7 @@ export async function startEngineProcess(options: EngineOptions = {}): Promise<E
   const { port, controls } = await runChildService(ENGINE, options.port ?? 0, (p) => {
     const args = ['--port', String(p), '--data', dataDir, '--token', token];
     if (options.offline) args.push('--offline');
+    if (options.importTest) args.push('--import-test');
     return [...args, ...(options.args ?? [])];
   });
   const engine: EngineProcess = {
