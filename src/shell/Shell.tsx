@@ -43,6 +43,8 @@ import { WhatsNewCard } from './WhatsNewCard';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
 import { CollectionPage, TitledPage } from './pages/StackPages';
+import { EqualizerScreen } from '../settings/EqualizerScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
@@ -301,8 +303,8 @@ export function Shell() {
         ) : null}
         {s.settingsOpen ? (
           <Layer z={1000}>
-            <TitledPage
-              title="Settings"
+            <SettingsScreen
+              focus={s.settingsFocus}
               onClose={() => {
                 ops.set('settingsFocus', null);
                 ops.set('settingsOpen', false);
@@ -312,7 +314,7 @@ export function Shell() {
         ) : null}
         {s.equalizerOpen ? (
           <Layer z={1000}>
-            <TitledPage title="Equalizer" onClose={() => ops.set('equalizerOpen', false)} />
+            <EqualizerScreen onClose={() => ops.set('equalizerOpen', false)} />
           </Layer>
         ) : null}
         {s.jamOpen ? (
