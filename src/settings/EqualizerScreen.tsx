@@ -145,6 +145,10 @@ function Band({ index, hz, gain, t, enabled, onRelease, onTop }: BandProps) {
           accessibilityRole="adjustable"
           accessibilityLabel={`${bandLabel(hz)} Hz`}
           accessibilityValue={{ min: -12, max: 12, now: label, text: `${gainText(label)} dB` }}
+          aria-valuemin={-12}
+          aria-valuemax={12}
+          aria-valuenow={label}
+          aria-valuetext={`${gainText(label)} dB`}
           onLayout={(e) => {
             h.value = e.nativeEvent.layout.height;
           }}
@@ -321,6 +325,7 @@ export function EqualizerScreen({ onClose }: { onClose: () => void }) {
                 accessibilityRole="button"
                 accessibilityLabel={p.label}
                 accessibilityState={{ selected: on }}
+                aria-selected={on}
                 onPress={() => writeSettings(presetWrite(p.id, shown.current))}
                 style={({ pressed }) => [
                   styles.tile,
