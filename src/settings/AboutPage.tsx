@@ -1,7 +1,7 @@
 // The about page: version and update, the legal pages, licences and the two forms.
 import { StyleSheet, Text, View } from 'react-native';
 import { appVersion } from '../core/engine/clientBase';
-import { LICENCE_URL, SITE_HOST } from '../core/links/siteAddress';
+import { LICENCE_URL } from '../core/links/siteAddress';
 import { openLink } from '../platform/openLink';
 import { startUpdateInstall, useUpdate, type UpdateState } from '../shell/appUpdate';
 import { formatSize } from '../ui/formatSize';
@@ -9,6 +9,7 @@ import { Pill } from '../ui/Pill';
 import { Row } from '../ui/Rows';
 import { rowStyles } from '../ui/rowStyles';
 import { C, S, T } from '../ui/theme';
+import { SITE_NAME } from './forms';
 import { CREDITS } from './legal';
 import type { SettingsPage } from './settingsNav';
 import type { StorageFlags } from './StoragePage';
@@ -69,7 +70,7 @@ export function AboutPage({
       />
       <Row
         label="Write a review"
-        hint={`Reviews are shown on ${SITE_HOST}`}
+        hint={`Reviews are shown on ${SITE_NAME}`}
         onPress={() => onOpen('review')}
       />
       <Text style={styles.credits}>{CREDITS}</Text>
