@@ -1,2 +1,1 @@
-/** Warms the Settings page's figures in the background; nothing to fetch until that page exists. */
-export function prefetchSettingsRemote(): void {}
+export { prefetchSettingsRemote } from './settingsRemote';

@@ -45,6 +45,8 @@ import { WhatsNewCard } from './WhatsNewCard';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
 import { CollectionPage, TitledPage } from './pages/StackPages';
+import { EqualizerScreen } from '../settings/EqualizerScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
@@ -313,8 +315,8 @@ export function Shell() {
         ) : null}
         {s.settingsOpen ? (
           <Layer z={1000}>
-            <TitledPage
-              title="Settings"
+            <SettingsScreen
+              focus={s.settingsFocus}
               onClose={() => {
                 ops.set('settingsFocus', null);
                 ops.set('settingsOpen', false);
@@ -324,7 +326,7 @@ export function Shell() {
         ) : null}
         {s.equalizerOpen ? (
           <Layer z={1000}>
-            <TitledPage title="Equalizer" onClose={() => ops.set('equalizerOpen', false)} />
+            <EqualizerScreen onClose={() => ops.set('equalizerOpen', false)} />
           </Layer>
         ) : null}
         {s.jamOpen ? (

@@ -114,10 +114,13 @@ export const webAudio: Record<string, unknown> = {
     setNormalizer(asBool(on));
     return true;
   },
+  // the filters exist once something has played; before that the page says to play first
   getCapabilities: async () =>
-    hasWebAudio()
-      ? { available: true, bands: 8 }
-      : { available: false, bands: 0, reason: 'This browser has no Web Audio' },
+    !hasWebAudio()
+      ? { available: false, bands: 0, reason: 'This browser has no Web Audio' }
+      : madeGraph()
+        ? { available: true, bands: 8 }
+        : { available: false, bands: 0 },
   getDiagnostics: async () => ({ lastError }),
   setCrossfade: async (ms: unknown) => {
     webPlayerControl.setCrossfade(typeof ms === 'number' && Number.isFinite(ms) ? ms : 0);

@@ -164,3 +164,13 @@ test('without Web Audio the module says so', async () => {
     bands: 0,
   });
 });
+
+test('reports the eight bands once the chain runs, and to play first before that', async () => {
+  (globalThis as { AudioContext?: unknown }).AudioContext = function AudioContext() {};
+  // a fresh factory drops any chain an earlier case made
+  setAudioContextFactory(() => ctx as unknown as AudioContext);
+  const caps = webAudio.getCapabilities as () => Promise<unknown>;
+  await expect(caps()).resolves.toEqual({ available: false, bands: 0 });
+  audioGraph();
+  await expect(caps()).resolves.toEqual({ available: true, bands: 8 });
+});

@@ -182,3 +182,17 @@ export function channelOf(el: HTMLMediaElement): GainNode | null {
 export function channelLevels(): number[] {
   return [...channels.values()].map((c) => c.gain.gain.value);
 }
+
+/** What the chain does now, read from the nodes themselves (for tests). */
+export function liveEffects(): {
+  gains: number[];
+  normalizing: boolean;
+  rates: number[];
+} | null {
+  if (!graph) return null;
+  return {
+    gains: graph.filters.map((f) => f.gain.value),
+    normalizing: wiredTo === graph.compressor,
+    rates: [...channels.keys()].map((el) => el.playbackRate),
+  };
+}

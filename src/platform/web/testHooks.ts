@@ -1,7 +1,7 @@
 // Browser tests reach the web player through `window.__tavelune_test__` on pages opened with
 // `?e2e=1`; nothing is exposed otherwise. `?e2e=1&kit` opens the UI kit page instead of the app.
 import type { ContractHarness } from '../../player/testing/audioPlayerContract';
-import { audioGraph, channelLevels, channelOf } from './audioGraph';
+import { audioGraph, channelLevels, channelOf, liveEffects } from './audioGraph';
 import { emitDeviceEvent } from '../eventBus';
 import { webAudio } from './audio';
 import { webAudioPlayer, webPlayerControl } from './player/webAudioPlayer';
@@ -262,6 +262,12 @@ export function installTestHooks(): void {
         state: require('../../jam/jamState'),
         sync: require('../../jam/jamSync'),
       };
+    },
+    /** The equalizer filters' gains, the normaliser and the elements' rates as they run now. */
+    liveEffects,
+    /** The settings record and its store, to read and to watch for writes. */
+    get settings(): unknown {
+      return require('../../core/library/settings');
     },
     /** Skews this page's monotonic clock or steps its wall clock. */
     get clock(): unknown {
