@@ -114,9 +114,7 @@ test('counted plays reach the statistics, the monthly history and the listen log
   );
 });
 
-// Known fault: since start-up took over the player's set-up, the first reload sometimes comes back
-// at 0 s instead of the saved place; the restore rules themselves are covered by resume.test.ts.
-test.fixme('a reload brings back the queue, the song and its position, paused', async ({
+test('a reload brings back the queue, the song and its position, paused', async ({
   page,
   engine,
 }) => {
@@ -138,8 +136,8 @@ test.fixme('a reload brings back the queue, the song and its position, paused', 
   await expect.poll(async () => (await where(page)).position).toBeGreaterThan(0.3);
   await page.evaluate(() => window.__tavelune_test__.playerCore!.seekTo(70));
   await expect.poll(async () => (await where(page)).position).toBeGreaterThanOrEqual(70);
-  // the watcher's next save, at most 4 s later
-  await page.waitForTimeout(4500);
+  // a reload gets no last write in: what the seek stored is the place that comes back
+  await page.waitForTimeout(1000);
 
   const titles = list.map((s) => s.title);
   for (const pass of ['first', 'second']) {
