@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { audio, watchAudio } from './audioElement';
 import { expect, test } from './fixtures';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -8,35 +9,6 @@ const songRows = (page: Page) =>
   page.getByTestId('collection-page').getByRole('button', { name: /, / });
 const seekbar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-type Audio = { paused: boolean; time: number; duration: number; rate: number };
-
-/** The page's audio elements are kept off the document: note each one the player starts. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __audios: Set<HTMLMediaElement> }).__audios = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-  });
-}
-
-/** The element that sounds, or the one that played last when none does. */
-function audio(page: Page): Promise<Audio> {
-  return page.evaluate(() => {
-    const els = [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios];
-    const el = els.find((e) => !e.paused) ?? els[els.length - 1];
-    return {
-      paused: el ? el.paused : true,
-      time: el ? el.currentTime : 0,
-      duration: el && Number.isFinite(el.duration) ? el.duration : 0,
-      rate: el ? el.playbackRate : 1,
-    };
-  });
-}
 
 /** Opens a demo album of at least two songs from Home; answers its song titles. */
 async function openAlbum(page: Page): Promise<string[]> {

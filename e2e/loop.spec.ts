@@ -75,6 +75,26 @@ async function openTestPage(page: Page): Promise<void> {
   await page.evaluate(() => window.__tavelune_test__.ready());
 }
 
+/** The position of the resume point in the page's storage, or -1 when none is stored. */
+function storedPosition(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('tavelune');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('kv').objectStore('kv').get('ks.resume.v1');
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            const text = read.result as string | undefined;
+            resolve(text ? Number((JSON.parse(text) as { position?: number }).position ?? -1) : -1);
+          };
+        };
+      }),
+  );
+}
+
 const skip = (page: Page) => page.evaluate(() => window.__tavelune_test__.playerCore!.skipNext());
 
 test('counted plays reach the statistics, the monthly history and the listen log once each', async ({
@@ -114,9 +134,7 @@ test('counted plays reach the statistics, the monthly history and the listen log
   );
 });
 
-// Known fault: since start-up took over the player's set-up, the first reload sometimes comes back
-// at 0 s instead of the saved place; the restore rules themselves are covered by resume.test.ts.
-test.fixme('a reload brings back the queue, the song and its position, paused', async ({
+test('a reload brings back the queue, the song and its position, paused', async ({
   page,
   engine,
 }) => {
@@ -138,8 +156,10 @@ test.fixme('a reload brings back the queue, the song and its position, paused', 
   await expect.poll(async () => (await where(page)).position).toBeGreaterThan(0.3);
   await page.evaluate(() => window.__tavelune_test__.playerCore!.seekTo(70));
   await expect.poll(async () => (await where(page)).position).toBeGreaterThanOrEqual(70);
-  // the watcher's next save, at most 4 s later
-  await page.waitForTimeout(4500);
+  // a reload gets no last write in: the place that comes back is the one the seek stored
+  await expect
+    .poll(() => storedPosition(page), { message: 'the seek is stored' })
+    .toBeGreaterThanOrEqual(70);
 
   const titles = list.map((s) => s.title);
   for (const pass of ['first', 'second']) {

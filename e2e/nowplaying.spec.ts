@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { audio, watchAudio } from './audioElement';
 import { expect, test } from './fixtures';
 
 // album pages are titled without a trailing single or EP marker
@@ -10,30 +11,6 @@ const songRows = (page: Page) =>
   page.getByTestId('collection-page').getByRole('button', { name: /, / });
 const bar = (page: Page) => page.getByRole('button', { name: /^Now playing: / });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'More for this song' });
-
-type Audio = { paused: boolean; time: number };
-
-/** The page's audio elements are kept off the document: note each one the player starts. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __audios: Set<HTMLMediaElement> }).__audios = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-  });
-}
-
-/** The element that sounds, or the one that played last when none does. */
-function audio(page: Page): Promise<Audio> {
-  return page.evaluate(() => {
-    const els = [...(window as unknown as { __audios: Set<HTMLMediaElement> }).__audios];
-    const el = els.find((e) => !e.paused) ?? els[els.length - 1];
-    return { paused: el ? el.paused : true, time: el ? el.currentTime : 0 };
-  });
-}
 
 /** Opens a demo album of at least two songs from Home; answers its name and song titles. */
 async function openAlbum(page: Page): Promise<{ name: string; songs: string[] }> {

@@ -1,6 +1,7 @@
-// Writes app storage (IndexedDB, as the web storage keeps it) before the app loads, so a test can
-// start as a returning listener. The test fixture does it for every test unless told otherwise.
-import type { Page } from '@playwright/test';
+// Writes app storage (IndexedDB, as the web storage keeps it) before the app loads, so a test or a
+// benchmark can start as a returning listener. The test fixture does it for every test unless told
+// otherwise; the boot and search benchmarks do it for their pages.
+import type { Page } from 'playwright-core';
 
 /** The first-run markers of a listener who has finished the welcome and seen every hint. */
 export const SETTLED: Record<string, string> = {

@@ -14,6 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 import { makeProfile } from '../history/profile';
 import { buildWebIfStale } from '../../scripts/buildWeb';
 import { startWebEngine, startWebService } from '../../e2e/services';
+import { SETTLED, seedStorage } from '../../e2e/seedStorage';
 
 const RUNS = 5;
 const GOAL_MS = 1200;
@@ -28,28 +29,6 @@ type Marks = {
 };
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-
-async function seed(page: Page, texts: Record<string, string>): Promise<void> {
-  await page.goto('/health');
-  await page.evaluate(
-    (pairs) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavelune');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(texts),
-  );
-}
 
 /** The floor: every stored key read from IndexedDB in one transaction and parsed. */
 function rawRead(page: Page): Promise<number> {
@@ -83,7 +62,7 @@ async function bootOnce(
     viewport: { width: 412, height: 915 },
   });
   const page = await context.newPage();
-  await seed(page, texts);
+  await seedStorage(page, texts);
   // the app as a listener starts it: the player set up and the last session restored
   await page.goto('/?e2e=1&boot=player');
   await page.waitForFunction(
@@ -111,14 +90,10 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const heavy = makeProfile();
-  const settled = {
-    'ks.welcomed.v1': 'true',
-    'ks.menuPeeked.v1': 'true',
-    'ks.whatsNewSeen.v1': '"3.5"',
-  };
+  // both as a returning listener: a first run stops at the welcome pages, which never boot
   const profiles: [string, Record<string, string>][] = [
-    ['empty', {}],
-    ['heavy', { ...heavy.texts, ...settled }],
+    ['empty', SETTLED],
+    ['heavy', { ...heavy.texts, ...SETTLED }],
   ];
   try {
     const bytes = Object.values(heavy.texts).reduce((n, t) => n + t.length, 0);

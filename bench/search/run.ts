@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildWebIfStale } from '../../scripts/buildWeb';
+import { SETTLED, seedStorage } from '../../e2e/seedStorage';
 
 const TOKEN = 'bench-search-token';
 const SONGS = 50_000;
@@ -133,9 +134,14 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await browser.newPage({
+      baseURL: `http://127.0.0.1:${engine.port}`,
+      viewport: { width: 412, height: 915 },
+    });
     await page.addInitScript(PROBE);
-    await page.goto(`http://127.0.0.1:${engine.port}/?_t=${TOKEN}`);
+    // a returning listener: a first run stops at the welcome pages
+    await seedStorage(page, SETTLED);
+    await page.goto(`/?_t=${TOKEN}`);
     await page.getByRole('tab', { name: 'Search' }).click({ timeout: 60_000 });
     let seed = 7;
     const rand = () => (seed = (seed * 9301 + 49297) % 233280) / 233280;

@@ -44,7 +44,7 @@ import {
   type ArtistSide,
   type RecentPlay,
 } from './mixes';
-import { radioSignals, type RadioSignals } from './taste';
+import { radioSignalsSoon, type RadioSignals } from './taste';
 import { dayKey, dict, readStats } from './stats';
 
 export type MixTrack = Track | SlimTrack;
@@ -169,8 +169,8 @@ export async function heardKeys(sig?: RadioSignals): Promise<Set<string>> {
 
 // One taste bundle per refresh: the daily and the weekly build are made for the same time.
 let bundle: { now: number; sig: RadioSignals } | null = null;
-function signalsFor(now: number): RadioSignals {
-  if (bundle?.now !== now) bundle = { now, sig: radioSignals(now) };
+async function signalsFor(now: number): Promise<RadioSignals> {
+  if (bundle?.now !== now) bundle = { now, sig: await radioSignalsSoon(now) };
   return bundle.sig;
 }
 
@@ -268,7 +268,7 @@ export async function buildDaily(
     sides.push({ artist: f.lead, name: f.name, plays: f.plays, near });
   });
   const grouped = sidesOfTaste(groupArtists(sides, sittings(stats.log, leadOfId)));
-  const sig = signalsFor(now);
+  const sig = await signalsFor(now);
   const heard = await heardKeys(sig);
   const day = dayKey(now);
   const kept = dict<number>();
@@ -327,7 +327,7 @@ export async function buildWeekly(now: number): Promise<Track[] | null> {
   );
   const answers: Track[][] = [];
   await sliced(raw, (a) => answers.push(normalizeTracks(a)));
-  const sig = signalsFor(now);
+  const sig = await signalsFor(now);
   return composeWeekly(deal(answers), await heardKeys(sig), sig, agreement(answers));
 }
 

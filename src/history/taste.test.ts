@@ -234,6 +234,26 @@ describe('radioSignals', () => {
     expect(sig.songs).toBe(m.taste.tasteStore.get().songs);
   });
 
+  it('for a caller that waits, keys the likes a slice at a time and makes the same bundle', async () => {
+    const m = await ready();
+    for (let i = 0; i < 60; i++) m.likes.toggleLike({ ...song(i, `Band ${i % 7}`), album: '' });
+    // every reading of the clock a millisecond on: a slice of 8 ms keys a handful of likes
+    let clock = T0;
+    const reading = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
+    let made: Awaited<ReturnType<typeof m.taste.radioSignalsSoon>> | null = null;
+    void m.taste.radioSignalsSoon(T0).then((sig) => (made = sig));
+    await Promise.resolve();
+    expect(made).toBeNull();
+    await jest.runAllTimersAsync();
+    reading.mockRestore();
+    const sig = m.taste.radioSignals(T0);
+    expect(made).not.toBeNull();
+    expect([...made!.liked]).toEqual([...sig.liked]);
+    expect([...made!.likedArtists].sort()).toEqual([...sig.likedArtists].sort());
+    expect(made!.liked.size).toBe(60);
+    expect(made!.likedArtists.size).toBe(7);
+  });
+
   it('a song or a recorder call without a title is ignored', async () => {
     const { taste } = await ready();
     const before = taste.tasteStore.get();

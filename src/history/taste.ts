@@ -147,16 +147,21 @@ const playMaps = new WeakMap<object, Map<string, number>>();
 // and per liked song, since a like or unlike makes a new list of the same song records
 const likedSongs = new WeakMap<object, { key: string; names: string[] }>();
 
+function likedSong(t: TrackLike): { key: string; names: string[] } {
+  let song = likedSongs.get(t);
+  if (!song) {
+    song = { key: getDownloadKey(t), names: creditKeys(t) };
+    likedSongs.set(t, song);
+  }
+  return song;
+}
+
 function likedOf(likes: readonly TrackLike[]) {
   let sets = likedSets.get(likes);
   if (!sets) {
     sets = { liked: new Set(), likedArtists: new Set() };
     for (const t of likes) {
-      let song = likedSongs.get(t);
-      if (!song) {
-        song = { key: getDownloadKey(t), names: creditKeys(t) };
-        likedSongs.set(t, song);
-      }
+      const song = likedSong(t);
       sets.liked.add(song.key);
       for (const name of song.names) sets.likedArtists.add(name);
     }
@@ -214,6 +219,32 @@ export function radioSignals(now: number = Date.now()): RadioSignals {
   } catch {
     return emptyBundle();
   }
+}
+
+const SLICE_MS = 8;
+const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The same bundle for a caller that can wait: the liked songs not keyed yet (thousands at the
+ * first call of a session) are keyed a slice at a time, the app thread given back between slices.
+ */
+export async function radioSignalsSoon(now: number = Date.now()): Promise<RadioSignals> {
+  try {
+    const likes = readLikes();
+    if (!likedSets.has(likes)) {
+      let start = Date.now();
+      for (const t of likes) {
+        likedSong(t);
+        if (Date.now() - start >= SLICE_MS) {
+          await breathe();
+          start = Date.now();
+        }
+      }
+    }
+  } catch {
+    // the bundle below falls back on its own
+  }
+  return radioSignals(now);
 }
 
 /** Test hook: forget the skipped-now marks, as a restart does. */

@@ -14,7 +14,7 @@ import {
   saveSession,
   type ResumePoint,
 } from './resume';
-import { togglePlay } from './transport';
+import { seekTo, togglePlay } from './transport';
 import type { Track } from '../core/tracks/trackModel';
 
 let mem: ReturnType<typeof createMemoryStorage>;
@@ -101,6 +101,23 @@ describe('saving', () => {
     mem.fail.getItem = false;
     mem.data.set(RESUME_KEY, '{not json');
     expect(await readResume()).toBeNull();
+  });
+
+  // a page closed or reloaded gets no last write in: the place is what was stored before
+  test.each([
+    ['after the track change settled', 400, 0],
+    ['before the track change settled', 0, 400],
+  ])('a seek %s is stored at once', async (_, before, after) => {
+    const h = startLoop();
+    const list = songs(3);
+    await playTrack(list[0]!, list);
+    await h.settle();
+    await jest.advanceTimersByTimeAsync(before);
+    await seekTo(70);
+    await h.settle();
+    await jest.advanceTimersByTimeAsync(after);
+    await h.settle();
+    expect(stored()).toMatchObject({ track: { title: 'Song 1' }, position: 70 });
   });
 
   test('the session save reads the player: song, position, queue and origin', async () => {

@@ -175,6 +175,11 @@ function onTrackSettled(): void {
     .then(() => {
       const index = queueState.activeIndex;
       fixVideoCovers(index).catch(() => undefined);
+      // a seek since the change has stored its place, which a write of 0 would lose
+      if (marks.seekAt > 0 && marks.seekAt >= marks.trackChangeAt) {
+        handoffs.saveSession(true);
+        return;
+      }
       const track = sourceTrackFor(queueState.mirror[index]);
       if (track) {
         handoffs.saveResume(

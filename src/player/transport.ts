@@ -141,6 +141,8 @@ export async function stop(): Promise<void> {
 export async function seekTo(position: number): Promise<void> {
   marks.seekAt = Date.now();
   await audioPlayer.seekTo(position);
+  // the place the listener picked is kept at once: a closed page gets no last write in
+  handoffs.saveSession(true);
   for (const listener of [...seekListeners]) listener(position);
 }
 
