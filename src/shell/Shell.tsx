@@ -245,6 +245,7 @@ export function Shell() {
           <SearchPage
             visible={s.activeTab === 'search'}
             onPickTrack={(track) => void ops.playPicked(track)}
+            onPlayTrack={playFromHome}
             onImportSpotify={ops.importFromLink}
             onMenu={openTrackMenu}
             onOpenArtist={(name) => ops.openArtist(name)}
@@ -255,7 +256,12 @@ export function Shell() {
           />
         </Tab>
         <Tab shown={s.activeTab === 'library'} under={tabsUnder}>
-          <LibraryPage key={s.libraryKey} onOpenMenu={openDrawer} />
+          <LibraryPage
+            key={s.libraryKey}
+            onOpenMenu={openDrawer}
+            onOpen={ops.openPage}
+            visible={s.activeTab === 'library'}
+          />
         </Tab>
         {page ? (
           <Layer z={z.collection} under={collectionUnder}>
