@@ -55,7 +55,7 @@ import { togglePlay } from '../player/transport';
 import { CollectionArt } from '../ui/CollectionArt';
 import { EmptyState, PlaylistSourceBadge, SkeletonBar, SkeletonRows } from '../ui/listChrome';
 import { LogoMark } from '../ui/LogoMark';
-import { openTrackMenu } from '../ui/trackMenuHost';
+import { openTrackMenu, type TrackMenuContext } from '../ui/trackMenuHost';
 import { listWindowing, TRACK_ROW_HEIGHT, TrackRow } from '../ui/TrackRow';
 import { BOTTOM_INSET, C, S, T } from '../ui/theme';
 import { CollectionActions, selectionKey, useCollectionActions } from './CollectionActions';
@@ -117,6 +117,8 @@ type RowProps = {
   onPlay: (index: number) => void;
   onToggle: (track: Track) => void;
   onStartSelect: (track: Track) => void;
+  /** On an own playlist, the menu offers removing the song from it. */
+  playlistFrom?: TrackMenuContext | null;
 };
 
 export const CollectionRow = memo(function CollectionRow({
@@ -129,6 +131,7 @@ export const CollectionRow = memo(function CollectionRow({
   onPlay,
   onToggle,
   onStartSelect,
+  playlistFrom = null,
 }: RowProps) {
   const press = () => (selecting ? onToggle(track) : onPlay(index));
   const long = () =>
@@ -136,7 +139,7 @@ export const CollectionRow = memo(function CollectionRow({
       ? onStartSelect(track)
       : selecting
         ? onToggle(track)
-        : openTrackMenu(track);
+        : openTrackMenu(track, playlistFrom);
   return (
     <View style={styles.rowWrap}>
       {selecting ? (
@@ -159,7 +162,7 @@ export const CollectionRow = memo(function CollectionRow({
           track={track}
           onPress={press}
           onLongPress={long}
-          onMenu={selecting ? undefined : () => openTrackMenu(track)}
+          onMenu={selecting ? undefined : () => openTrackMenu(track, playlistFrom)}
           index={number === undefined ? undefined : number - 1}
           showActions={!selecting}
           showDuration={false}
@@ -264,6 +267,10 @@ function CollectionPageBody({
     return playlists.find((p) => p.id === id) ?? null;
   }, [collection, playlists]);
   const songs = usePageSongs(collection, own);
+  const menuFrom = useMemo<TrackMenuContext | null>(
+    () => (own ? { playlistId: own.id, playlistName: own.name } : null),
+    [own],
+  );
   const kind = collection.kind;
   const flags = actionsOf(collection);
   const table = kindPage(kind);
@@ -671,6 +678,7 @@ function CollectionPageBody({
       onPlay={playRow}
       onToggle={toggle}
       onStartSelect={startSelect}
+      playlistFrom={menuFrom}
     />
   );
 

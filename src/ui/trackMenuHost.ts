@@ -10,10 +10,10 @@ type Host = (song: Track, from?: TrackMenuContext | null) => void;
 let host: Host | null = null;
 
 /** Opens the app-wide track menu on a song; with no host mounted, nothing happens. */
-export function openTrackMenu(song: Track): void {
+export function openTrackMenu(song: Track, from?: TrackMenuContext | null): void {
   if (!host) return;
   haptic('press');
-  host(song);
+  host(song, from);
 }
 
 /** While mounted, `action` opens the menu; the last registration wins. */
