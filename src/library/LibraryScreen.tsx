@@ -14,8 +14,6 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
-import { callNativeStrict, hasNativeOp } from '../core/app/native';
-import { toast } from '../core/app/toast';
 import { askForMusicAccess, refreshDownloads, useDownloads } from '../core/files/downloads';
 import { requestMusicAccess, useLocalMusic, useMusicAccess } from '../core/files/localMusic';
 import {
@@ -27,23 +25,12 @@ import {
 } from '../core/library/collections';
 import { followedArtistsStore, useFollowedArtists } from '../core/library/followedArtists';
 import { useLikes } from '../core/library/likes';
-import { isPinned, MAX_PINS, prunePins, togglePin, usePins } from '../core/library/pins';
-import {
-  createPlaylist,
-  deletePlaylist,
-  playlistSource,
-  playlistsStore,
-  renamePlaylist,
-  setPlaylistImage,
-  usePlaylists,
-} from '../core/library/playlists';
-import { shareCodeOf } from '../jam/sharedPlaylists';
-import { scaleImage } from '../platform/imageScale';
+import { prunePins, usePins } from '../core/library/pins';
+import { playlistSource, playlistsStore, usePlaylists } from '../core/library/playlists';
 import { usePlaybackOrigin } from '../player/playState';
 import { useListEnd } from '../shell/UpdateStrip';
 import { MenuMark } from '../shell/MenuMark';
 import { CollectionArt } from '../ui/CollectionArt';
-import { ConfirmModal } from '../ui/ConfirmModal';
 import { PinGlyph } from '../ui/Glyph';
 import {
   EmptyState,
@@ -53,17 +40,16 @@ import {
   TopFade,
   useFastScroll,
 } from '../ui/listChrome';
-import { Sheet } from '../ui/Sheet';
 import { C, S, T } from '../ui/theme';
-import { NameDialog } from './libraryDialogs';
+import { LibraryOverlays } from './libraryOverlays';
 import {
   artistRows,
   CHIPS,
   emptyText,
+  findTexts,
   idOf,
   libraryRows,
   livePinIds,
-  playlistIdOf,
   type LibraryChip,
 } from './libraryRows';
 
@@ -163,22 +149,6 @@ function useFirstShow(visible: boolean): boolean {
   return loading;
 }
 
-async function changeCover(playlistId: string): Promise<void> {
-  if (!hasNativeOp('Backend', 'pickImage')) {
-    toast('Changing the cover needs the newest APK.');
-    return;
-  }
-  try {
-    const picked = await callNativeStrict<unknown>('Backend', 'pickImage', null);
-    if (typeof picked !== 'string' || !picked) return;
-    // on the web the picture comes at full size; it is stored scaled down
-    setPlaylistImage(playlistId, await scaleImage(picked));
-    toast('Cover updated');
-  } catch {
-    toast('Could not use that image');
-  }
-}
-
 function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreenProps) {
   const likes = useLikes();
   const downloads = useDownloads();
@@ -196,15 +166,15 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
   const [findOpen, setFindOpen] = useState(false);
   const [find, setFind] = useState('');
   const [newOpen, setNewOpen] = useState(false);
-  const [newName, setNewName] = useState('');
   const [sheetRow, setSheetRow] = useState<Collection | null>(null);
-  const [deleteRow, setDeleteRow] = useState<Collection | null>(null);
-  const [renameRow, setRenameRow] = useState<Collection | null>(null);
-  const [renameText, setRenameText] = useState('');
 
   const all = useMemo(() => [...stored, ...artistRows(followed)], [stored, followed]);
   usePrunedPins(all);
-  const shown = useMemo(() => libraryRows(all, pins, chip, find), [all, pins, chip, find]);
+  const texts = useMemo(() => findTexts(all), [all]);
+  const shown = useMemo(
+    () => libraryRows(all, pins, chip, find, texts),
+    [all, pins, chip, find, texts],
+  );
   const pinSet = useMemo(() => new Set(pins), [pins]);
   const sources = useMemo(
     () => new Map(playlists.map((p) => [`pl:${p.id}`, playlistSource(p)])),
@@ -263,65 +233,6 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
   };
   const tapChip = (id: Exclude<LibraryChip, 'all'>) => setChip((c) => (c === id ? 'all' : id));
 
-  const sheetId = sheetRow ? playlistIdOf(sheetRow) : '';
-  const pin = async () => {
-    const row = sheetRow;
-    setSheetRow(null);
-    if (!row) return;
-    const answer = await togglePin(idOf(row));
-    if (answer === 'full') toast(`You can pin up to ${MAX_PINS}. Unpin one first.`);
-    else toast(`${answer === 'pinned' ? 'Pinned' : 'Unpinned'} ${row.name}`);
-  };
-  const startRename = () => {
-    const row = sheetRow;
-    setSheetRow(null);
-    if (!row) return;
-    setRenameText(row.name);
-    setRenameRow(row);
-  };
-  const startCover = () => {
-    const id = sheetId;
-    setSheetRow(null);
-    if (id) void changeCover(id);
-  };
-  const startDelete = () => {
-    const row = sheetRow;
-    setSheetRow(null);
-    if (row) setDeleteRow(row);
-  };
-  const closeRename = () => {
-    setRenameRow(null);
-    setRenameText('');
-  };
-  const saveRename = () => {
-    const name = renameText.trim();
-    const id = renameRow ? playlistIdOf(renameRow) : '';
-    if (name && id) {
-      renamePlaylist(id, name);
-      toast('Playlist renamed');
-    }
-    closeRename();
-  };
-  const confirmDelete = () => {
-    const row = deleteRow;
-    setDeleteRow(null);
-    const id = row ? playlistIdOf(row) : '';
-    if (!row || !id) return;
-    deletePlaylist(id);
-    toast(`Deleted ${row.name}`);
-  };
-  const create = () => {
-    const made = createPlaylist(newName);
-    setNewOpen(false);
-    setNewName('');
-    if (made) toast(`Created "${made.name}"`);
-  };
-
-  const deleteId = deleteRow ? playlistIdOf(deleteRow) : '';
-  const deleteMessage =
-    deleteId && shareCodeOf(deleteId)
-      ? 'The songs themselves are not touched. Its share link stops working; friends keep the copies they added.'
-      : 'The songs themselves are not touched.';
   const trimmed = find.trim();
 
   return (
@@ -400,6 +311,8 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
           </View>
         ) : (
           <Animated.FlatList
+            // a new filter starts a new list: the first 14 rows, not the whole grown window
+            key={`${chip}:${trimmed}`}
             ref={listRef}
             data={shown}
             renderItem={renderItem}
@@ -437,78 +350,13 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
         )}
       </View>
 
-      <Sheet open={!!sheetRow} onClose={() => setSheetRow(null)}>
-        <Text style={styles.sheetTitle} numberOfLines={1}>
-          {sheetRow?.name ?? ''}
-        </Text>
-        <SheetEntry
-          label={sheetRow && isPinned(idOf(sheetRow)) ? 'Unpin' : 'Pin'}
-          onPress={() => void pin()}
-        />
-        {sheetId ? (
-          <>
-            <SheetEntry label="Rename" onPress={startRename} />
-            <SheetEntry label="Change cover" onPress={startCover} />
-            <SheetEntry label="Delete playlist" danger onPress={startDelete} />
-          </>
-        ) : null}
-      </Sheet>
-      <ConfirmModal
-        visible={!!deleteRow}
-        title={`Delete "${deleteRow?.name ?? ''}"?`}
-        message={deleteMessage}
-        confirmLabel="Delete"
-        danger
-        onConfirm={confirmDelete}
-        onCancel={() => setDeleteRow(null)}
-      />
-      <NameDialog
-        open={!!renameRow}
-        title="Rename playlist"
-        placeholder="New name"
-        confirmLabel="Save"
-        text={renameText}
-        onChangeText={setRenameText}
-        onSubmit={saveRename}
-        onCancel={closeRename}
-        onBack={closeRename}
-      />
-      <NameDialog
-        open={newOpen}
-        title="New playlist"
-        placeholder="Give it a name"
-        confirmLabel="Create"
-        text={newName}
-        onChangeText={setNewName}
-        onSubmit={create}
-        onCancel={() => {
-          setNewOpen(false);
-          setNewName('');
-        }}
-        // Back keeps the typed name for the next opening
-        onBack={() => setNewOpen(false)}
+      <LibraryOverlays
+        sheetRow={sheetRow}
+        setSheetRow={setSheetRow}
+        newOpen={newOpen}
+        setNewOpen={setNewOpen}
       />
     </View>
-  );
-}
-
-function SheetEntry({
-  label,
-  danger = false,
-  onPress,
-}: {
-  label: string;
-  danger?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-    >
-      <Text style={[T.listTitle, { color: danger ? C.danger : C.text }]}>{label}</Text>
-    </Pressable>
   );
 }
 

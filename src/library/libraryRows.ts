@@ -44,19 +44,24 @@ const CHIP_KINDS: Record<Exclude<LibraryChip, 'all'>, ReadonlySet<string>> = {
   artists: new Set(['artist']),
 };
 
-/** The rows to show, in their order. */
+/** What find looks through: the folded name and subtitle of each row. */
+export const findTexts = (rows: readonly Collection[]): Map<Collection, string> =>
+  new Map(rows.map((row) => [row, fold(`${row.name} ${collectionSubtitle(row)}`)]));
+
+/** The rows to show, in their order; `texts` spares folding every row again on each key. */
 export function libraryRows(
   rows: readonly Collection[],
   pins: readonly string[],
   chip: LibraryChip,
   find: string,
+  texts?: ReadonlyMap<Collection, string>,
 ): Collection[] {
   const kinds = chip === 'all' ? null : CHIP_KINDS[chip];
   const q = fold(find.trim());
+  const textOf = (row: Collection) =>
+    texts?.get(row) ?? fold(`${row.name} ${collectionSubtitle(row)}`);
   const kept = rows.filter(
-    (row) =>
-      (!kinds || kinds.has(row.kind)) &&
-      (!q || fold(`${row.name} ${collectionSubtitle(row)}`).includes(q)),
+    (row) => (!kinds || kinds.has(row.kind)) && (!q || textOf(row).includes(q)),
   );
   const fixed = kept.filter(isFixed);
   const movable = kept.filter((row) => !isFixed(row));
