@@ -3,7 +3,7 @@
 import Plus from 'lucide-react-native/icons/plus';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -183,14 +183,6 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
 
   const listRef = useAnimatedRef<never>();
   const { onScroll, state } = useFastScroll();
-  const findField = useRef<TextInput>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const press = useCallback(
     (row: Collection) => {
@@ -265,7 +257,6 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
         <View style={styles.findBar}>
           <Search size={18} color={C.sub} />
           <TextInput
-            ref={findField}
             value={find}
             onChangeText={setFind}
             placeholder="Search your library"
