@@ -298,7 +298,10 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
       <View style={styles.listArea}>
         {loading ? (
           <View style={styles.spinner}>
-            <ActivityIndicator size="large" color={C.accent} accessibilityLabel="Loading" />
+            {/* a tab that was never shown keeps no live spinner of its own */}
+            {visible ? (
+              <ActivityIndicator size="large" color={C.accent} accessibilityLabel="Loading" />
+            ) : null}
           </View>
         ) : (
           <Animated.FlatList
