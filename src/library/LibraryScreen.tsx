@@ -161,6 +161,9 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
   const origin = usePlaybackOrigin();
   const end = useListEnd();
   const loading = useFirstShow(visible);
+  // a tab never shown yet draws nothing: its rows are built on the first showing
+  const [seen, setSeen] = useState(visible);
+  if (visible && !seen) setSeen(true);
 
   const [chip, setChip] = useState<LibraryChip>('all');
   const [findOpen, setFindOpen] = useState(false);
@@ -226,6 +229,7 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
   const tapChip = (id: Exclude<LibraryChip, 'all'>) => setChip((c) => (c === id ? 'all' : id));
 
   const trimmed = find.trim();
+  if (!seen) return <View style={styles.root} />;
 
   return (
     <View style={styles.root}>
@@ -298,10 +302,7 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
       <View style={styles.listArea}>
         {loading ? (
           <View style={styles.spinner}>
-            {/* a tab that was never shown keeps no live spinner of its own */}
-            {visible ? (
-              <ActivityIndicator size="large" color={C.accent} accessibilityLabel="Loading" />
-            ) : null}
+            <ActivityIndicator size="large" color={C.accent} accessibilityLabel="Loading" />
           </View>
         ) : (
           <Animated.FlatList
