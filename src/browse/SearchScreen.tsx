@@ -1,6 +1,15 @@
 // The Search tab: one field, live results while typing, the recent searches while the field is
 // focused and empty, genre tiles while idle, and cards for pasted playlist links and share codes.
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -80,6 +89,8 @@ export type SearchScreenProps = {
   onOpenMenu: () => void;
   onOpenCollection: (c: Collection) => void;
   onOpenAlbum: (name: string, artist: string, albumId: string) => void;
+  /** What shows under the field while offline, given the query. */
+  renderOffline?: (query: string) => ReactNode;
 };
 
 /** The toast of a failed shared-playlist open: only texts a listener can act on pass through. */
@@ -355,7 +366,13 @@ function SearchScreenView(props: SearchScreenProps) {
         ) : null}
       </View>
       {offline ? (
-        <Text style={styles.note}>You're offline. Your downloaded songs are in Your Library.</Text>
+        props.renderOffline ? (
+          props.renderOffline(query)
+        ) : (
+          <Text style={styles.note}>
+            You're offline. Your downloaded songs are in Your Library.
+          </Text>
+        )
       ) : (
         <View style={styles.body}>
           {isLink ? (

@@ -249,6 +249,7 @@ export function Shell() {
           <SearchPage
             visible={s.activeTab === 'search'}
             onPickTrack={(track) => void ops.playPicked(track)}
+            onPlayTrack={playFromHome}
             onImportSpotify={ops.importFromLink}
             onMenu={openTrackMenu}
             onOpenArtist={(name) => ops.openArtist(name)}

@@ -27,7 +27,7 @@ it('keeps the groups of the opening when nothing was held', () => {
 
 it('stands pinned playlists first in pin order within each group', () => {
   const pins = [playlistPinId(Cc), playlistPinId(A)];
-  expect(pins).toEqual(['pl:pl:c', 'pl:pl:a']);
+  expect(pins).toEqual(['pl:c', 'pl:a']);
   const rows = buildSaveRows([A, B, Cc], pins, '', { liked: false, holders: new Set(['b', 'a']) });
   expect(names(rows)).toEqual(['new', 'Alpha', 'Beta', 'liked', 'Gamma']);
   expect(

@@ -1,5 +1,4 @@
-import { playlistToCollection } from '../core/library/collections';
-import { rowId, sortPinned } from '../core/library/pins';
+import { playlistPinId as pinOf, sortPinned } from '../core/library/pins';
 import type { Playlist } from '../core/library/playlists';
 
 /** The filter field shows above this many own playlists. */
@@ -12,7 +11,7 @@ export type SaveRow =
 export type SaveSnapshot = { liked: boolean; holders: ReadonlySet<string> };
 
 /** The id under which the Library keeps a playlist's pin. */
-export const playlistPinId = (p: Playlist): string => rowId('playlist', playlistToCollection(p));
+export const playlistPinId = (p: Playlist): string => pinOf(p.id);
 
 /** New playlist first, then the places that held the song at opening, then the rest. */
 export function buildSaveRows(

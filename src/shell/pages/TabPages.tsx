@@ -1,35 +1,46 @@
-// Stand-ins for Search and Your Library until their own screens come: each has its header and
-// menu button. Home is its own screen.
+// The three tab pages. While there is no network, Home and Search show the offline page over
+// their own content, which stays mounted underneath.
+import { useCallback, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LIKED_ID, type Collection } from '../../core/library/collections';
-import { useLikes } from '../../core/library/likes';
-import { songCount } from '../../library/collectionKinds';
-import { C } from '../../ui/theme';
-import { ItemRow, TabHeader } from './bits';
+import { HomeScreen } from '../../browse/HomeScreen';
+import { SearchScreen } from '../../browse/SearchScreen';
+import { useOffline } from '../../core/engine/connectivity';
+import type { Track } from '../../core/tracks/trackModel';
+import { OfflineScreen } from '../../library/OfflineScreen';
 
-export { HomeScreen as HomePage } from '../../browse/HomeScreen';
+export { LibraryScreen as LibraryPage } from '../../library/LibraryScreen';
 
-export { SearchScreen as SearchPage } from '../../browse/SearchScreen';
-
-type LibraryProps = { onOpenMenu: () => void; onOpen: (c: Collection) => void; visible?: boolean };
-
-// until the full list comes, Liked Songs opens from here
-export function LibraryPage({ onOpenMenu, onOpen }: LibraryProps) {
-  const likes = useLikes();
-  const sub = songCount(likes.length);
+export function HomePage(props: ComponentProps<typeof HomeScreen>) {
+  const offline = useOffline();
+  const { onPlayTrack } = props;
+  const play = useCallback(
+    (track: Track, list: Track[]) => onPlayTrack(track, list),
+    [onPlayTrack],
+  );
   return (
-    <View style={styles.tab}>
-      <TabHeader title="Your Library" onOpenMenu={onOpenMenu} />
-      <ItemRow
-        title="Liked Songs"
-        sub={sub}
-        label={`Liked Songs, ${sub}`}
-        onPress={() => onOpen({ id: LIKED_ID, kind: 'liked', name: 'Liked Songs', tracks: likes })}
-      />
+    <View style={styles.fill}>
+      <HomeScreen {...props} />
+      {offline ? (
+        <View style={StyleSheet.absoluteFill}>
+          <OfflineScreen onPlayTrack={play} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
+type SearchPageProps = ComponentProps<typeof SearchScreen> & {
+  onPlayTrack: (track: Track, list: Track[]) => void;
+};
+
+export function SearchPage({ onPlayTrack, ...props }: SearchPageProps) {
+  const renderOffline = useCallback(
+    (query: string) => <OfflineScreen onPlayTrack={onPlayTrack} query={query} />,
+    [onPlayTrack],
+  );
+  return <SearchScreen {...props} renderOffline={renderOffline} />;
+}
+
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: C.bg },
+  fill: { flex: 1 },
 });
