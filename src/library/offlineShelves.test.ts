@@ -4,7 +4,6 @@ import {
   albumShelves,
   artistShelves,
   filterSongs,
-  formatStorage,
   leadArtist,
   listShelves,
   namedLists,
@@ -157,17 +156,6 @@ describe('summary and filter', () => {
     ],
   ])('reads %s', (_case, songs, text) => {
     expect(offlineSummary(songs)).toBe(text);
-  });
-
-  it.each<[number | undefined, string]>([
-    [undefined, '0 MB'],
-    [-5, '0 MB'],
-    [524_288, '0.5 MB'],
-    [10 * 1_048_576, '10 MB'],
-    [1_073_741_823, '1024 MB'],
-    [1_073_741_824, '1.0 GB'],
-  ])('formats %p bytes as %s', (bytes, text) => {
-    expect(formatStorage(bytes)).toBe(text);
   });
 
   it('matches title and artist, lower-cased and trimmed', () => {

@@ -3,6 +3,7 @@
 import { withLocalFile } from '../core/files/localFiles';
 import type { Playlist } from '../core/library/playlists';
 import { formatTotalDuration, getTrackId, type Track } from '../core/tracks/trackModel';
+import { formatStorage } from '../settings/storage';
 
 export type Shelf = { key: string; title: string; subtitle: string; tracks: Track[] };
 
@@ -116,18 +117,6 @@ export const albumShelves = (songs: readonly Track[]): Shelf[] =>
 
 export const artistShelves = (songs: readonly Track[]): Shelf[] =>
   grouped(songs, 'artist', (t) => leadArtist(t.artist));
-
-const GB = 1_073_741_824;
-const MB = 1_048_576;
-
-/** A byte count as storage text: "0 MB" for none, whole MB from 10 MB, one decimal in GB. */
-export function formatStorage(bytes: number | null | undefined): string {
-  if (typeof bytes !== 'number' || !(bytes > 0)) return '0 MB';
-  if (bytes / GB >= 1) return `${(bytes / GB).toFixed(1)} GB`;
-  const mb = bytes / MB;
-  if (mb >= 10) return `${Math.round(mb)} MB`;
-  return `${mb.toFixed(1)} MB`;
-}
 
 /** Count, total time (when there is one) and size of the songs, joined by " · ". */
 export function offlineSummary(songs: readonly Track[]): string {

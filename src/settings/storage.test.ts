@@ -15,14 +15,14 @@ const mockToast = jest.fn();
 jest.mock('../core/app/toast', () => ({ toast: (...a: unknown[]) => mockToast(...a) }));
 jest.mock('../core/engine/engineApiFiles', () => ({
   getLocalLibrary: jest.fn(),
-  deleteDownload: jest.fn(),
+  deleteDownloadFile: jest.fn(),
   clearBackendCache: jest.fn(),
   getStorageInfo: jest.fn(async () => ({})),
   getCacheSize: jest.fn(async () => ({ bytes: 0 })),
   getDownloadsInfo: jest.fn(async () => ({})),
   setDownloadsDir: jest.fn(),
 }));
-type Api = 'getLocalLibrary' | 'deleteDownload' | 'clearBackendCache' | 'getStorageInfo';
+type Api = 'getLocalLibrary' | 'deleteDownloadFile' | 'clearBackendCache' | 'getStorageInfo';
 const mockApi = jest.requireMock('../core/engine/engineApiFiles') as Record<Api, jest.Mock>;
 const mockForget = jest.fn();
 jest.mock('../core/files/downloads', () => ({
@@ -154,9 +154,9 @@ describe('removing every download', () => {
       ],
       download_dir: '/data/downloads',
     });
-    mockApi.deleteDownload.mockResolvedValue(true);
+    mockApi.deleteDownloadFile.mockResolvedValue('deleted');
     await removeAllDownloads();
-    expect(mockApi.deleteDownload.mock.calls.map((c) => c[0])).toEqual([
+    expect(mockApi.deleteDownloadFile.mock.calls.map((c) => c[0])).toEqual([
       '/data/downloads/song1.mp3',
       '/data/downloads/song4.mp3',
     ]);
@@ -168,9 +168,9 @@ describe('removing every download', () => {
       tracks: [own(1), own(1, { file_path: '/data/old/song1.mp3' })],
       download_dir: '',
     });
-    mockApi.deleteDownload.mockResolvedValue(true);
+    mockApi.deleteDownloadFile.mockResolvedValue('deleted');
     await removeAllDownloads();
-    expect(mockApi.deleteDownload).toHaveBeenCalledTimes(2);
+    expect(mockApi.deleteDownloadFile).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -183,8 +183,8 @@ describe('removing every download', () => {
     });
     results.forEach((r) =>
       r
-        ? mockApi.deleteDownload.mockResolvedValueOnce(true)
-        : mockApi.deleteDownload.mockRejectedValueOnce(new Error('HTTP 500')),
+        ? mockApi.deleteDownloadFile.mockResolvedValueOnce('deleted')
+        : mockApi.deleteDownloadFile.mockRejectedValueOnce(new Error('HTTP 500')),
     );
     await removeAllDownloads();
     expect(mockToast).toHaveBeenCalledWith(text, 'info');
@@ -201,7 +201,7 @@ describe('removing every download', () => {
     mockApi.getLocalLibrary.mockRejectedValue(new Error('/downloads/local -> HTTP 500'));
     await removeAllDownloads();
     expect(mockToast).toHaveBeenLastCalledWith('Could not remove the downloads', 'info');
-    expect(mockApi.deleteDownload).not.toHaveBeenCalled();
+    expect(mockApi.deleteDownloadFile).not.toHaveBeenCalled();
   });
 });
 
