@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 import { installRealFetch } from '../testing/engineProcess';
-import { until } from '../testing/realTime';
+import { realPause, until } from '../testing/realTime';
 import { startStubServer, type StubServer } from '../testing/stubServer';
 
 // real requests to a stub server: room for a busy machine
@@ -111,11 +111,16 @@ describe('cache limit', () => {
     stub.handle(() => 'drop');
     onChange!('active');
     await until(() => stub.requests.length === 2);
-    await new Promise((r) => setTimeout(r, 50));
     stub.handle((r) => (r.path === '/api/cache' ? { json: { bytes: 1 } } : { status: 404 }));
-    now += 1000;
-    onChange!('active');
-    await until(() => stub.requests.length === 3);
+    // the dropped ask fails whenever the socket says so (and sets off a health probe); until
+    // then a return asks nothing
+    const asks = () => paths().filter((p) => p === 'GET /api/cache').length;
+    for (let i = 0; i < 250 && asks() < 3; i++) {
+      now += 1000;
+      onChange!('active');
+      await realPause(20);
+    }
+    expect(asks()).toBe(3);
     stop();
     expect(onChange).toBeUndefined();
   });
