@@ -330,8 +330,9 @@ export function VersionEditorScreen({ track, onClose }: Props) {
                   <Pressable
                     key={p.id}
                     onPress={() => choose(p)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: on }}
+                    aria-checked={on}
                     style={[styles.chip, on && styles.chipOn]}
                   >
                     <Text style={[styles.chipText, on && styles.chipTextOn]}>{p.label}</Text>

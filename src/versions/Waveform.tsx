@@ -86,7 +86,7 @@ export const Waveform = memo(function Waveform({
             const centre = ((i + 0.5) / n) * width;
             const lit = centre >= sx && centre <= ex;
             return (
-              <View key={i} style={styles.slot}>
+              <View key={i} style={styles.slot} testID="waveform-bar">
                 <View
                   style={[
                     styles.bar,
