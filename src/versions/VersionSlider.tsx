@@ -69,7 +69,8 @@ export const Slider = memo(function Slider({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
+        accessibilityValue={{ min, max, now: value, text: shown }}
+        aria-valuetext={shown}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => nudge(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       >
