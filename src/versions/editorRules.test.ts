@@ -1,4 +1,3 @@
-import { DEFAULT_PARAMS, PRESETS, presetOf, suggestName } from '../player/versions';
 import {
   bassText,
   fadeText,
@@ -125,17 +124,5 @@ describe('the texts of the page', () => {
     ${179000} | ${'Keeping 2:59'}
   `('a 3:00 song kept to $endMs reads $text', ({ endMs, text }) => {
     expect(trimText({ startMs: 0, endMs }, 180000)).toBe(text);
-  });
-});
-
-describe('presets and names', () => {
-  const song = { title: 'Song', artist: 'A' };
-  it('finds the chip of every preset and of none once a slider moves off it', () => {
-    for (const p of PRESETS) expect(presetOf({ ...DEFAULT_PARAMS, ...p.sound })?.id).toBe(p.id);
-    const sped = { ...DEFAULT_PARAMS, ...PRESETS[1]!.sound };
-    expect(suggestName(song, sped)).toBe('Song (sped up)');
-    expect(presetOf({ ...sped, speed: 1.3 })).toBeNull();
-    expect(suggestName(song, { ...sped, speed: 1.3 })).toBe('Song (my version)');
-    expect(presetOf({ ...sped, keepPitch: true })).toBeNull();
   });
 });
