@@ -80,8 +80,17 @@ test('a demo song made sped up is saved, listed with the versions and plays shor
   // the waveform draws the studio's peaks, one bar each
   await expect(editor.getByTestId('waveform-bar')).toHaveCount(120);
 
-  const chip = editor.getByRole('radio', { name: 'Sped up', exact: true });
   await expect(editor.getByRole('radio', { name: 'Original', exact: true })).toBeChecked();
+  // the preview plays through the studio, also while the stretch for a kept pitch is made
+  await editor.getByRole('button', { name: 'Play preview' }).click();
+  await expect(editor.getByText(/^Playing · /)).toBeVisible();
+  await editor.getByRole('switch', { name: 'Keep the original pitch' }).click();
+  await expect(editor.getByText('Speed changes the tempo only')).toBeVisible();
+  await expect(editor.getByText(/^Playing · /)).toBeVisible();
+  await editor.getByRole('button', { name: 'Pause preview' }).click();
+  await expect(editor.getByText(/^Your version · /)).toBeVisible();
+
+  const chip = editor.getByRole('radio', { name: 'Sped up', exact: true });
   await chip.click();
   await expect(chip).toBeChecked();
   await expect(editor.getByRole('radio', { checked: true })).toHaveCount(1);
