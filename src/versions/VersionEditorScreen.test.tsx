@@ -140,6 +140,7 @@ describe('presets, sliders and the name', () => {
       '/music/song.mp3',
       expect.objectContaining({ speed: 0.85 }),
       '',
+      expect.any(Function),
     );
   });
 });

@@ -227,7 +227,7 @@ export function VersionEditorScreen({ track, onClose }: Props) {
     setSavedTrack(null);
     const sig = signature;
     try {
-      const made = await saveVersion(track, load.path, params, shownName);
+      const made = await saveVersion(track, load.path, params, shownName, () => alive.current);
       if (!alive.current) return;
       setSavedTrack(made);
       setSavedSig(sig);
