@@ -16,7 +16,6 @@ jest.mock('../core/files/downloads', () => ({ refreshDownloads: jest.fn(async ()
 const { studio: mockStudio } = jest.requireMock('../platform/nativeModules') as {
   studio: { render: jest.Mock };
 };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { saveVersion } = require('./versions') as typeof import('./versions');
 
 const song: Track = { title: 'Song', artist: 'A', album: 'B' };
