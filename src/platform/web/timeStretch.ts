@@ -40,9 +40,15 @@ export function startStretch(input: Float32Array[], tempo: number, sampleRate: n
   const weight = new Float32Array(outLen + N);
   const acc = input.map(() => new Float32Array(outLen + N));
 
-  // similarity is judged on the channels' sum
+  // similarity is judged on the channels' sum, made as the frames reach it so no one step
+  // walks the whole song
   const mono = new Float32Array(len);
-  for (const ch of input) for (let i = 0; i < len; i++) mono[i]! += ch[i]!;
+  let monoDone = 0;
+  const monoUpTo = (end: number) => {
+    const to = Math.min(len, end);
+    for (const ch of input) for (let i = monoDone; i < to; i++) mono[i]! += ch[i]!;
+    if (to > monoDone) monoDone = to;
+  };
   const at = (i: number) => (i >= 0 && i < len ? mono[i]! : 0);
 
   const similarity = (a: number, b: number, stride: number): number => {
@@ -81,28 +87,37 @@ export function startStretch(input: Float32Array[], tempo: number, sampleRate: n
   let k = 0;
   let prev = 0;
   let finished = false;
+  let settled = 0;
   const frames = Math.ceil(outLen / hop) + 1;
 
-  const finish = () => {
+  // the overlapped frames divided by their summed window, a slice at a time
+  const settle = (count: number) => {
+    const to = Math.min(outLen, settled + count);
     for (let c = 0; c < output.length; c++) {
       const out = output[c]!;
       const a = acc[c]!;
-      for (let i = 0; i < outLen; i++) {
+      for (let i = settled; i < to; i++) {
         const w = weight[i]!;
         out[i] = w > 1e-3 ? a[i]! / w : a[i]!;
       }
     }
-    finished = true;
+    settled = to;
+    if (settled >= outLen) finished = true;
   };
 
   return {
     output,
-    done: () => (finished ? 1 : Math.min(1, k / frames)),
+    done: () => (finished ? 1 : Math.min(0.99, k / frames)),
     step(count: number): boolean {
       if (finished) return true;
+      if (k >= frames) {
+        settle(Math.max(1, count) * N * 4);
+        return finished;
+      }
       const stop = Math.min(frames, k + Math.max(1, count));
       for (; k < stop; k++) {
         const nominal = Math.round(k * hop * tempo);
+        monoUpTo(nominal + reach + N + overlap + 1);
         const pos = k === 0 ? 0 : bestNear(nominal, prev + hop);
         const base = k * hop;
         for (let i = 0; i < N && base + i < weight.length; i++) weight[base + i]! += window[i]!;
@@ -114,7 +129,6 @@ export function startStretch(input: Float32Array[], tempo: number, sampleRate: n
         }
         prev = pos;
       }
-      if (k >= frames) finish();
       return finished;
     },
   };
@@ -127,6 +141,6 @@ export function stretchAll(
   sampleRate: number,
 ): Float32Array[] {
   const s = startStretch(input, tempo, sampleRate);
-  while (!s.step(1 << 20));
+  while (!s.step(1 << 16));
   return s.output;
 }

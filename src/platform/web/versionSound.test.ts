@@ -1,4 +1,11 @@
-import { encodeWav, fadeSteps, heldParams, peaksOf, versionSeconds } from './versionSound';
+import {
+  encodeWav,
+  fadeSteps,
+  heldParams,
+  peaksOf,
+  startWav,
+  versionSeconds,
+} from './versionSound';
 
 describe('the request held to its ranges', () => {
   const base = {
@@ -100,5 +107,15 @@ describe('the WAV file', () => {
     expect(buf.byteLength).toBe(44 + 16);
     const samples = Array.from(new Int16Array(buf, 44));
     expect(samples).toEqual([0, 32767, 16384, -16384, -32768, 8192, 32767, -32768]);
+  });
+
+  it('comes out the same when written a few frames at a time', () => {
+    const l = Float32Array.from({ length: 11 }, (_, i) => Math.sin(i));
+    const r = Float32Array.from({ length: 11 }, (_, i) => Math.cos(i) / 2);
+    const wav = startWav([l, r], 8000);
+    let calls = 0;
+    while (!wav.fill(3)) calls++;
+    expect(calls).toBe(3);
+    expect(new Uint8Array(wav.buffer)).toEqual(new Uint8Array(encodeWav([l, r], 8000)));
   });
 });

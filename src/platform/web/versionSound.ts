@@ -141,13 +141,19 @@ export function fadeSteps(fadeInS: number, fadeOutS: number, total: number, from
   return steps;
 }
 
-/** 16-bit PCM WAV of the channels. */
-export function encodeWav(channels: Float32Array[], sampleRate: number): ArrayBuffer {
+/**
+ * 16-bit PCM WAV of the channels, written a slice at a time: `fill(frames)` writes up to that
+ * many more sample frames and answers whether the file is complete.
+ */
+export function startWav(
+  channels: Float32Array[],
+  sampleRate: number,
+): { buffer: ArrayBuffer; fill(frames: number): boolean } {
   const chans = Math.max(1, channels.length);
   const len = channels[0]?.length ?? 0;
   const dataBytes = len * chans * 2;
-  const buf = new ArrayBuffer(44 + dataBytes);
-  const v = new DataView(buf);
+  const buffer = new ArrayBuffer(44 + dataBytes);
+  const v = new DataView(buffer);
   const ascii = (at: number, s: string) => {
     for (let i = 0; i < s.length; i++) v.setUint8(at + i, s.charCodeAt(i));
   };
@@ -164,13 +170,28 @@ export function encodeWav(channels: Float32Array[], sampleRate: number): ArrayBu
   v.setUint16(34, 16, true);
   ascii(36, 'data');
   v.setUint32(40, dataBytes, true);
-  const out = new Int16Array(buf, 44, len * chans);
-  for (let c = 0; c < chans; c++) {
-    const ch = channels[c] ?? channels[0]!;
-    for (let i = 0, o = c; i < len; i++, o += chans) {
-      const s = ch[i]!;
-      out[o] = s >= 1 ? 32767 : s <= -1 ? -32768 : Math.round(s < 0 ? s * 32768 : s * 32767);
-    }
-  }
-  return buf;
+  const out = new Int16Array(buffer, 44, len * chans);
+  let done = 0;
+  return {
+    buffer,
+    fill(frames: number): boolean {
+      const to = Math.min(len, done + Math.max(1, frames));
+      for (let c = 0; c < chans; c++) {
+        const ch = channels[c] ?? channels[0]!;
+        for (let i = done, o = done * chans + c; i < to; i++, o += chans) {
+          const s = ch[i]!;
+          out[o] = s >= 1 ? 32767 : s <= -1 ? -32768 : Math.round(s < 0 ? s * 32768 : s * 32767);
+        }
+      }
+      done = to;
+      return done >= len;
+    },
+  };
+}
+
+/** 16-bit PCM WAV of the channels, in one go. */
+export function encodeWav(channels: Float32Array[], sampleRate: number): ArrayBuffer {
+  const wav = startWav(channels, sampleRate);
+  while (!wav.fill(1 << 20));
+  return wav.buffer;
 }

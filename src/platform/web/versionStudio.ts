@@ -5,13 +5,13 @@ import { emitDeviceEvent } from '../eventBus';
 import { readRuntimeSettings } from '../runtimeSettings';
 import { startStretch } from './timeStretch';
 import {
-  encodeWav,
   fadeSteps,
   heldParams,
   impulseOf,
   peaksOf,
   reverbMix,
   speedAndPitch,
+  startWav,
   versionSeconds,
   type StudioParams,
 } from './versionSound';
@@ -424,12 +424,21 @@ async function renderVersion(
   const out = await offline.startRendering();
   if (job.cancelled) throw new Error(CANCELLED);
   progress(0.9);
-  const wav = encodeWav(channelsOf(out), rate);
+  const wav = startWav(channelsOf(out), rate);
+  // written in slices of a few milliseconds, like the stretch
+  for (;;) {
+    const t0 = performance.now();
+    let written = false;
+    while (!(written = wav.fill(16384)) && performance.now() - t0 < 8);
+    if (written) break;
+    await yieldToApp();
+    if (job.cancelled) throw new Error(CANCELLED);
+  }
   progress(0.93);
   const res = await fetch(apiUrl('/versions/upload'), {
     method: 'POST',
     headers: { 'content-type': 'audio/wav' },
-    body: new Blob([wav], { type: 'audio/wav' }),
+    body: new Blob([wav.buffer], { type: 'audio/wav' }),
     signal: job.abort.signal,
   });
   const answer = (await res.json().catch(() => ({}))) as {
