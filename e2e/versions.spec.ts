@@ -98,11 +98,26 @@ test('a demo song made sped up is saved, listed with the versions and plays shor
   const name = editor.getByRole('textbox', { name: 'Name' });
   await expect(name).toHaveValue(/\(sped up\)$/);
 
+  // a short song saves quickly: every label the button shows is noted as it changes
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __saveLabels: string[] }).__saveLabels = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="button"]')) {
+        const t = el.textContent ?? '';
+        if (/^Saving… \d+%$/.test(t) && seen[seen.length - 1] !== t) seen.push(t);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await editor.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(editor.getByRole('button', { name: /^Saving… \d+%$/ })).toBeVisible();
   const dialog = page.getByText(/is in your Library, under Your versions\.$/);
   await expect(dialog).toBeVisible({ timeout: 60_000 });
   await expect(editor.getByRole('button', { name: 'Saved' })).toBeDisabled();
+  const labels = await page.evaluate(
+    () => (window as unknown as { __saveLabels: string[] }).__saveLabels,
+  );
+  expect(labels[0]).toBe('Saving… 0%');
+  expect(labels.length).toBeGreaterThan(1);
 
   const mine = await versions(request, apiUrl);
   expect(mine).toHaveLength(before + 1);
