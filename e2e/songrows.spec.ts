@@ -83,7 +83,7 @@ test('the menu opens on a long press and on its button, and Escape closes it', a
     .click();
   await expect(queueRow).toBeVisible();
   await expect(page.getByRole('button', { name: 'Go to artist' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Make your version' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Make your version' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(queueRow).not.toBeInViewport();
 

@@ -148,6 +148,7 @@ export async function saveVersion(
   sourcePath: string,
   params: Partial<VersionParams>,
   name: string,
+  stillWanted: () => boolean = () => true,
 ): Promise<Track> {
   if (!studio) throw new Error(NEEDS_STUDIO);
   const wanted = clampParams(params);
@@ -161,6 +162,8 @@ export async function saveVersion(
   const rendered = await studio.render(wanted);
   const tmpPath = asText(rendered?.path);
   if (!tmpPath) throw new Error('Could not save it');
+  // a caller that left while the render ran files nothing
+  if (!stillWanted()) throw new Error(CANCELLED);
   const answer = await engineAnswer('/versions/save', {
     tmp_path: tmpPath,
     title,

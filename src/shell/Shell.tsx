@@ -55,6 +55,8 @@ import { TasteScreen } from '../stats/TasteScreen';
 import { openTrackMenu, useTrackMenuHost, type TrackMenuContext } from '../ui/trackMenuHost';
 import { TrackActionSheet } from '../ui/TrackActionSheet';
 import { useWrongSongHost, WrongSongSheet } from '../ui/WrongSongSheet';
+import { useVersionEditorHost } from '../player/versions';
+import { VersionEditorScreen } from '../versions/VersionEditorScreen';
 
 /** The toaster sits above whatever the bottom of the screen holds. */
 export function toasterBottom(playerOpen: boolean, playerReady: boolean): number {
@@ -174,6 +176,14 @@ export function Shell() {
   useTrackMenuHost(showTrackMenu);
   const showWrongSong = useCallback((t: Track) => ops.set('wrongSongTrack', t), [ops]);
   useWrongSongHost(showWrongSong);
+  const openEditor = useCallback(
+    (t: Track) => {
+      ops.set('playerOpen', false);
+      ops.set('editorTrack', t);
+    },
+    [ops],
+  );
+  useVersionEditorHost(openEditor);
 
   const openDrawer = ops.openDrawer;
   const onHomeReady = useCallback(() => gates.current?.set('home'), []);
@@ -411,6 +421,12 @@ export function Shell() {
           onOpenCollection={ops.openCollection}
           onOpenAlbum={(track) => void ops.openAlbumOfTrack(track)}
         />
+      ) : null}
+
+      {s.editorTrack ? (
+        <Layer z={50}>
+          <VersionEditorScreen track={s.editorTrack} onClose={() => ops.set('editorTrack', null)} />
+        </Layer>
       ) : null}
 
       <UpdateModal hidden={!!s.recapSpan} quiet={s.activeTab !== 'home' || tabsUnder} />

@@ -13,6 +13,7 @@ import { folderBytes } from '../folders.ts';
 import { confinePath, freeFileName, isPathError, safeFileName } from '../security.ts';
 import { sendStream } from '../streaming/sendStream.ts';
 import { badRequest, notFound, text } from './params.ts';
+import { renderUploadRoutes } from './renderUploadRoutes.ts';
 
 function confined(input: unknown, roots: string[]): string {
   try {
@@ -41,6 +42,8 @@ function fail(reply: FastifyReply, message: string): FastifyReply {
 }
 
 export function fileRoutes(app: FastifyInstance, e: Engine): void {
+  renderUploadRoutes(app, e);
+
   app.get('/api/local/artwork', async (req, reply) => {
     const file = confined((req.query as Record<string, unknown>).path, fileRoots(e));
     const pic = await embeddedPicture(file);
