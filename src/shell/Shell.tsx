@@ -43,6 +43,7 @@ import { WhatsNewCard } from './WhatsNewCard';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
 import { CollectionPage, TitledPage } from './pages/StackPages';
+import { RecapScreen } from '../recap/RecapScreen';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
@@ -358,7 +359,7 @@ export function Shell() {
 
       {s.recapSpan ? (
         <Layer z={25}>
-          <TitledPage title="Recap" onClose={() => ops.set('recapSpan', null)} />
+          <RecapScreen span={s.recapSpan} onClose={() => ops.set('recapSpan', null)} />
         </Layer>
       ) : null}
 

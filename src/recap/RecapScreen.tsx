@@ -1,0 +1,445 @@
+// The Recap story player: full-screen drawn cards with progress segments, taps, a hold to
+// pause, a drag down to close, the kind pills, the clip soundtrack and the poster's share.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withSpring,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { callNativeStrict, hasNativeOp } from '../core/app/native';
+import { toast } from '../core/app/toast';
+import { useArtistPhotos } from '../core/artwork/artistPhotos';
+import { inviteMessage } from '../core/links/songLinks';
+import { soundtrack } from '../history/recap';
+import {
+  latestWrapped,
+  storyFor,
+  storyToShow,
+  useSavedWrapped,
+  WRAPPED_KINDS,
+  type WrappedKind,
+} from '../history/wrapped';
+import { inJam } from '../jam/jam';
+import { viewHandle } from '../platform/shareView';
+import { releaseSpeed, STILL, trackMotion } from '../ui/dragSpeed';
+import { Glyph, Share } from '../ui/Glyph';
+import { LogoMark } from '../ui/LogoMark';
+import { PALS, type Palette } from '../ui/palettes';
+import { useBackPress } from '../ui/useBackPress';
+import { buildCards } from './cards';
+import { CW } from './kitMath';
+import {
+  beginSoundtrack,
+  cue,
+  endSoundtrack,
+  hasSoundtrack,
+  holdSoundtrack,
+  muteSoundtrack,
+  preload,
+} from './soundtrack';
+import {
+  CARD_MS,
+  clampIndex,
+  closingMs,
+  DRAG_SIDEWAYS,
+  DRAG_START,
+  dragCloses,
+  dragLook,
+  entryLook,
+  HOLD_MS,
+  KIND_LABEL,
+  kindOf,
+  OPEN_FROM,
+  shuffled,
+  stepFor,
+  TAP_MS,
+} from './storyMath';
+import { styles } from './styles';
+
+type Props = { onClose: () => void; span?: string };
+
+const ENTRY = { duration: 700, easing: Easing.bezier(0.2, 1.4, 0.4, 1) };
+const OPENING = { damping: 20, stiffness: 190 };
+const SPRING_BACK = { damping: 18, stiffness: 220 };
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+/** The card's entry: fades, straightens and grows into place each time it is mounted. */
+function Entry({ still, children }: { still: boolean; children: ReactNode }) {
+  const t = useSharedValue(still ? 1 : 0);
+  useEffect(() => {
+    if (still) return;
+    t.value = withTiming(1, ENTRY);
+    return () => cancelAnimation(t);
+  }, [still, t]);
+  const look = useAnimatedStyle(() => {
+    const e = entryLook(t.value);
+    return {
+      opacity: e.opacity,
+      transform: [{ scale: e.scale }, { rotate: `${e.rotate}deg` }],
+    };
+  });
+  return (
+    <Animated.View style={[{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }, look]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function Segment({
+  state,
+  progress,
+  ink,
+}: {
+  state: 'done' | 'now' | 'later';
+  progress: SharedValue<number>;
+  ink: string;
+}) {
+  const running = useAnimatedStyle(() => ({ width: `${progress.value * 100}%` }));
+  return (
+    <View style={[styles.bar, { backgroundColor: `${ink}33` }]}>
+      {state === 'done' ? (
+        <View style={[styles.barFill, { backgroundColor: ink }]} />
+      ) : state === 'now' ? (
+        <Animated.View
+          style={[styles.barFill, { backgroundColor: ink, right: undefined }, running]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function RecapScreen({ onClose, span = 'week' }: Props) {
+  const still = useReducedMotion();
+  const win = useWindowDimensions();
+  const [kind, setKind] = useState<WrappedKind>(() => kindOf(span));
+  const [index, setIndex] = useState(0);
+  const [paused, setPaused] = useState(false);
+  const [muted, setMuted] = useState(false);
+  const [order] = useState<Palette[]>(() => shuffled(PALS));
+  const [frame, setFrame] = useState({ w: win.width, h: win.height });
+  const [sharing, setSharing] = useState(false);
+  // a Jam owns the main player: the story runs without its clips
+  const [heard] = useState(() => hasSoundtrack && !inJam());
+  const shareable = hasNativeOp('ImageShare', 'shareView');
+
+  const saved = useSavedWrapped();
+  const latest = useMemo(() => latestWrapped(saved), [saved]);
+  const story = useMemo(() => storyToShow(kind), [saved, kind]); // eslint-disable-line react-hooks/exhaustive-deps
+  const recap = story.recap;
+  const names = useMemo(() => (recap.topArtists ?? []).map((a) => a.name), [recap]);
+  const photos = useArtistPhotos(names);
+  const cards = useMemo(() => buildCards(recap, photos, story.at), [recap, photos, story.at]);
+  const keys = useMemo(() => cards.map((c) => c.key), [cards]);
+  const tracks = useMemo(() => soundtrack(recap, keys, story.songs), [recap, keys, story.songs]);
+  const cur = clampIndex(index, cards.length);
+  const card = cards[cur] ?? cards[0]!;
+  const last = cur === cards.length - 1;
+  const pal = order[cur % order.length] ?? PALS[0]!;
+  const scale = frame.w / CW;
+  const canvasH = frame.h / scale;
+
+  const progress = useSharedValue(0);
+  const drag = useSharedValue(still ? 0 : OPEN_FROM * frame.h);
+  const frameH = useSharedValue(frame.h);
+  const closing = useSharedValue(false);
+  const motion = useSharedValue(STILL);
+  const wrapRef = useRef<View>(null);
+  const countRef = useRef(cards.length);
+  countRef.current = cards.length;
+
+  useEffect(() => {
+    frameH.value = frame.h;
+  }, [frame.h, frameH]);
+
+  // opening: the slide-in, and the soundtrack for as long as the page lives
+  useEffect(() => {
+    drag.value = still ? 0 : withSpring(0, OPENING);
+    void beginSoundtrack();
+    return () => endSoundtrack();
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // the current period's story is saved once it is due
+  useEffect(() => {
+    storyFor(kind);
+  }, [kind]);
+
+  const advance = useCallback(() => {
+    setIndex((i) => clampIndex(Math.min(i, countRef.current - 1) + 1, countRef.current));
+  }, []);
+  const step = useCallback((by: number) => {
+    setIndex((i) => clampIndex(Math.min(i, countRef.current - 1) + by, countRef.current));
+  }, []);
+
+  const shown = useRef({ kind, cur: -1 });
+  useEffect(() => {
+    if (shown.current.kind !== kind || shown.current.cur !== cur) {
+      shown.current = { kind, cur };
+      cancelAnimation(progress);
+      progress.value = 0;
+    }
+    if (paused) {
+      cancelAnimation(progress);
+      return;
+    }
+    const from = progress.value;
+    progress.value = withTiming(
+      1,
+      { duration: (1 - from) * CARD_MS, easing: Easing.linear },
+      (finished) => {
+        if (finished) scheduleOnRN(advance);
+      },
+    );
+  }, [kind, cur, paused, progress, advance]);
+
+  useEffect(() => {
+    cue(tracks[cur] ?? null);
+    const now = tracks[cur] ?? null;
+    const later = tracks.slice(cur + 1).find((t) => !!t && t !== now);
+    preload(later ?? null);
+  }, [tracks, cur]);
+
+  useEffect(() => {
+    holdSoundtrack(paused);
+  }, [paused]);
+
+  const close = useCallback(
+    (speed: number) => {
+      if (closing.value) return;
+      closing.value = true;
+      setPaused(true);
+      drag.value = withTiming(
+        frameH.value,
+        { duration: closingMs(speed), easing: Easing.in(Easing.cubic) },
+        (finished) => {
+          if (finished) scheduleOnRN(onClose);
+        },
+      );
+    },
+    [closing, drag, frameH, onClose],
+  );
+
+  useBackPress(() => {
+    close(0);
+    return true;
+  });
+
+  const pickKind = (k: WrappedKind) => {
+    setKind(k);
+    setIndex(0);
+  };
+
+  const flipSound = () => {
+    const next = !muted;
+    setMuted(next);
+    muteSoundtrack(next);
+  };
+
+  const share = async () => {
+    if (sharing) return;
+    setSharing(true);
+    try {
+      await nextFrame();
+      await nextFrame();
+      const handle = viewHandle(wrapRef.current);
+      if (!handle) throw new Error('no view');
+      const text = inviteMessage(
+        kind === 'week' ? 'My week in music on Tavelune 🎧' : 'My Tavelune Wrapped 🎧',
+      );
+      await callNativeStrict('ImageShare', 'shareView', undefined, handle, text);
+    } catch {
+      toast('Could not share the Recap', 'info');
+    } finally {
+      setSharing(false);
+    }
+  };
+
+  const gestures = useMemo(() => {
+    const holding = { on: false };
+    const release = () => {
+      if (holding.on) {
+        holding.on = false;
+        setPaused(false);
+      }
+    };
+    const hold = () => {
+      holding.on = true;
+      setPaused(true);
+    };
+    const tap = Gesture.Tap()
+      .maxDuration(TAP_MS)
+      .onEnd((e, done) => {
+        'worklet';
+        if (done) scheduleOnRN(step, stepFor(e.x, frame.w));
+      });
+    const press = Gesture.LongPress()
+      .minDuration(HOLD_MS)
+      .maxDistance(DRAG_START)
+      .onStart(() => {
+        'worklet';
+        scheduleOnRN(hold);
+      })
+      .onFinalize(() => {
+        'worklet';
+        scheduleOnRN(release);
+      });
+    const pull = Gesture.Pan()
+      .activeOffsetY([-100_000, DRAG_START])
+      .failOffsetX([-DRAG_SIDEWAYS, DRAG_SIDEWAYS])
+      .onStart(() => {
+        'worklet';
+        motion.value = STILL;
+        scheduleOnRN(hold);
+      })
+      .onUpdate((e) => {
+        'worklet';
+        if (closing.value) return;
+        drag.value = Math.max(0, e.translationY);
+        motion.value = trackMotion(motion.value, e.translationY, Date.now());
+      })
+      .onEnd((e) => {
+        'worklet';
+        if (closing.value) return;
+        const speed = releaseSpeed(motion.value, e.velocityY, Date.now());
+        if (dragCloses(drag.value, speed, frameH.value)) scheduleOnRN(close, speed);
+        else {
+          drag.value = withSpring(0, SPRING_BACK);
+          scheduleOnRN(release);
+        }
+      });
+    return Gesture.Race(pull, press, tap);
+  }, [frame.w, step, close, closing, drag, frameH, motion]);
+
+  const page = useAnimatedStyle(() => {
+    const l = dragLook(drag.value, frameH.value);
+    return {
+      opacity: l.opacity,
+      borderRadius: l.radius,
+      transform: [{ translateY: l.y }, { scale: l.scale }],
+    };
+  });
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0 && (width !== frame.w || height !== frame.h)) {
+      setFrame({ w: width, h: height });
+    }
+  };
+
+  const kinds = WRAPPED_KINDS.filter((k) => k === kind || !!latest[k]);
+  const ink = pal.ink;
+
+  return (
+    <Animated.View style={[styles.wrap, page]}>
+      <View
+        ref={wrapRef}
+        collapsable={false}
+        style={[styles.wrap, { backgroundColor: pal.bg }]}
+        onLayout={onLayout}
+      >
+        <GestureDetector gesture={gestures}>
+          <View style={styles.stage} accessibilityLabel="Recap story">
+            <View
+              pointerEvents="none"
+              style={[
+                styles.canvas,
+                {
+                  height: canvasH,
+                  left: (frame.w - CW) / 2,
+                  top: (frame.h - canvasH) / 2,
+                  transform: [{ scale }],
+                },
+              ]}
+            >
+              <Entry key={`${kind}:${card.key}`} still={still}>
+                {card.draw(pal, canvasH)}
+              </Entry>
+            </View>
+          </View>
+        </GestureDetector>
+
+        <View style={styles.chrome} pointerEvents="box-none">
+          <View
+            style={styles.bars}
+            pointerEvents="none"
+            accessibilityRole="progressbar"
+            accessibilityLabel="Recap"
+            aria-valuemin={1}
+            aria-valuemax={cards.length}
+            aria-valuenow={cur + 1}
+            aria-valuetext={`Card ${cur + 1} of ${cards.length}, ${card.key}${paused ? ', paused' : ''}`}
+          >
+            {cards.map((c, i) => (
+              <Segment
+                key={`${kind}:${c.key}`}
+                state={i < cur ? 'done' : i === cur ? 'now' : 'later'}
+                progress={progress}
+                ink={ink}
+              />
+            ))}
+          </View>
+          <View style={styles.row} pointerEvents="box-none">
+            <View style={styles.mark}>
+              <LogoMark size={24} color={ink} />
+              <Text style={[styles.markText, { color: ink }]}>Tavelune</Text>
+            </View>
+            <View style={styles.modes} pointerEvents="box-none">
+              {last && recap.songs > 0 && shareable && !sharing ? (
+                <Pressable
+                  onPress={() => void share()}
+                  accessibilityRole="button"
+                  accessibilityLabel="Share"
+                  hitSlop={8}
+                  style={[styles.share, { backgroundColor: ink }]}
+                >
+                  <Share size={16} color={pal.bg} />
+                </Pressable>
+              ) : null}
+              {kinds.map((k) => {
+                const on = k === kind;
+                return (
+                  <Pressable
+                    key={k}
+                    onPress={() => pickKind(k)}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                    aria-selected={on}
+                    style={[
+                      styles.mode,
+                      { borderColor: ink, backgroundColor: on ? ink : 'transparent' },
+                    ]}
+                  >
+                    <Text style={[styles.modeText, { color: on ? pal.bg : ink }]}>
+                      {KIND_LABEL[k]}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        </View>
+
+        <View pointerEvents="none" style={[styles.grip, { backgroundColor: ink }]} />
+
+        {heard && !sharing ? (
+          <Pressable
+            onPress={flipSound}
+            accessibilityRole="button"
+            accessibilityLabel={muted ? 'Sound on' : 'Sound off'}
+            style={[styles.sound, { borderColor: ink }]}
+          >
+            <Glyph name={muted ? 'speakerOff' : 'speaker'} size={20} color={ink} />
+          </Pressable>
+        ) : null}
+      </View>
+    </Animated.View>
+  );
+}
