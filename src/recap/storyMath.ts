@@ -60,7 +60,7 @@ export function dragLook(
 /** The card's look at entry time t (0 to 1, overshooting on the way). */
 export function entryLook(t: number): { opacity: number; scale: number; rotate: number } {
   'worklet';
-  return { opacity: Math.min(1, t / 0.4), scale: 0.88 + 0.12 * t, rotate: (1 - t) * -5 };
+  return { opacity: Math.min(1, t / 0.4), scale: 0.88 + 0.12 * t, rotate: (t - 1) * 5 };
 }
 
 /** The next card for a tap at x across a frame w wide: the left 32 % steps back. */
