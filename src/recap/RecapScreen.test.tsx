@@ -73,10 +73,11 @@ afterEach(() => {
 const progress = () => screen.getByLabelText('Recap');
 const valueText = () => progress().props['aria-valuetext'] as string;
 
-function open(stories: WrappedStory[], span = 'week') {
+async function open(stories: WrappedStory[], span = 'week') {
   act(() => wrappedStore.set(stories));
   const onClose = jest.fn();
   render(<RecapScreen span={span} onClose={onClose} />);
+  await frames();
   return onClose;
 }
 
@@ -99,7 +100,7 @@ async function runCards(n: number) {
 
 describe('the story', () => {
   test('a Recap without plays shows the empty card alone and no share', async () => {
-    open([story('week', { songs: 0 })]);
+    await open([story('week', { songs: 0 })]);
     expect(valueText()).toBe('Card 1 of 1, empty');
     expect(screen.getByText('Nothing to recap yet')).toBeTruthy();
     await runCards(2);
@@ -108,7 +109,7 @@ describe('the story', () => {
   });
 
   test('cards advance every five seconds and stop on the poster, which alone offers the share', async () => {
-    open([WEEK]);
+    await open([WEEK]);
     expect(valueText()).toBe('Card 1 of 3, intro');
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     await runCards(1);
@@ -128,7 +129,7 @@ describe('the story', () => {
 
   test('a failed share says so and brings the buttons back', async () => {
     shareFails = true;
-    open([story('year', { songs: 3 })], 'year');
+    await open([story('year', { songs: 3 })], 'year');
     await runCards(2);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await frames();
@@ -140,7 +141,7 @@ describe('the story', () => {
 
 describe('kinds and sound', () => {
   test('only kinds with a saved story show; a tap on one starts its story', async () => {
-    open([WEEK, story('year', { songs: 3 })], 'month');
+    await open([WEEK, story('year', { songs: 3 })], 'month');
     expect(screen.getByRole('button', { name: 'Week' }).props.accessibilityState).toMatchObject({
       selected: true,
     });
@@ -152,8 +153,8 @@ describe('kinds and sound', () => {
     expect(screen.getByText('songs this year')).toBeTruthy();
   });
 
-  test('the sound button mutes and unmutes the clips, and says what a tap does', () => {
-    open([WEEK]);
+  test('the sound button mutes and unmutes the clips, and says what a tap does', async () => {
+    await open([WEEK]);
     clips = [];
     fireEvent.press(screen.getByRole('button', { name: 'Sound off' }));
     expect(clips).toContainEqual(['setMuted', true]);
@@ -161,8 +162,8 @@ describe('kinds and sound', () => {
     expect(clips).toContainEqual(['setMuted', false]);
   });
 
-  test('the page plays the card’s clip and stops it when it goes away', () => {
-    open([WEEK]);
+  test('the page plays the card’s clip and stops it when it goes away', async () => {
+    await open([WEEK]);
     expect(clips.filter((c) => c[0] === 'play')).toHaveLength(1);
     screen.unmount();
     expect(clips.at(-2)).toEqual(['stop', 450]);

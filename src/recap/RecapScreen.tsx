@@ -94,6 +94,13 @@ function Entry({ still, children }: { still: boolean; children: ReactNode }) {
   );
 }
 
+function RunningFill({ progress, ink }: { progress: SharedValue<number>; ink: string }) {
+  const running = useAnimatedStyle(() => ({ width: `${progress.value * 100}%` }));
+  return (
+    <Animated.View style={[styles.barFill, { backgroundColor: ink, right: undefined }, running]} />
+  );
+}
+
 function Segment({
   state,
   progress,
@@ -103,15 +110,12 @@ function Segment({
   progress: SharedValue<number>;
   ink: string;
 }) {
-  const running = useAnimatedStyle(() => ({ width: `${progress.value * 100}%` }));
   return (
     <View style={[styles.bar, { backgroundColor: `${ink}33` }]}>
       {state === 'done' ? (
         <View style={[styles.barFill, { backgroundColor: ink }]} />
       ) : state === 'now' ? (
-        <Animated.View
-          style={[styles.barFill, { backgroundColor: ink, right: undefined }, running]}
-        />
+        <RunningFill progress={progress} ink={ink} />
       ) : null}
     </View>
   );
@@ -160,11 +164,21 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
     frameH.value = frame.h;
   }, [frame.h, frameH]);
 
-  // opening: the slide-in, and the soundtrack for as long as the page lives
+  // The opening frame holds the page's frame and chrome; the card (which enters from clear
+  // anyway) and the soundtrack follow a frame later, so no single frame carries all of it.
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     drag.value = still ? 0 : withSpring(0, OPENING);
-    void beginSoundtrack();
-    return () => endSoundtrack();
+    let begun = false;
+    const frame = requestAnimationFrame(() => {
+      begun = true;
+      setDrawn(true);
+      void beginSoundtrack();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (begun) endSoundtrack();
+    };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   // the current period's story is saved once it is due
@@ -201,15 +215,16 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
   }, [kind, cur, paused, progress, advance]);
 
   useEffect(() => {
+    if (!drawn) return;
     cue(tracks[cur] ?? null);
     const now = tracks[cur] ?? null;
     const later = tracks.slice(cur + 1).find((t) => !!t && t !== now);
     preload(later ?? null);
-  }, [tracks, cur]);
+  }, [tracks, cur, drawn]);
 
   useEffect(() => {
-    holdSoundtrack(paused);
-  }, [paused]);
+    if (drawn) holdSoundtrack(paused);
+  }, [paused, drawn]);
 
   const close = useCallback(
     (speed: number) => {
@@ -359,9 +374,11 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
                 },
               ]}
             >
-              <Entry key={`${kind}:${card.key}`} still={still}>
-                {card.draw(pal, canvasH)}
-              </Entry>
+              {drawn ? (
+                <Entry key={`${kind}:${card.key}`} still={still}>
+                  {card.draw(pal, canvasH)}
+                </Entry>
+              ) : null}
             </View>
           </View>
         </GestureDetector>

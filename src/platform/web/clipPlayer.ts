@@ -2,6 +2,8 @@
 // readies the next, each through its own Web Audio gain for the fades in and out. Browsers send
 // their own user agent and referer, so those two arguments are accepted and not used.
 
+import { madeGraph } from './audioGraph';
+
 type Voice = { el: HTMLAudioElement; gain: GainNode | null; url: string; start: number };
 
 let context: AudioContext | null | undefined;
@@ -13,6 +15,9 @@ const stopping = new Set<Voice>();
 
 function ctx(): AudioContext | null {
   if (context !== undefined) return context;
+  // making a context blocks the page for tens of ms: share the main player's once it has one
+  const shared = madeGraph()?.context;
+  if (shared) return (context = shared);
   try {
     context = typeof AudioContext === 'function' ? new AudioContext() : null;
   } catch {
