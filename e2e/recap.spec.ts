@@ -137,7 +137,15 @@ test('the story advances on its own, pauses while held, steps on taps and closes
   await page.mouse.click(box.x + box.width * 0.8, mid.y);
   await expect(story(page)).toHaveAttribute('aria-valuetext', `Card 3 of ${CARDS}, songs`);
 
-  // dragging up moves nothing; a long drag down closes the story
+  // dragging up moves nothing
+  await page.mouse.move(mid.x, mid.y);
+  await page.mouse.down();
+  for (let dy = 0; dy <= 200; dy += 40) await page.mouse.move(mid.x, mid.y - dy, { steps: 2 });
+  await page.mouse.up();
+  await expect(page.getByLabel('Recap story')).toBeInViewport({ ratio: 1 });
+  expect((await stage(page)).y).toBe(box.y);
+
+  // a long drag down closes the story
   await page.mouse.move(mid.x, mid.y);
   await page.mouse.down();
   for (let dy = 0; dy <= 400; dy += 40) await page.mouse.move(mid.x, mid.y + dy, { steps: 2 });

@@ -151,6 +151,14 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
   const scale = frame.w / CW;
   const canvasH = frame.h / scale;
 
+  // Photos fill in while a story shows; only the artist cards draw them, so any other card is
+  // not drawn again (its whole tree) when one arrives.
+  const photoKey = card.key === 'artist' || card.key === 'artists' ? photos : null;
+  const drawing = useMemo(
+    () => card.draw(pal, canvasH),
+    [kind, cur, card.key, recap, photoKey, pal, canvasH], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+
   const progress = useSharedValue(0);
   const drag = useSharedValue(still ? 0 : OPEN_FROM * frame.h);
   const frameH = useSharedValue(frame.h);
@@ -214,12 +222,15 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
     );
   }, [kind, cur, paused, progress, advance]);
 
+  // a new clip starts a frame after its card, so the two never weigh on one frame
   useEffect(() => {
     if (!drawn) return;
-    cue(tracks[cur] ?? null);
-    const now = tracks[cur] ?? null;
-    const later = tracks.slice(cur + 1).find((t) => !!t && t !== now);
-    preload(later ?? null);
+    const frame = requestAnimationFrame(() => {
+      const now = tracks[cur] ?? null;
+      cue(now);
+      preload(tracks.slice(cur + 1).find((t) => !!t && t !== now) ?? null);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [tracks, cur, drawn]);
 
   useEffect(() => {
@@ -376,7 +387,7 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
             >
               {drawn ? (
                 <Entry key={`${kind}:${card.key}`} still={still}>
-                  {card.draw(pal, canvasH)}
+                  {drawing}
                 </Entry>
               ) : null}
             </View>
