@@ -3,6 +3,7 @@ import { setNativeModule } from '../core/app/native';
 import { readToast } from '../core/app/toast';
 import type { Recap } from '../history/recap';
 import { sanitizeRecap, wrappedStore, type WrappedStory } from '../history/wrapped';
+import { jam, type JamView } from '../jam/jamState';
 import { RecapScreen } from './RecapScreen';
 
 jest.mock('./soundtrack', () => ({ ...jest.requireActual('./soundtrack'), hasSoundtrack: true }));
@@ -64,6 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jam.view = null;
   act(() => wrappedStore.set([]));
   setNativeModule('ClipPlayer', undefined);
   setNativeModule('ImageShare', undefined);
@@ -167,5 +169,21 @@ describe('kinds and sound', () => {
     expect(clips.filter((c) => c[0] === 'play')).toHaveLength(1);
     screen.unmount();
     expect(clips.at(-2)).toEqual(['stop', 450]);
+  });
+
+  test('in a Jam the story runs without clips and without a sound button', async () => {
+    jam.view = {
+      code: 'ABCDEF',
+      me: 'm',
+      host: true,
+      members: [],
+      now: null,
+      queue: [],
+    } as JamView;
+    await open([WEEK]);
+    expect(screen.queryByRole('button', { name: 'Sound off' })).toBeNull();
+    await runCards(1);
+    expect(valueText()).toBe('Card 2 of 3, song');
+    expect(clips.filter((c) => c[0] === 'play' || c[0] === 'preload')).toEqual([]);
   });
 });
