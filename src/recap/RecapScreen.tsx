@@ -1,7 +1,7 @@
 // The Recap story player: full-screen drawn cards with progress segments, taps, a hold to
 // pause, a drag down to close, the kind pills, the clip soundtrack and the poster's share.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -11,7 +11,6 @@ import Animated, {
   useSharedValue,
   withSpring,
   withTiming,
-  type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { callNativeStrict, hasNativeOp } from '../core/app/native';
@@ -30,11 +29,11 @@ import {
 import { inJam } from '../jam/jam';
 import { viewHandle } from '../platform/shareView';
 import { releaseSpeed, STILL, trackMotion } from '../ui/dragSpeed';
-import { Glyph, Share } from '../ui/Glyph';
-import { LogoMark } from '../ui/LogoMark';
+import { Glyph } from '../ui/Glyph';
 import { PALS, type Palette } from '../ui/palettes';
 import { useBackPress } from '../ui/useBackPress';
 import { buildCards } from './cards';
+import { Chrome, Entry } from './RecapChrome';
 import { CW } from './kitMath';
 import {
   beginSoundtrack,
@@ -53,9 +52,7 @@ import {
   DRAG_START,
   dragCloses,
   dragLook,
-  entryLook,
   HOLD_MS,
-  KIND_LABEL,
   kindOf,
   OPEN_FROM,
   shuffled,
@@ -66,60 +63,10 @@ import { styles } from './styles';
 
 type Props = { onClose: () => void; span?: string };
 
-const ENTRY = { duration: 700, easing: Easing.bezier(0.2, 1.4, 0.4, 1) };
 const OPENING = { damping: 20, stiffness: 190 };
 const SPRING_BACK = { damping: 18, stiffness: 220 };
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-
-/** The card's entry: fades, straightens and grows into place each time it is mounted. */
-function Entry({ still, children }: { still: boolean; children: ReactNode }) {
-  const t = useSharedValue(still ? 1 : 0);
-  useEffect(() => {
-    if (still) return;
-    t.value = withTiming(1, ENTRY);
-    return () => cancelAnimation(t);
-  }, [still, t]);
-  const look = useAnimatedStyle(() => {
-    const e = entryLook(t.value);
-    return {
-      opacity: e.opacity,
-      transform: [{ scale: e.scale }, { rotate: `${e.rotate}deg` }],
-    };
-  });
-  return (
-    <Animated.View style={[{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }, look]}>
-      {children}
-    </Animated.View>
-  );
-}
-
-function RunningFill({ progress, ink }: { progress: SharedValue<number>; ink: string }) {
-  const running = useAnimatedStyle(() => ({ width: `${progress.value * 100}%` }));
-  return (
-    <Animated.View style={[styles.barFill, { backgroundColor: ink, right: undefined }, running]} />
-  );
-}
-
-function Segment({
-  state,
-  progress,
-  ink,
-}: {
-  state: 'done' | 'now' | 'later';
-  progress: SharedValue<number>;
-  ink: string;
-}) {
-  return (
-    <View style={[styles.bar, { backgroundColor: `${ink}33` }]}>
-      {state === 'done' ? (
-        <View style={[styles.barFill, { backgroundColor: ink }]} />
-      ) : state === 'now' ? (
-        <RunningFill progress={progress} ink={ink} />
-      ) : null}
-    </View>
-  );
-}
 
 export function RecapScreen({ onClose, span = 'week' }: Props) {
   const still = useReducedMotion();
@@ -361,7 +308,6 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
   };
 
   const kinds = WRAPPED_KINDS.filter((k) => k === kind || !!latest[k]);
-  const ink = pal.ink;
 
   return (
     <Animated.View style={[styles.wrap, page]}>
@@ -394,77 +340,28 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
           </View>
         </GestureDetector>
 
-        <View style={styles.chrome} pointerEvents="box-none">
-          <View
-            style={styles.bars}
-            pointerEvents="none"
-            accessibilityRole="progressbar"
-            accessibilityLabel="Recap"
-            aria-valuemin={1}
-            aria-valuemax={cards.length}
-            aria-valuenow={cur + 1}
-            aria-valuetext={`Card ${cur + 1} of ${cards.length}, ${card.key}${paused ? ', paused' : ''}`}
-          >
-            {cards.map((c, i) => (
-              <Segment
-                key={`${kind}:${c.key}`}
-                state={i < cur ? 'done' : i === cur ? 'now' : 'later'}
-                progress={progress}
-                ink={ink}
-              />
-            ))}
-          </View>
-          <View style={styles.row} pointerEvents="box-none">
-            <View style={styles.mark}>
-              <LogoMark size={24} color={ink} />
-              <Text style={[styles.markText, { color: ink }]}>Tavelune</Text>
-            </View>
-            <View style={styles.modes} pointerEvents="box-none">
-              {last && recap.songs > 0 && shareable && !sharing ? (
-                <Pressable
-                  onPress={() => void share()}
-                  accessibilityRole="button"
-                  accessibilityLabel="Share"
-                  hitSlop={8}
-                  style={[styles.share, { backgroundColor: ink }]}
-                >
-                  <Share size={16} color={pal.bg} />
-                </Pressable>
-              ) : null}
-              {kinds.map((k) => {
-                const on = k === kind;
-                return (
-                  <Pressable
-                    key={k}
-                    onPress={() => pickKind(k)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
-                    aria-selected={on}
-                    style={[
-                      styles.mode,
-                      { borderColor: ink, backgroundColor: on ? ink : 'transparent' },
-                    ]}
-                  >
-                    <Text style={[styles.modeText, { color: on ? pal.bg : ink }]}>
-                      {KIND_LABEL[k]}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </View>
-        </View>
+        <Chrome
+          pal={pal}
+          keys={keys}
+          kind={kind}
+          cur={cur}
+          paused={paused}
+          progress={progress}
+          kinds={kinds}
+          onKind={pickKind}
+          onShare={last && recap.songs > 0 && shareable && !sharing ? () => void share() : null}
+        />
 
-        <View pointerEvents="none" style={[styles.grip, { backgroundColor: ink }]} />
+        <View pointerEvents="none" style={[styles.grip, { backgroundColor: pal.ink }]} />
 
         {heard && !sharing ? (
           <Pressable
             onPress={flipSound}
             accessibilityRole="button"
             accessibilityLabel={muted ? 'Sound on' : 'Sound off'}
-            style={[styles.sound, { borderColor: ink }]}
+            style={[styles.sound, { borderColor: pal.ink }]}
           >
-            <Glyph name={muted ? 'speakerOff' : 'speaker'} size={20} color={ink} />
+            <Glyph name={muted ? 'speakerOff' : 'speaker'} size={20} color={pal.ink} />
           </Pressable>
         ) : null}
       </View>

@@ -5,7 +5,7 @@ import { sanitizeRecap, sanitizeWrapped } from '../history/wrapped';
 import { PALS } from '../ui/palettes';
 import { buildCards } from './cards';
 import type { RecapCard } from './cardTypes';
-import { posterCells } from './cardsMore';
+import { posterCells } from './cardsLast';
 
 const DAY = 86_400_000;
 // Wednesday 11 February 2026, noon local time

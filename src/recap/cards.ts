@@ -1,16 +1,8 @@
 // The story's cards in their fixed order; a builder that gives nothing leaves no gap.
 import { wordsFor, type Recap, type RecapArtist } from '../history/recap';
 import type { CardContext, RecapCard } from './cardTypes';
-import {
-  discoveriesCard,
-  emptyCard,
-  lastWeekCard,
-  listeningTimeCard,
-  onRepeatCard,
-  personaCard,
-  posterCard,
-  streakCard,
-} from './cardsMore';
+import { emptyCard, personaCard, posterCard, streakCard } from './cardsLast';
+import { discoveriesCard, lastWeekCard, listeningTimeCard, onRepeatCard } from './cardsMiddle';
 import { introCard, topArtistCard, topArtistsCard, topSongCard, topSongsCard } from './cardsTop';
 
 export type { CardContext, RecapCard } from './cardTypes';
