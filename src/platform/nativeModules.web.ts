@@ -1,7 +1,9 @@
 import type { NativeModuleTable } from './nativeTypes';
 import { webAudio } from './web/audio';
 import { webBackend } from './web/backend';
+import { webClipPlayer } from './web/clipPlayer';
 import { webDevice } from './web/device';
+import { webImageShare } from './web/imageShare';
 import { webUpdater } from './web/updater';
 import { webVersionStudio } from './web/versionStudio';
 
@@ -13,5 +15,7 @@ export function platformModules(): NativeModuleTable {
     Device: webDevice,
     Updater: webUpdater,
     VersionStudio: webVersionStudio,
+    ClipPlayer: webClipPlayer,
+    ImageShare: webImageShare,
   };
 }

@@ -44,9 +44,10 @@ import { WelcomeScreen } from './WelcomeScreen';
 import { WhatsNewCard } from './WhatsNewCard';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
-import { CollectionPage, TitledPage } from './pages/StackPages';
+import { CollectionPage } from './pages/StackPages';
 import { EqualizerScreen } from '../settings/EqualizerScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { RecapScreen } from '../recap/RecapScreen';
 import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
@@ -383,7 +384,7 @@ export function Shell() {
 
       {s.recapSpan ? (
         <Layer z={25}>
-          <TitledPage title="Recap" onClose={() => ops.set('recapSpan', null)} />
+          <RecapScreen span={s.recapSpan} onClose={() => ops.set('recapSpan', null)} />
         </Layer>
       ) : null}
 

@@ -1,0 +1,247 @@
+/**
+ * Recap card frames, in headless Chromium over the real engine and web service (each its own
+ * process): a listener with five years of seeded listening opens the week's Recap from the stats
+ * page, with a demo album playing, and watches the whole story run on its own, twelve cards with their entries, turning
+ * figures, rising texts, progress and a clip soundtrack streamed from the engine. Every
+ * animation frame is timed. Goal: no frame over 32 ms, median under 17 ms.
+ * Floor, same page, same run: the frame times of the stats page standing still beneath it.
+ */
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { startEngineProcess } from '../../../src/core/testing/engineProcess';
+import { startWebServiceProcess } from '../../../src/core/testing/webServiceProcess';
+
+const DIST = path.join(__dirname, '..', '..', '..', 'dist');
+const CARDS = 12;
+const CARD_MS = 5_000;
+const FLOOR_MS = 8_000;
+const OPENING_MS = 1_000;
+
+type Song = Record<string, unknown> & { title: string; artist: string };
+type Win = Window & {
+  __frames?: number[];
+  __timing?: boolean;
+  __cards?: string[];
+  __long?: string[];
+};
+
+// sent as text: the loader's name helpers do not exist in the page
+const FRAME_LOOP = `(() => {
+  const w = window;
+  w.__frames = [];
+  w.__cards = [];
+  w.__long = [];
+  w.__timing = true;
+  let last = 0;
+  const tick = (t) => {
+    if (!w.__timing) return;
+    const bar = document.querySelector('[aria-label="Recap"]');
+    const card = bar ? bar.getAttribute('aria-valuetext') : null;
+    if (last) {
+      w.__frames.push(t - last);
+      if (t - last > 20) w.__long.push(Math.round(t - last) + ' ' + card);
+    }
+    last = t;
+    if (card && w.__cards[w.__cards.length - 1] !== card) w.__cards.push(card);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+async function frames(
+  page: Page,
+  ms: number,
+): Promise<{ frames: number[]; cards: string[]; long: string[] }> {
+  await page.evaluate(FRAME_LOOP);
+  await page.waitForTimeout(ms);
+  return page.evaluate(() => {
+    const w = window as Win;
+    w.__timing = false;
+    return { frames: w.__frames ?? [], cards: w.__cards ?? [], long: w.__long ?? [] };
+  });
+}
+
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
+};
+const line = (name: string, xs: number[]) =>
+  `${name.padEnd(18)} frames ${String(xs.length).padStart(5)}  median ${quantile(xs, 0.5).toFixed(
+    1,
+  )} ms  p95 ${quantile(xs, 0.95).toFixed(1)} ms  max ${Math.max(...xs).toFixed(1)} ms`;
+
+/** A week story that gives every card, from the engine's own songs so the clips stream. */
+function weekStory(songs: Song[], key: string, now: number) {
+  const DAY = 86_400_000;
+  const artists = [...new Set(songs.map((s) => s.artist))];
+  const hours = Array.from({ length: 24 }, (_, h) => (h === 21 ? 9 : (h * 7) % 5));
+  return {
+    kind: 'week',
+    key,
+    at: now,
+    recap: {
+      mode: 'week',
+      songs: 42,
+      minutes: 150,
+      topSong: { track: songs[0], count: 9 },
+      topArtist: { name: artists[0], count: 14 },
+      topSongs: songs.slice(0, 5).map((track, i) => ({ track, count: 9 - i })),
+      topArtists: artists.slice(0, 5).map((name, i) => ({ name, count: 14 - 2 * i })),
+      topSongDay: 3,
+      days: [3, 8, 5, 12, 4, 6, 4].map((n, i) => ({ at: now - (6 - i) * DAY, songs: n })),
+      busiest: 3,
+      onRepeat: { track: songs[1], count: 4, day: now - DAY },
+      discoveries: artists.slice(0, 4).map((name) => ({ name, count: 2 })),
+      lastMinutes: 120,
+      hours,
+      peakHour: 21,
+      persona: { name: 'Evening unwinder', line: 'Most of your listening happens around 9 pm.' },
+      streak: 5,
+      bestStreak: 9,
+    },
+    songs: songs.slice(0, 8).map((track) => ({ track })),
+  };
+}
+
+async function main() {
+  const service = await startWebServiceProcess({ port: 0, test: true });
+  const token = randomBytes(16).toString('hex');
+  const engine = await startEngineProcess({
+    token,
+    args: ['--web', DIST, '--web-service', service.siteUrl],
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const songs: Song[] = [];
+    for (const query of ['a', 'e', 'o']) {
+      const res = await page.request.post(engine.api('/search'), { data: { query, limit: 20 } });
+      for (const r of ((await res.json()) as { results: Song[] }).results) {
+        if (r.title && !songs.some((s) => s.title === r.title && s.artist === r.artist)) {
+          songs.push(r);
+        }
+      }
+      if (songs.length >= 8) break;
+    }
+    if (songs.length < 6) throw new Error('the demo catalogue has too few songs');
+
+    // five years of listening and this week's saved story, as a returning listener has them
+    await page.goto(`${engine.base}/?e2e=1`);
+    await page.waitForFunction(() => '__tavelune_test__' in window, undefined, { timeout: 30_000 });
+    await page.evaluate(() =>
+      (
+        window as unknown as { __tavelune_test__: { seedListening(): Promise<unknown> } }
+      ).__tavelune_test__.seedListening(),
+    );
+    const { key, now } = await page.evaluate(() => {
+      const d = new Date();
+      const sunday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - d.getDay());
+      const month = String(sunday.getMonth() + 1).padStart(2, '0');
+      const day = String(sunday.getDate()).padStart(2, '0');
+      return { key: `week:${sunday.getFullYear()}-${month}-${day}`, now: Date.now() };
+    });
+    const seed: Record<string, string> = {
+      'ks.wrapped.v1': JSON.stringify([weekStory(songs, key, now)]),
+      'ks.welcomed.v1': 'true',
+      'ks.menuPeeked.v1': 'true',
+      'ks.whatsNewSeen.v1': '"3.5"',
+    };
+    await page.goto(`${engine.base}/health`);
+    await page.evaluate(
+      (pairs) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('tavelune');
+          open.onupgradeneeded = () => open.result.createObjectStore('kv');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('kv', 'readwrite');
+            for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      Object.entries(seed),
+    );
+
+    // the listener's own page, without test hooks, with a demo album playing
+    await page.goto(`${engine.base}/`);
+    await page.getByRole('heading', { name: 'Albums' }).waitFor({ timeout: 30_000 });
+    const album = await page.getByRole('button').evaluateAll((els) => {
+      for (const e of els) {
+        const name = e.getAttribute('aria-label') ?? '';
+        const text = e.textContent ?? '';
+        if (name && text.startsWith(name) && text.length > name.length) return name;
+      }
+      return '';
+    });
+    if (!album) throw new Error('no demo album on Home');
+    await page.getByRole('button', { name: album, exact: true }).click();
+    await page
+      .getByRole('button', { name: /^Play / })
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: /^Now playing: / })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await page.getByRole('button', { name: /^Your stats\./ }).click();
+    await page.getByRole('tab', { name: '7 days' }).click();
+    const wrapped = page.getByRole('button', { name: /Wrapped\. Play the story$/ });
+    await wrapped.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1_000);
+
+    const floor = await frames(page, FLOOR_MS);
+
+    await wrapped.click();
+    const story = await frames(page, CARDS * CARD_MS + 1_500);
+    const reached = story.cards.map((c) => c.split(',')[1]?.trim()).filter(Boolean);
+    if (reached.length < CARDS) {
+      throw new Error(`the story showed ${reached.length} of ${CARDS} cards: ${reached.join(' ')}`);
+    }
+    const xs = story.frames;
+    // the opening: the page mounts and slides in while the first card enters
+    let spent = 0;
+    const opening = xs.filter((dt) => (spent += dt) <= OPENING_MS);
+    const cards = xs.slice(opening.length);
+    console.log(`Recap card frames, a whole week story of ${CARDS} cards, 412 x 915`);
+    console.log(`cards shown: ${reached.join(', ')}`);
+    console.log(line('story', xs));
+    console.log(line('  opening (1 s)', opening));
+    console.log(line('  cards after it', cards));
+    if (story.long.length) console.log(`frames over 20 ms: ${story.long.join('; ')}`);
+    console.log(line('floor (stats page)', floor.frames));
+    const max = Math.max(...xs);
+    const median = quantile(xs, 0.5);
+    console.log(
+      `goal: max <= 32 ms (${max.toFixed(1)}: ${max <= 32 ? 'met' : 'missed'}), ` +
+        `median < 17 ms (${median.toFixed(1)}: ${median < 17 ? 'met' : 'missed'})`,
+    );
+  } finally {
+    await browser.close();
+    await engine.stop();
+    await service.stop();
+  }
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

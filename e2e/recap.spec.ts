@@ -1,0 +1,216 @@
+// The Recap story player in Chromium over a seeded listening and a saved week story, opened
+// from the stats page as a listener does.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedStorage } from './seedStorage';
+import type { TestHooks } from './testPage';
+
+type Song = Record<string, unknown> & { title: string; artist: string };
+type Hooks = TestHooks & { seedListening(): Promise<unknown> };
+type HookWindow = { __tavelune_test__: Hooks };
+
+const CARDS = 12;
+
+async function demoSongs(request: APIRequestContext, apiUrl: (p: string) => string, n: number) {
+  const found: Song[] = [];
+  for (const query of ['a', 'e', 'o']) {
+    const res = await request.post(apiUrl('/search'), { data: { query, limit: 20 } });
+    const answer = (await res.json()) as { results: Song[] };
+    for (const r of answer.results) {
+      if (r.title && !found.some((f) => f.title === r.title && f.artist === r.artist))
+        found.push(r);
+    }
+    if (found.length >= n) break;
+  }
+  expect(found.length).toBeGreaterThanOrEqual(n);
+  return found.slice(0, n);
+}
+
+/** A week story that gives every card, saved under this week's key. */
+function weekStory(songs: Song[], key: string, now: number) {
+  const DAY = 86_400_000;
+  const artists = [...new Set(songs.map((s) => s.artist))];
+  const hours = new Array<number>(24).fill(1);
+  hours[21] = 9;
+  return {
+    kind: 'week',
+    key,
+    at: now,
+    recap: {
+      mode: 'week',
+      songs: 42,
+      minutes: 150,
+      topSong: { track: songs[0], count: 9 },
+      topArtist: { name: artists[0], count: 14 },
+      topSongs: songs.slice(0, 5).map((track, i) => ({ track, count: 9 - i })),
+      topArtists: artists.slice(0, 3).map((name, i) => ({ name, count: 14 - 3 * i })),
+      topSongDay: 3,
+      days: [3, 8, 5, 12, 4, 6, 4].map((n, i) => ({ at: now - (6 - i) * DAY, songs: n })),
+      busiest: 3,
+      onRepeat: { track: songs[1], count: 4, day: now - DAY },
+      discoveries: ['Nia Coral', 'Tomas Reed', 'Ivo Lune', 'Pema Sol'].map((name) => ({
+        name,
+        count: 2,
+      })),
+      lastMinutes: 120,
+      hours,
+      peakHour: 21,
+      persona: {
+        name: 'Evening unwinder',
+        line: 'Most of your listening happens around 9 pm.',
+      },
+      streak: 5,
+      bestStreak: 9,
+    },
+    songs: songs.slice(0, 5).map((track) => ({ track })),
+  };
+}
+
+/** Seeds the listening and a saved week story, then opens the app's stats page on 7 days. */
+async function openStats(page: Page, songs: Song[]): Promise<void> {
+  await page.goto('/?e2e=1');
+  await page.waitForFunction(() => '__tavelune_test__' in window);
+  await page.evaluate(() => (window as unknown as HookWindow).__tavelune_test__.seedListening());
+  const { key, now } = await page.evaluate(() => {
+    const d = new Date();
+    const sunday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - d.getDay());
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = `${sunday.getFullYear()}-${two(sunday.getMonth() + 1)}-${two(sunday.getDate())}`;
+    return { key: `week:${day}`, now: Date.now() };
+  });
+  await seedStorage(page, { 'ks.wrapped.v1': JSON.stringify([weekStory(songs, key, now)]) });
+  await page.goto('/?e2e=1');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('button', { name: /^Your stats\./ }).click();
+  await page.getByRole('tab', { name: '7 days' }).click();
+}
+
+const story = (page: Page) => page.getByRole('progressbar', { name: 'Recap' });
+
+async function openRecap(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Wrapped\. Play the story$/ }).click();
+  await expect(story(page)).toHaveAttribute('aria-valuetext', `Card 1 of ${CARDS}, intro`);
+}
+
+/** The story's card area, as the listener's finger meets it. */
+async function stage(page: Page) {
+  const box = await page.getByLabel('Recap story').boundingBox();
+  if (!box) throw new Error('no story on screen');
+  return box;
+}
+
+test('the story advances on its own, pauses while held, steps on taps and closes on a drag down', async ({
+  page,
+  request,
+  apiUrl,
+}) => {
+  await openStats(page, await demoSongs(request, apiUrl, 6));
+  await openRecap(page);
+  await expect(page.getByRole('button', { name: 'Week', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  // two cards go by without a touch
+  await expect(story(page)).toHaveAttribute('aria-valuetext', `Card 2 of ${CARDS}, song`, {
+    timeout: 15_000,
+  });
+  await expect(story(page)).toHaveAttribute('aria-valuetext', `Card 3 of ${CARDS}, songs`, {
+    timeout: 15_000,
+  });
+
+  // a hold stops the clock until the finger lifts
+  const box = await stage(page);
+  const mid = { x: box.x + box.width * 0.6, y: box.y + box.height * 0.5 };
+  await page.mouse.move(mid.x, mid.y);
+  await page.mouse.down();
+  await expect(story(page)).toHaveAttribute('aria-valuetext', /^Card 3 of \d+, songs, paused$/);
+  await page.waitForTimeout(6_000);
+  await expect(story(page)).toHaveAttribute('aria-valuetext', /^Card 3 of \d+, songs, paused$/);
+  await page.mouse.up();
+  await expect(story(page)).toHaveAttribute('aria-valuetext', `Card 3 of ${CARDS}, songs`);
+
+  // the left third steps back, the rest steps forward
+  await page.mouse.click(box.x + box.width * 0.15, mid.y);
+  await expect(story(page)).toHaveAttribute('aria-valuetext', `Card 2 of ${CARDS}, song`);
+  await page.mouse.click(box.x + box.width * 0.8, mid.y);
+  await expect(story(page)).toHaveAttribute('aria-valuetext', `Card 3 of ${CARDS}, songs`);
+
+  // dragging up moves nothing
+  await page.mouse.move(mid.x, mid.y);
+  await page.mouse.down();
+  for (let dy = 0; dy <= 200; dy += 40) await page.mouse.move(mid.x, mid.y - dy, { steps: 2 });
+  await page.mouse.up();
+  await expect(page.getByLabel('Recap story')).toBeInViewport({ ratio: 1 });
+  expect((await stage(page)).y).toBe(box.y);
+
+  // a long drag down closes the story
+  await page.mouse.move(mid.x, mid.y);
+  await page.mouse.down();
+  for (let dy = 0; dy <= 400; dy += 40) await page.mouse.move(mid.x, mid.y + dy, { steps: 2 });
+  await page.mouse.up();
+  await expect(story(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Your stats' })).toBeVisible();
+});
+
+test('the last card shares the poster as a picture file', async ({ page, request, apiUrl }) => {
+  // no share sheet here, so the picture is downloaded
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+    delete (Navigator.prototype as { canShare?: unknown }).canShare;
+  });
+  await openStats(page, await demoSongs(request, apiUrl, 6));
+  await openRecap(page);
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+  const box = await stage(page);
+  for (let i = 1; i < CARDS; i++) {
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+    await expect(story(page)).toHaveAttribute('aria-valuetext', new RegExp(`^Card ${i + 1} of`));
+  }
+  await expect(story(page)).toHaveAttribute('aria-valuetext', `Card ${CARDS} of ${CARDS}, poster`);
+  // a forward tap on the last card changes nothing
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+  await expect(story(page)).toHaveAttribute('aria-valuetext', `Card ${CARDS} of ${CARDS}, poster`);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('tavelune-recap.png');
+  const path = await file.path();
+  const { readFileSync } = await import('node:fs');
+  const png = readFileSync(path);
+  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  // the picture is the phone-sized frame, drawn at twice its size or more
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  expect(width).toBeGreaterThanOrEqual(412 * 2);
+  expect(height / width).toBeCloseTo(915 / 412, 1);
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+});
+
+test('the main player pauses while the story plays and resumes after it closes', async ({
+  page,
+  request,
+  apiUrl,
+}) => {
+  const songs = await demoSongs(request, apiUrl, 6);
+  await openStats(page, songs);
+  const playing = () =>
+    page.evaluate(async () => {
+      const core = (window as unknown as HookWindow).__tavelune_test__.playerCore!;
+      return core.audioPlayer.getPlaybackState();
+    });
+  await page.evaluate(async (list) => {
+    const core = (window as unknown as HookWindow).__tavelune_test__.playerCore!;
+    await core.setupPlayer();
+    await core.playTrack(list[0] as never, list as never[], 'e2e');
+  }, songs);
+  await expect.poll(playing).toBe('playing');
+
+  await openRecap(page);
+  await expect.poll(playing).toBe('paused');
+  await page.keyboard.press('Escape');
+  await expect(story(page)).toHaveCount(0);
+  await expect.poll(playing).toBe('playing');
+});
