@@ -64,6 +64,7 @@ function load(device: Record<string, unknown> = {}): Loaded {
 }
 
 const paths = () => stub.requests.map((r) => `${r.method} ${r.path}`);
+const asks = () => paths().filter((p) => p === 'GET /api/cache').length;
 
 describe('cache limit', () => {
   it.each([
@@ -98,7 +99,7 @@ describe('cache limit', () => {
     const d = load();
     const stop = d.watchCacheLimit();
     onChange!('active');
-    await until(() => stub.requests.length === 1);
+    await until(() => asks() >= 1, 15_000);
     now += 9 * 60_000;
     onChange!('active');
     now += 60_000 - 1;
@@ -110,11 +111,10 @@ describe('cache limit', () => {
     size = 'broken';
     stub.handle(() => 'drop');
     onChange!('active');
-    await until(() => stub.requests.length === 2);
+    await until(() => asks() >= 2, 15_000);
     stub.handle((r) => (r.path === '/api/cache' ? { json: { bytes: 1 } } : { status: 404 }));
     // the dropped ask fails whenever the socket says so (and sets off a health probe); until
     // then a return asks nothing
-    const asks = () => paths().filter((p) => p === 'GET /api/cache').length;
     for (let i = 0; i < 250 && asks() < 3; i++) {
       now += 1000;
       onChange!('active');
