@@ -142,7 +142,8 @@ function texts(count: number, seed: number): string[] {
     for (let k = 0; k < n; k++) {
       const piece = PIECES[Math.floor(next() * PIECES.length)]!;
       // mixed case now and then, so case-blind rules meet upper and lower forms
-      const cased = next() < 0.15 ? piece.toUpperCase() : next() < 0.1 ? piece.toLowerCase() : piece;
+      const cased =
+        next() < 0.15 ? piece.toUpperCase() : next() < 0.1 ? piece.toLowerCase() : piece;
       text += next() < 0.5 ? ' ' + cased : cased;
     }
     out.push(text);

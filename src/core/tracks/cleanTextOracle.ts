@@ -169,4 +169,3 @@ export function oracleCleanText(value: unknown): string {
   // a name made only of decoration is still the best name we have
   return out || full;
 }
-
