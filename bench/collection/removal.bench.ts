@@ -4,7 +4,8 @@
 // Removing the downloads of a 5,000-song Liked Songs page while the listener keeps 100 other
 // playlists of 50 songs, every song downloaded, the local-file index holding them all. The
 // planner runs over the app's real stores (local files, playlists, saved collections, likes),
-// whose records are separate copies per list, as they are after loading from storage.
+// whose records are separate copies per list, as they are after loading from storage. Titles
+// are a library's mix: mostly plain, some with noise to clean, some in Indian scripts.
 //
 // Cold: the first plan after the app started: every title and artist text is new to the app
 // (each run uses fresh texts, so no earlier run warms it). Warm: the same plan asked again.
@@ -28,13 +29,33 @@ const GOAL_MS = 50;
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
+// Titles as a library holds them: most plain, some with the noise that cleaning takes away
+// (video marks, guests, remasters, pipes), some in Indian scripts; artists now and then a channel.
+const NOISE = [
+  '',
+  '',
+  '',
+  '',
+  '',
+  ' (Official Video)',
+  ' (feat. Guest Singer)',
+  ' [Remastered 2011]',
+  ' | Official Lyric Video HD',
+];
+const title = (i: number, run: number) =>
+  i % 10 === 9
+    ? `तुम ही हो ${i} (from the long list, take ${run})`
+    : `Song ${i} of the long list (take ${run})${NOISE[i % 9]}`;
+const artist = (i: number, run: number) =>
+  `Artist ${i % 700} r${run}${(i % 700) % 6 === 5 ? ' - Topic' : (i % 700) % 6 === 4 ? 'VEVO' : ''}`;
+
 function seed(run: number) {
   const songs = Array.from(
     { length: SONGS },
     (_, i) =>
       ({
-        title: `Song ${i} of the long list (take ${run})`,
-        artist: `Artist ${i % 700} r${run}`,
+        title: title(i, run),
+        artist: artist(i, run),
         album: `Album ${i % 400}`,
         duration_ms: 200_000,
         file_path: `/storage/Music/Tavelune/Artist ${i % 700} - Song ${i} ${run}.mp3`,

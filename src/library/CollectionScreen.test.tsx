@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import type { Collection } from '../core/library/collections';
 import { playlistsStore, type Playlist } from '../core/library/playlists';
@@ -93,5 +93,55 @@ describe('thumbnails ahead of the rows', () => {
     expect(String(spy.mock.calls[0]![0])).toContain('img.example/0');
     expect(screen.getByText('Song 0')).toBeTruthy();
     spy.mockRestore();
+  });
+});
+
+describe('find in a long list', () => {
+  // "Song 0" … "Song 39": "3" matches Song 3 and Song 13, 23, 30–39
+  const many = Array.from(
+    { length: 40 },
+    (_, i) => ({ title: `Song ${i}`, artist: 'Low Sun', album: 'Wet', id: `s${i}` }) as Track,
+  );
+  const rows = (hidden = false) =>
+    screen
+      .queryAllByLabelText(/^Song \d+, Low Sun$/, { includeHiddenElements: hidden })
+      .map((el) => String(el.props.accessibilityLabel).replace(', Low Sun', ''));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows only the new rows at once, and lets the old ones go after the frame', () => {
+    render(
+      <CollectionScreen
+        collection={{ id: 'mix:3', kind: 'mix', name: 'Daily', tracks: many }}
+        onClose={() => {}}
+        onPlay={() => {}}
+      />,
+    );
+    const first = rows();
+    expect(first.slice(0, 3)).toEqual(['Song 0', 'Song 1', 'Song 2']);
+    fireEvent.press(screen.getByLabelText('Find in this list'));
+    const field = screen.getByLabelText('Find in this list');
+
+    fireEvent.changeText(field, '3');
+    const want = [
+      'Song 3',
+      'Song 13',
+      'Song 23',
+      ...Array.from({ length: 10 }, (_, i) => `Song 3${i}`),
+    ];
+    // a listener meets only the matches; the old window still stands, hidden, until it is torn down
+    expect(want.slice(0, rows().length)).toEqual(rows());
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows(true).length).toBeGreaterThan(rows().length);
+    act(() => jest.runAllTimers());
+    expect(rows(true)).toEqual(rows());
+
+    // back to no text: the whole list again from its top
+    fireEvent.changeText(field, '');
+    expect(rows().slice(0, 3)).toEqual(['Song 0', 'Song 1', 'Song 2']);
+    act(() => jest.runAllTimers());
+    expect(rows(true)).toEqual(rows());
+    expect(rows()).toEqual(first.slice(0, rows().length));
   });
 });

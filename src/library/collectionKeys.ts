@@ -75,12 +75,34 @@ export function fetchingOfKeys(
   return { going, along: Math.round(along * 10) / 10 };
 }
 
+// Lists are published as new arrays, never changed in place: the keys of one array hold for as
+// long as it lives. Shared by every part of a page that asks, so a part mounted again (the list's
+// header on each find keystroke) finds them ready instead of walking 5,000 songs.
+const keysOfList = new WeakMap<readonly TrackLike[], ListKeys>();
+
+function sharedListKeys(tracks: readonly TrackLike[]): ListKeys {
+  let lk = keysOfList.get(tracks);
+  if (!lk) keysOfList.set(tracks, (lk = listKeys(tracks)));
+  return lk;
+}
+
 export function useListKeys(tracks: readonly TrackLike[]): ListKeys {
-  return useMemo(() => listKeys(tracks), [tracks]);
+  return useMemo(() => sharedListKeys(tracks), [tracks]);
+}
+
+// the last count per list, for the index it was counted against
+const countOfList = new WeakMap<ListKeys, { index: LocalFileIndex; n: number }>();
+
+function sharedDownloadedOf(index: LocalFileIndex, lk: ListKeys): number {
+  const last = countOfList.get(lk);
+  if (last && last.index === index) return last.n;
+  const n = downloadedOf(index, lk);
+  countOfList.set(lk, { index, n });
+  return n;
 }
 
 export function useDownloadedOf(lk: ListKeys): number {
-  const select = useCallback((index: LocalFileIndex) => downloadedOf(index, lk), [lk]);
+  const select = useCallback((index: LocalFileIndex) => sharedDownloadedOf(index, lk), [lk]);
   return useStoreSelector(localFilesStore, select);
 }
 
