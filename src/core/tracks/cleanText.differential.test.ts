@@ -1,6 +1,6 @@
 // The fast title cleaning must give exactly the old cleaning's output for every text: download
 // keys, stored song choices and file names are built from it. The old code is the oracle.
-import { oracleCleanText } from './cleanTextOracle';
+import { oracleCleanText } from '../testing/cleanTextOracle';
 import { cleanText, getDownloadKey } from './trackModel';
 
 // Pieces that each touch a rule (or nearly do): brackets, noise words in every case and form,
