@@ -3,8 +3,9 @@ import Music from 'lucide-react-native/icons/music';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import User from 'lucide-react-native/icons/user';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Collection } from '../core/library/collections';
+import { CoverPiece } from './CoverPiece';
 import { collectionArtPlan, mixBadge, type ArtPlan } from './collectionArtPlan';
 import { HeartGlyph } from './HeartGlyph';
 import { LogoMark } from './LogoMark';
@@ -43,7 +44,7 @@ function Picture({ plan, size }: { plan: ArtPlan; size: number }) {
   if (plan.kind === 'image') {
     return (
       <View style={[styles.fill, { backgroundColor: C.surface }]}>
-        <Image source={{ uri: plan.uri }} style={styles.fill} fadeDuration={0} />
+        <CoverPiece uri={plan.uri} style={styles.fill} />
       </View>
     );
   }
@@ -51,7 +52,7 @@ function Picture({ plan, size }: { plan: ArtPlan; size: number }) {
   return (
     <View style={[styles.fill, styles.mosaic, { backgroundColor: C.surface }]}>
       {plan.uris.map((uri, i) => (
-        <Image key={i} source={{ uri }} style={{ width: half, height: half }} fadeDuration={0} />
+        <CoverPiece key={i} uri={uri} style={{ width: half, height: half }} />
       ))}
     </View>
   );
