@@ -3,8 +3,9 @@ import Music from 'lucide-react-native/icons/music';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import User from 'lucide-react-native/icons/user';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Collection } from '../core/library/collections';
+import { CoverPiece } from './CoverPiece';
 import { collectionArtPlan, mixBadge, type ArtPlan } from './collectionArtPlan';
 import { HeartGlyph } from './HeartGlyph';
 import { LogoMark } from './LogoMark';
@@ -32,57 +33,54 @@ function TileIcon({ plan, size }: { plan: Extract<ArtPlan, { kind: 'tile' }>; si
   }
 }
 
+// The frame itself carries the backdrop and the layout, and wraps only when a badge sits on
+// top: a Library row draws fourteen of these at each find keystroke.
+function pictureStyle(plan: ArtPlan) {
+  if (plan.kind === 'tile') return [styles.center, { backgroundColor: plan.color }];
+  return plan.kind === 'mosaic' ? [styles.mosaic, styles.backdrop] : styles.backdrop;
+}
+
 function Picture({ plan, size }: { plan: ArtPlan; size: number }) {
-  if (plan.kind === 'tile') {
-    return (
-      <View style={[styles.fill, styles.center, { backgroundColor: plan.color }]}>
-        <TileIcon plan={plan} size={size} />
-      </View>
-    );
-  }
-  if (plan.kind === 'image') {
-    return (
-      <View style={[styles.fill, { backgroundColor: C.surface }]}>
-        <Image source={{ uri: plan.uri }} style={styles.fill} fadeDuration={0} />
-      </View>
-    );
-  }
+  if (plan.kind === 'tile') return <TileIcon plan={plan} size={size} />;
+  if (plan.kind === 'image') return <CoverPiece uri={plan.uri} style={styles.fill} />;
   const half = size / 2;
-  return (
-    <View style={[styles.fill, styles.mosaic, { backgroundColor: C.surface }]}>
-      {plan.uris.map((uri, i) => (
-        <Image key={i} source={{ uri }} style={{ width: half, height: half }} fadeDuration={0} />
-      ))}
-    </View>
-  );
+  return plan.uris.map((uri, i) => (
+    <CoverPiece key={i} uri={uri} style={{ width: half, height: half }} />
+  ));
 }
 
 export function CollectionArt({ collection, size = 56 }: Props) {
   const plan = collectionArtPlan(collection);
   const round = collection.kind === 'artist';
   const badge = collection.kind === 'mix' ? mixBadge(size) : null;
+  const frame = (
+    <View
+      style={[
+        styles.frame,
+        { width: size, height: size, borderRadius: round ? size / 2 : 4 },
+        pictureStyle(plan),
+      ]}
+    >
+      <Picture plan={plan} size={size} />
+    </View>
+  );
+  if (!badge) return frame;
   return (
     <View style={{ width: size, height: size }}>
+      {frame}
       <View
-        style={[styles.frame, { width: size, height: size, borderRadius: round ? size / 2 : 4 }]}
+        style={[
+          styles.badge,
+          {
+            top: badge.offset,
+            left: badge.offset,
+            borderRadius: badge.radius,
+            padding: badge.padding,
+          },
+        ]}
       >
-        <Picture plan={plan} size={size} />
+        <LogoMark size={badge.radius} />
       </View>
-      {badge ? (
-        <View
-          style={[
-            styles.badge,
-            {
-              top: badge.offset,
-              left: badge.offset,
-              borderRadius: badge.radius,
-              padding: badge.padding,
-            },
-          ]}
-        >
-          <LogoMark size={badge.radius} />
-        </View>
-      ) : null}
     </View>
   );
 }
@@ -90,6 +88,7 @@ export function CollectionArt({ collection, size = 56 }: Props) {
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   fill: { ...StyleSheet.absoluteFill },
+  backdrop: { backgroundColor: C.surface },
   center: { alignItems: 'center', justifyContent: 'center' },
   mosaic: { flexDirection: 'row', flexWrap: 'wrap' },
   badge: { position: 'absolute', backgroundColor: 'rgba(0,0,0,0.45)' },
