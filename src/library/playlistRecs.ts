@@ -198,7 +198,9 @@ export function usePlaylistRecs(
   }, []);
 
   useEffect(() => {
-    mine.current++;
+    // a counter, not a node: the cleanup must bump the same one
+    const loads = mine;
+    loads.current++;
     setBusy(false);
     setFailed(false);
     if (!id) return;
@@ -210,7 +212,7 @@ export function usePlaylistRecs(
     setHeld([]);
     follow(pendingById.get(id) ?? startLoad(id, current.current.songs, current.current.name));
     return () => {
-      mine.current++;
+      loads.current++;
     };
   }, [id, follow]);
 
