@@ -6,7 +6,6 @@ import LibraryBig from 'lucide-react-native/icons/library-big';
 import SquareCheck from 'lucide-react-native/icons/square-check';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { hasNativeOp, callNativeStrict } from '../core/app/native';
 import { toast } from '../core/app/toast';
 import { syncImport } from '../core/engine/engineApiFiles';
 import {
@@ -24,7 +23,6 @@ import {
   playlistFromLink,
   renamePlaylist,
   setImportedFrom,
-  setPlaylistImage,
   usePlaylists,
   type Playlist,
 } from '../core/library/playlists';
@@ -32,12 +30,12 @@ import { readSettings, writeSetting } from '../core/library/settings';
 import { useStoreValue } from '../core/state/store';
 import { cleanText, getTrackId, splitArtists, type Track } from '../core/tracks/trackModel';
 import { addToQueue } from '../player/queueEdits';
-import { scaleImage } from '../platform/imageScale';
 import { shareText } from '../platform/share';
 import { shareMessage } from '../core/links/songLinks';
 import { sharePlaylist } from '../jam/sharedPlaylists';
 import { ConfirmModal } from '../ui/ConfirmModal';
 import { NameDialog } from './libraryDialogs';
+import { changeCover } from './playlistCover';
 import { AddToPlaylist, AddToQueue, Artist, Pen, Share, Trash } from '../ui/Glyph';
 import { Sheet } from '../ui/Sheet';
 import { C, S, T } from '../ui/theme';
@@ -219,22 +217,6 @@ export function useCollectionActions(p: Inputs) {
     }
   };
 
-  const changeCover = async () => {
-    if (!own) return;
-    if (!hasNativeOp('Backend', 'pickImage')) {
-      toast('Changing the cover needs the newest APK.');
-      return;
-    }
-    try {
-      const picked = await callNativeStrict<unknown>('Backend', 'pickImage', null);
-      if (typeof picked !== 'string' || !picked) return;
-      setPlaylistImage(own.id, await scaleImage(picked));
-      toast('Cover updated');
-    } catch {
-      toast('Could not use that image');
-    }
-  };
-
   const sync = async () => {
     if (!own || !origin || syncing) return;
     setSyncing(true);
@@ -352,7 +334,9 @@ export function useCollectionActions(p: Inputs) {
       key: 'cover',
       label: 'Change cover',
       glyph: 'cover',
-      action: close(() => void changeCover()),
+      action: close(() => {
+        if (own) void changeCover(own.id);
+      }),
     });
     entries.push({
       key: 'delete',
