@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { AudioPlayer } from '../src/platform/audioPlayerTypes';
+import { wavBytes } from '../src/core/testing/wav';
 
 export type TestHooks = {
   player: AudioPlayer;
@@ -40,22 +41,7 @@ export function writeTone(
   hz = 440,
   rate = 22050,
 ): string {
-  const n = Math.round(seconds * rate);
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++)
-    buf.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 12000), 44 + i * 2);
+  const buf = wavBytes(seconds, rate, (i) => Math.sin((2 * Math.PI * hz * i) / rate) * 12000);
   mkdirSync(dir, { recursive: true });
   const path = join(dir, name);
   writeFileSync(path, buf);

@@ -2,17 +2,11 @@
  * @jest-environment node
  */
 import { loadFresh } from '../core/testing/freshModules';
-import {
-  backendFor,
-  installRealFetch,
-  startEngineProcess,
-  type EngineProcess,
-} from '../core/testing/engineProcess';
+import { connectApp, engineForFile } from '../core/testing/engineTests';
+import { realPause as realSleep, until } from '../core/testing/realTime';
 import type { Track } from '../core/tracks/trackModel';
 
-jest.setTimeout(180_000);
-
-installRealFetch();
+const engine = engineForFile();
 
 type Mods = {
   discover: typeof import('./discover');
@@ -21,11 +15,9 @@ type Mods = {
   trackModel: typeof import('../core/tracks/trackModel');
 };
 
-let engine: EngineProcess;
 let catalogue: Track[] = [];
 
 beforeAll(async () => {
-  engine = await startEngineProcess();
   const probe = await load({});
   const found = new Map<string, Track>();
   for (const q of ['Aarav Mehra', 'Meera Kapoor', 'Nova Lane', 'a', 'e']) {
@@ -35,14 +27,11 @@ beforeAll(async () => {
   }
   catalogue = [...found.values()];
 });
-afterAll(async () => {
-  await engine?.stop();
-});
 
 function load(initial: Record<string, string>) {
   return Promise.resolve(
     loadFresh<Mods>(initial, () => {
-      require('../core/app/native').setNativeModule('Backend', backendFor(engine));
+      connectApp(engine);
       return {
         discover: require('./discover'),
         client: require('../core/engine/client'),
@@ -72,15 +61,6 @@ function listener(songs: Track[]) {
   };
 }
 
-const realSleep = (ms: number) =>
-  new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms));
-
-async function until(done: () => boolean, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!done() && Date.now() < end) await realSleep(50);
-  if (!done()) throw new Error('the condition was not met in time');
-}
-
 describe('Discover against the engine', () => {
   it('fills `shown` at the first opening, then `next`; the second opening shows the former `next` at once', async () => {
     expect(catalogue.length).toBeGreaterThan(20);
@@ -101,7 +81,7 @@ describe('Discover against the engine', () => {
     expect(shownKeys.filter((k) => familiar.has(k)).length).toBeGreaterThanOrEqual(2);
     expect(shownKeys.filter((k) => !known.has(k)).length).toBeGreaterThanOrEqual(4);
 
-    await until(() => m.discover.discoverStore.get().next.length > 0);
+    await until(() => m.discover.discoverStore.get().next.length > 0, 20_000);
     const prepared = m.discover.discoverStore.get();
     expect(prepared.shown).toBe(first.shown);
 

@@ -2,17 +2,10 @@
  * @jest-environment node
  */
 import { loadFresh } from '../core/testing/freshModules';
-import {
-  backendFor,
-  installRealFetch,
-  startEngineProcess,
-  type EngineProcess,
-} from '../core/testing/engineProcess';
+import { connectApp, engineForFile } from '../core/testing/engineTests';
 import type { Track } from '../core/tracks/trackModel';
 
-jest.setTimeout(180_000);
-
-installRealFetch();
+const engine = engineForFile();
 const realFetch = globalThis.fetch;
 const asked: string[] = [];
 globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
@@ -32,7 +25,6 @@ type Mods = {
   trackModel: typeof import('../core/tracks/trackModel');
 };
 
-let engine: EngineProcess;
 const songs: Track[] = [];
 const everything: Track[] = [];
 const lines: string[] = [];
@@ -41,10 +33,8 @@ const NOW = Date.now();
 
 async function load(initial: Record<string, string> = {}) {
   const m = loadFresh<Mods>(initial, () => {
-    const native = require('../core/app/native') as typeof import('../core/app/native');
-    native.setNativeModule('Backend', backendFor(engine));
-    native.setNativeModule('Audio', {
-      log: (tag: string, text: string) => lines.push(`${tag}: ${text}`),
+    connectApp(engine, {
+      Audio: { log: (tag: string, text: string) => lines.push(`${tag}: ${text}`) },
     });
     return {
       mfy: require('./madeForYou'),
@@ -95,7 +85,6 @@ const storedTexts = (m: Awaited<ReturnType<typeof load>>) => {
 };
 
 beforeAll(async () => {
-  engine = await startEngineProcess();
   const m = await load();
   // the demo catalogue's artists; the listener plays six of them
   const names = [
@@ -126,7 +115,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   globalThis.fetch = realFetch;
-  await engine?.stop();
 });
 beforeEach(() => {
   asked.length = 0;

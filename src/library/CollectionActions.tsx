@@ -5,8 +5,7 @@ import ImageIcon from 'lucide-react-native/icons/image';
 import LibraryBig from 'lucide-react-native/icons/library-big';
 import SquareCheck from 'lucide-react-native/icons/square-check';
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { hasNativeOp, callNativeStrict } from '../core/app/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { toast } from '../core/app/toast';
 import { syncImport } from '../core/engine/engineApiFiles';
 import {
@@ -24,7 +23,6 @@ import {
   playlistFromLink,
   renamePlaylist,
   setImportedFrom,
-  setPlaylistImage,
   usePlaylists,
   type Playlist,
 } from '../core/library/playlists';
@@ -32,15 +30,15 @@ import { readSettings, writeSetting } from '../core/library/settings';
 import { useStoreValue } from '../core/state/store';
 import { cleanText, getTrackId, splitArtists, type Track } from '../core/tracks/trackModel';
 import { addToQueue } from '../player/queueEdits';
-import { scaleImage } from '../platform/imageScale';
 import { shareText } from '../platform/share';
 import { shareMessage } from '../core/links/songLinks';
 import { sharePlaylist } from '../jam/sharedPlaylists';
 import { ConfirmModal } from '../ui/ConfirmModal';
+import { NameDialog } from './libraryDialogs';
+import { changeCover } from './playlistCover';
 import { AddToPlaylist, AddToQueue, Artist, Pen, Share, Trash } from '../ui/Glyph';
 import { Sheet } from '../ui/Sheet';
 import { C, S, T } from '../ui/theme';
-import { useBackPress } from '../ui/useBackPress';
 import {
   deleteSongFiles,
   removalFor,
@@ -219,22 +217,6 @@ export function useCollectionActions(p: Inputs) {
     }
   };
 
-  const changeCover = async () => {
-    if (!own) return;
-    if (!hasNativeOp('Backend', 'pickImage')) {
-      toast('Changing the cover needs the newest APK.');
-      return;
-    }
-    try {
-      const picked = await callNativeStrict<unknown>('Backend', 'pickImage', null);
-      if (typeof picked !== 'string' || !picked) return;
-      setPlaylistImage(own.id, await scaleImage(picked));
-      toast('Cover updated');
-    } catch {
-      toast('Could not use that image');
-    }
-  };
-
   const sync = async () => {
     if (!own || !origin || syncing) return;
     setSyncing(true);
@@ -352,7 +334,9 @@ export function useCollectionActions(p: Inputs) {
       key: 'cover',
       label: 'Change cover',
       glyph: 'cover',
-      action: close(() => void changeCover()),
+      action: close(() => {
+        if (own) void changeCover(own.id);
+      }),
     });
     entries.push({
       key: 'delete',
@@ -479,48 +463,6 @@ function DownloadRow({ job }: { job: DownloadJob }) {
   );
 }
 
-function RenameDialog({ a }: { a: Actions }) {
-  const ready = a.renameText.trim() !== '';
-  useBackPress(() => {
-    a.closeRename();
-    return true;
-  }, a.renameOpen);
-  return (
-    <Modal visible={a.renameOpen} transparent animationType="fade" onRequestClose={a.closeRename}>
-      <View style={styles.dim}>
-        <View style={styles.dialog} accessibilityRole="alert">
-          <Text style={[T.rowTitle, styles.text]}>Rename playlist</Text>
-          <TextInput
-            value={a.renameText}
-            onChangeText={a.setRenameText}
-            placeholder="New name"
-            placeholderTextColor={C.faint}
-            autoFocus
-            returnKeyType="done"
-            onSubmitEditing={a.saveRename}
-            accessibilityLabel="New name"
-            style={styles.field}
-          />
-          <View style={styles.buttons}>
-            <Pressable onPress={a.closeRename} accessibilityRole="button" style={styles.button}>
-              <Text style={styles.sub}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              onPress={a.saveRename}
-              disabled={!ready}
-              aria-disabled={!ready}
-              accessibilityRole="button"
-              style={[styles.button, !ready && { opacity: 0.4 }]}
-            >
-              <Text style={[styles.text, { color: C.accent, fontWeight: '700' }]}>Save</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 export function CollectionActions({
   actions: a,
   name,
@@ -550,7 +492,17 @@ export function CollectionActions({
           </Pressable>
         ))}
       </Sheet>
-      <RenameDialog a={a} />
+      <NameDialog
+        open={a.renameOpen}
+        title="Rename playlist"
+        placeholder="New name"
+        confirmLabel="Save"
+        text={a.renameText}
+        onChangeText={a.setRenameText}
+        onSubmit={a.saveRename}
+        onCancel={a.closeRename}
+        onBack={a.closeRename}
+      />
       <ConfirmModal
         visible={a.deleteOpen}
         title={`Delete "${name}"?`}
@@ -596,7 +548,6 @@ export function CollectionActions({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   text: { color: C.text },
-  sub: { color: C.sub, fontWeight: '600' },
   sheetTitle: { paddingHorizontal: S.gutter, paddingVertical: 12 },
   entry: {
     flexDirection: 'row',
@@ -616,20 +567,4 @@ const styles = StyleSheet.create({
   bar: { flex: 1, height: 3, backgroundColor: C.border, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 3 },
   pct: { color: C.sub, fontSize: 12, fontVariant: ['tabular-nums'] },
-  dim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { width: '86%', backgroundColor: C.surfaceHi, borderRadius: 14, padding: 20, gap: 14 },
-  field: {
-    color: C.text,
-    borderBottomWidth: 1,
-    borderBottomColor: C.accent,
-    fontSize: 16,
-    paddingVertical: 8,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 10 },
 });

@@ -6,11 +6,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Collection } from '../core/library/collections';
 import {
-  backendFor,
-  installRealFetch,
-  startEngineProcess,
-  type EngineProcess,
-} from '../core/testing/engineProcess';
+  catchToasts,
+  connectApp,
+  downloaded as downloadedBy,
+  fakeStudio,
+  searchSongs,
+  engineForFile,
+} from '../core/testing/engineTests';
 import { until } from '../core/testing/realTime';
 import {
   act,
@@ -21,53 +23,10 @@ import {
   waitFor,
 } from '@testing-library/react-native/pure';
 import { createElement } from 'react';
-import * as native from '../core/app/native';
 import type { Track } from '../core/tracks/trackModel';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
 
-jest.setTimeout(180_000);
-
-installRealFetch();
-
-let engine: EngineProcess;
-beforeAll(async () => {
-  engine = await startEngineProcess();
-});
-afterAll(async () => {
-  await engine?.stop();
-});
-
-/** A short silent WAV, as the version studio would render it. */
-function wav(seconds: number): Buffer {
-  const rate = 8000;
-  const n = seconds * rate;
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  return buf;
-}
-
-const studio = () => ({
-  render: jest.fn(async () => {
-    const dir = path.join(engine.dataDir, 'scratch');
-    fs.mkdirSync(dir, { recursive: true });
-    const file = path.join(dir, `render-${Date.now()}-${Math.random()}.wav`);
-    fs.writeFileSync(file, wav(2));
-    return { path: file, durationMs: 2000 };
-  }),
-  scanFile: jest.fn(),
-  shareFile: jest.fn(async () => undefined),
-});
+const engine = engineForFile();
 
 // the app reads the engine's port and token once, on first load: the modules load after it
 type Mods = {
@@ -84,8 +43,7 @@ const m = { toasts: [] as string[] } as Mods & { toasts: string[] };
 
 beforeAll(async () => {
   setKvStorage(createMemoryStorage({}).storage);
-  native.setNativeModule('Backend', backendFor(engine));
-  native.setNativeModule('VersionStudio', studio());
+  connectApp(engine, { VersionStudio: fakeStudio(engine, 2) });
   Object.assign(m, {
     dl: require('../core/files/downloads'),
     files: require('../core/files/localFiles'),
@@ -97,28 +55,15 @@ beforeAll(async () => {
     page: require('./CollectionScreen'),
   });
   await (require('../core/state/store') as typeof import('../core/state/store')).hydrateAll();
-  const toasts = require('../core/app/toast') as typeof import('../core/app/toast');
-  jest.spyOn(toasts, 'toast').mockImplementation((message) => {
-    m.toasts.push(String(message));
-  });
+  m.toasts = catchToasts(require('../core/app/toast'));
 });
 beforeEach(() => {
   m.toasts.length = 0;
 });
 afterEach(() => cleanup());
 
-async function songs(query: string, n: number): Promise<Track[]> {
-  const found = m.trackModel.normalizeTracks(await m.client.search(query, n + 4));
-  expect(found.length).toBeGreaterThanOrEqual(n);
-  return found.slice(0, n);
-}
-
-async function downloaded(song: Track): Promise<string> {
-  expect(await m.dl.enqueueDownload(song)).toBe('started');
-  await until(() => !!m.files.withLocalFile(song).file_path, 30_000);
-  await until(() => m.dl.readDownloadJobs().length === 0, 10_000);
-  return m.files.withLocalFile(song).file_path!;
-}
+const songs = (query: string, n: number) => searchSongs(m, query, n);
+const downloaded = (song: Track) => downloadedBy(m, song);
 
 /** Records the titles of the download requests the app sends to the engine. */
 function watchDownloadRequests(): { titles: string[]; stop: () => void } {

@@ -1,4 +1,4 @@
-// The two name dialogs of Your Library: rename a playlist and make a new one.
+// The name dialog shared by Your Library and a playlist's page: rename a playlist or make a new one.
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { C, T } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';

@@ -2,39 +2,17 @@
 // dialogs. Apart from the page, so typing in the find field does not redraw them.
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { callNativeStrict, hasNativeOp } from '../core/app/native';
 import { toast } from '../core/app/toast';
 import type { Collection } from '../core/library/collections';
 import { isPinned, MAX_PINS, togglePin } from '../core/library/pins';
-import {
-  createPlaylist,
-  deletePlaylist,
-  renamePlaylist,
-  setPlaylistImage,
-} from '../core/library/playlists';
+import { createPlaylist, deletePlaylist, renamePlaylist } from '../core/library/playlists';
 import { shareCodeOf } from '../jam/sharedPlaylists';
-import { scaleImage } from '../platform/imageScale';
 import { ConfirmModal } from '../ui/ConfirmModal';
 import { Sheet } from '../ui/Sheet';
 import { C, S, T } from '../ui/theme';
 import { NameDialog } from './libraryDialogs';
 import { idOf, playlistIdOf } from './libraryRows';
-
-async function changeCover(playlistId: string): Promise<void> {
-  if (!hasNativeOp('Backend', 'pickImage')) {
-    toast('Changing the cover needs the newest APK.');
-    return;
-  }
-  try {
-    const picked = await callNativeStrict<unknown>('Backend', 'pickImage', null);
-    if (typeof picked !== 'string' || !picked) return;
-    // on the web the picture comes at full size; it is stored scaled down
-    setPlaylistImage(playlistId, await scaleImage(picked));
-    toast('Cover updated');
-  } catch {
-    toast('Could not use that image');
-  }
-}
+import { changeCover } from './playlistCover';
 
 function SheetEntry({
   label,

@@ -3,7 +3,8 @@ import { setNativeModule } from '../core/app/native';
 import { readToast } from '../core/app/toast';
 import type { Recap } from '../history/recap';
 import { sanitizeRecap, wrappedStore, type WrappedStory } from '../history/wrapped';
-import { jam, type JamView } from '../jam/jamState';
+import { jam } from '../jam/jamState';
+import { hostedJam } from '../jam/testing/jamView';
 import { RecapScreen } from './RecapScreen';
 
 jest.mock('./soundtrack', () => ({ ...jest.requireActual('./soundtrack'), hasSoundtrack: true }));
@@ -172,14 +173,7 @@ describe('kinds and sound', () => {
   });
 
   test('in a Jam the story runs without clips and without a sound button', async () => {
-    jam.view = {
-      code: 'ABCDEF',
-      me: 'm',
-      host: true,
-      members: [],
-      now: null,
-      queue: [],
-    } as JamView;
+    jam.view = hostedJam();
     await open([WEEK]);
     expect(screen.queryByRole('button', { name: 'Sound off' })).toBeNull();
     await runCards(1);

@@ -1,5 +1,6 @@
 import { setNativeModule } from '../core/app/native';
-import { jam, type JamView } from '../jam/jamState';
+import { jam } from '../jam/jamState';
+import { hostedJam } from '../jam/testing/jamView';
 import { setAudioPlayer, State } from '../player/audioPlayerRef';
 import { createFakeAudioPlayer, type FakeAudioPlayer } from '../player/testing/fakeAudioPlayer';
 import {
@@ -117,14 +118,7 @@ describe('the story and the main player', () => {
 
   test('in a Jam the main player is never paused or restarted and no clip plays', async () => {
     await mainPlaying();
-    jam.view = {
-      code: 'ABCDEF',
-      me: 'm',
-      host: true,
-      members: [],
-      now: null,
-      queue: [],
-    } as JamView;
+    jam.view = hostedJam();
     await beginSoundtrack();
     cue(song('One'));
     preload(song('Two'));

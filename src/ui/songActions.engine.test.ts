@@ -4,113 +4,40 @@
 // The song menu's downloads, deletes and replaces, and the version client, against a real engine.
 import fs from 'node:fs';
 import path from 'node:path';
-import { loadFresh } from '../core/testing/freshModules';
 import {
-  backendFor,
-  installRealFetch,
-  startEngineProcess,
-  type EngineProcess,
-} from '../core/testing/engineProcess';
+  downloaded,
+  fakeStudio,
+  loadAgainst,
+  searchSongs,
+  engineForFile,
+  type DownloadMods,
+  type FakeStudio,
+} from '../core/testing/engineTests';
 import { until } from '../core/testing/realTime';
 import type { Track } from '../core/tracks/trackModel';
 
-jest.setTimeout(180_000);
-
-installRealFetch();
-
-type Mods = {
-  dl: typeof import('../core/files/downloads');
-  files: typeof import('../core/files/localFiles');
-  client: typeof import('../core/engine/client');
-  toast: typeof import('../core/app/toast');
-  store: typeof import('../core/state/store');
-  trackModel: typeof import('../core/tracks/trackModel');
+type Mods = DownloadMods & {
   menu: typeof import('./trackMenuActions');
   wrong: typeof import('./wrongSongActions');
   versions: typeof import('../player/versions');
 };
 
-let engine: EngineProcess;
-beforeAll(async () => {
-  engine = await startEngineProcess();
-});
-afterAll(async () => {
-  await engine?.stop();
-});
+const engine = engineForFile();
 
-type FakeStudio = { render: jest.Mock; scanFile: jest.Mock; shareFile: jest.Mock };
-
-/** A studio that "renders" by copying a short WAV into the engine's scratch folder. */
-function fakeStudio(): FakeStudio {
-  return {
-    render: jest.fn(async () => {
-      const dir = path.join(engine.dataDir, 'scratch');
-      fs.mkdirSync(dir, { recursive: true });
-      const file = path.join(dir, `render-${Date.now()}.wav`);
-      fs.writeFileSync(file, wav(1));
-      return { path: file, durationMs: 1000.4 };
-    }),
-    scanFile: jest.fn(),
-    shareFile: jest.fn(async () => undefined),
-  };
-}
-
-function wav(seconds: number): Buffer {
-  const rate = 8000;
-  const n = seconds * rate;
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n * 2, 40);
-  return buf;
-}
-
-async function load(studio: FakeStudio | null = null) {
-  const s = loadFresh<Mods>({}, () => {
-    const native = require('../core/app/native');
-    native.setNativeModule('Backend', backendFor(engine));
-    native.setNativeModule('VersionStudio', studio);
-    return {
+const load = (studio: FakeStudio | null = null) =>
+  loadAgainst<Mods>(
+    engine,
+    () => ({
       dl: require('../core/files/downloads'),
       files: require('../core/files/localFiles'),
       client: require('../core/engine/client'),
-      toast: require('../core/app/toast'),
-      store: require('../core/state/store'),
       trackModel: require('../core/tracks/trackModel'),
       menu: require('./trackMenuActions'),
       wrong: require('./wrongSongActions'),
       versions: require('../player/versions'),
-    };
-  });
-  await s.store.hydrateAll();
-  const toasts: string[] = [];
-  jest.spyOn(s.toast, 'toast').mockImplementation((message) => {
-    toasts.push(String(message));
-  });
-  return { ...s, toasts };
-}
-
-async function songs(m: Mods, query: string, n: number): Promise<Track[]> {
-  const found = m.trackModel.normalizeTracks(await m.client.search(query, n + 4));
-  expect(found.length).toBeGreaterThanOrEqual(n);
-  return found.slice(0, n);
-}
-
-async function downloaded(m: Mods & { toasts: string[] }, song: Track): Promise<string> {
-  expect(await m.dl.enqueueDownload(song)).toBe('started');
-  await until(() => !!m.files.withLocalFile(song).file_path, 30_000);
-  await until(() => m.dl.readDownloadJobs().length === 0, 10_000);
-  return m.files.withLocalFile(song).file_path!;
-}
+    }),
+    { natives: { VersionStudio: studio } },
+  );
 
 const missingCopy = (): Track => ({
   title: 'No Such Song',
@@ -122,7 +49,7 @@ const missingCopy = (): Track => ({
 describe('the menu download and delete', () => {
   it('says Downloading once, then only that the song is there already', async () => {
     const m = await load();
-    const [song] = await songs(m, 'Paper Planes', 1);
+    const [song] = await searchSongs(m, 'Paper Planes', 1);
     await Promise.all([m.menu.startDownloadFromMenu(song!), m.menu.startDownloadFromMenu(song!)]);
     const title = m.trackModel.cleanText(song!.title);
     expect(m.toasts).toEqual([`Downloading "${title}"`]);
@@ -135,7 +62,7 @@ describe('the menu download and delete', () => {
 
   it('deletes a confirmed download, and warns when the file cannot be deleted', async () => {
     const m = await load();
-    const [song] = await songs(m, 'Golden Hour', 1);
+    const [song] = await searchSongs(m, 'Golden Hour', 1);
     const file = await downloaded(m, song!);
     expect(fs.existsSync(file)).toBe(true);
     await m.menu.deleteFromMenu(song!);
@@ -155,7 +82,7 @@ describe('the menu download and delete', () => {
 describe('replacing a downloaded file with a kept copy', () => {
   it('keeps the old file while the new one downloads and deletes it only afterwards', async () => {
     const m = await load();
-    const [song, copy] = await songs(m, 'Slow Rivers', 2);
+    const [song, copy] = await searchSongs(m, 'Slow Rivers', 2);
     const old = await downloaded(m, song!);
     let oldWhileRunning: boolean | null = null;
     const off = m.dl.subscribeDownloadJobs(() => {
@@ -174,7 +101,7 @@ describe('replacing a downloaded file with a kept copy', () => {
 
   it('keeps the old file and says so when the new download fails', async () => {
     const m = await load();
-    const [song] = await songs(m, 'Summer Again', 1);
+    const [song] = await searchSongs(m, 'Summer Again', 1);
     const old = await downloaded(m, song!);
     expect(await m.wrong.replaceDownloadedFile(missingCopy(), old)).toBe('kept');
     expect(fs.existsSync(old)).toBe(true);
@@ -186,7 +113,7 @@ describe('replacing a downloaded file with a kept copy', () => {
 describe('the version client', () => {
   it('gets a scratch file of a streamed song, and fails with its text once the task is gone', async () => {
     const m = await load();
-    const [song] = await songs(m, 'Afterglow', 1);
+    const [song] = await searchSongs(m, 'Afterglow', 1);
     const seen: (number | null)[] = [];
     const file = await m.versions.songFileFor(
       song!,
@@ -196,7 +123,7 @@ describe('the version client', () => {
     expect(fs.existsSync(file)).toBe(true);
 
     // the engine answers 404 for a task it does not know, as after a restart
-    const [other] = await songs(m, 'Awaaz', 1);
+    const [other] = await searchSongs(m, 'Awaaz', 1);
     const realFetch = globalThis.fetch;
     const polled: string[] = [];
     const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -223,7 +150,7 @@ describe('the version client', () => {
 
   it('stops polling with "cancelled" once the file is no longer wanted', async () => {
     const m = await load();
-    const [song] = await songs(m, 'Neend', 1);
+    const [song] = await searchSongs(m, 'Neend', 1);
     await expect(
       m.versions.songFileFor(
         song!,
@@ -234,9 +161,9 @@ describe('the version client', () => {
   });
 
   it('saves a version under the naming rule, with parameters held to their ranges', async () => {
-    const studio = fakeStudio();
+    const studio = fakeStudio(engine, 1, 1000.4);
     const m = await load(studio);
-    const [song] = await songs(m, 'Safar', 1);
+    const [song] = await searchSongs(m, 'Safar', 1);
     const source = await downloaded(m, song!);
     const title = m.trackModel.cleanText(song!.title);
     const sped = { ...m.versions.DEFAULT_PARAMS, speed: 1.252 };
@@ -266,9 +193,9 @@ describe('the version client', () => {
   });
 
   it('renames a version; blanks send nothing', async () => {
-    const studio = fakeStudio();
+    const studio = fakeStudio(engine, 1, 1000.4);
     const m = await load(studio);
-    const [song] = await songs(m, 'Khidki', 1);
+    const [song] = await searchSongs(m, 'Khidki', 1);
     const source = await downloaded(m, song!);
     const saved = await m.versions.saveVersion(song!, source, m.versions.DEFAULT_PARAMS, 'Mine');
 

@@ -3,7 +3,7 @@
 import Check from 'lucide-react-native/icons/check';
 import Pause from 'lucide-react-native/icons/pause';
 import Play from 'lucide-react-native/icons/play';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -63,7 +63,7 @@ import {
   type Handle,
   type LoadState,
 } from './editorRules';
-import { Slider } from './VersionSlider';
+import { Slider, type SliderProps } from './VersionSlider';
 import { Waveform } from './Waveform';
 
 export const NO_STUDIO = 'Making versions needs the newest version of the app.';
@@ -366,18 +366,16 @@ export function VersionEditorScreen({ track, onClose }: Props) {
           contentContainerStyle={styles.controls}
           keyboardShouldPersistTaps="handled"
         >
-          <Control label="Speed" shown={speedText(params.speed)}>
-            <Slider
-              label="Speed"
-              shown={speedText(params.speed)}
-              value={params.speed}
-              min={SPEED_MIN}
-              max={SPEED_MAX}
-              step={0.05}
-              center={1}
-              onChange={setters.speed}
-            />
-          </Control>
+          <Control
+            label="Speed"
+            shown={speedText(params.speed)}
+            value={params.speed}
+            min={SPEED_MIN}
+            max={SPEED_MAX}
+            step={0.05}
+            center={1}
+            onChange={setters.speed}
+          />
           <View style={styles.switchRow}>
             <View style={styles.switchText}>
               <Text style={styles.label}>Keep the original pitch</Text>
@@ -393,62 +391,52 @@ export function VersionEditorScreen({ track, onClose }: Props) {
               accessibilityLabel="Keep the original pitch"
             />
           </View>
-          <Control label="Pitch" shown={pitchText(params.semitones)}>
-            <Slider
-              label="Pitch"
-              shown={pitchText(params.semitones)}
-              value={params.semitones}
-              min={-SEMI_RANGE}
-              max={SEMI_RANGE}
-              step={1}
-              center={0}
-              onChange={setters.semitones}
-            />
-          </Control>
-          <Control label="Reverb" shown={reverbText(params.reverb)}>
-            <Slider
-              label="Reverb"
-              shown={reverbText(params.reverb)}
-              value={params.reverb}
-              min={0}
-              max={1}
-              step={0.01}
-              onChange={setters.reverb}
-            />
-          </Control>
-          <Control label="Bass boost" shown={bassText(params.bass)}>
-            <Slider
-              label="Bass boost"
-              shown={bassText(params.bass)}
-              value={params.bass}
-              min={0}
-              max={BASS_MAX_DB}
-              step={1}
-              onChange={setters.bass}
-            />
-          </Control>
-          <Control label="Fade in" shown={fadeText(params.fadeInMs)}>
-            <Slider
-              label="Fade in"
-              shown={fadeText(params.fadeInMs)}
-              value={params.fadeInMs}
-              min={0}
-              max={FADE_MAX_MS}
-              step={500}
-              onChange={setters.fadeInMs}
-            />
-          </Control>
-          <Control label="Fade out" shown={fadeText(params.fadeOutMs)}>
-            <Slider
-              label="Fade out"
-              shown={fadeText(params.fadeOutMs)}
-              value={params.fadeOutMs}
-              min={0}
-              max={FADE_MAX_MS}
-              step={500}
-              onChange={setters.fadeOutMs}
-            />
-          </Control>
+          <Control
+            label="Pitch"
+            shown={pitchText(params.semitones)}
+            value={params.semitones}
+            min={-SEMI_RANGE}
+            max={SEMI_RANGE}
+            step={1}
+            center={0}
+            onChange={setters.semitones}
+          />
+          <Control
+            label="Reverb"
+            shown={reverbText(params.reverb)}
+            value={params.reverb}
+            min={0}
+            max={1}
+            step={0.01}
+            onChange={setters.reverb}
+          />
+          <Control
+            label="Bass boost"
+            shown={bassText(params.bass)}
+            value={params.bass}
+            min={0}
+            max={BASS_MAX_DB}
+            step={1}
+            onChange={setters.bass}
+          />
+          <Control
+            label="Fade in"
+            shown={fadeText(params.fadeInMs)}
+            value={params.fadeInMs}
+            min={0}
+            max={FADE_MAX_MS}
+            step={500}
+            onChange={setters.fadeInMs}
+          />
+          <Control
+            label="Fade out"
+            shown={fadeText(params.fadeOutMs)}
+            value={params.fadeOutMs}
+            min={0}
+            max={FADE_MAX_MS}
+            step={500}
+            onChange={setters.fadeOutMs}
+          />
           <View style={styles.control}>
             <Text style={styles.label}>Name</Text>
             <TextInput
@@ -506,22 +494,15 @@ export function VersionEditorScreen({ track, onClose }: Props) {
   );
 }
 
-function Control({
-  label,
-  shown,
-  children,
-}: {
-  label: string;
-  shown: string;
-  children: ReactNode;
-}) {
+/** One slider with its name and its value as heard above it. */
+function Control(props: SliderProps) {
   return (
     <View style={styles.control}>
       <View style={styles.controlHead}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.shown}>{shown}</Text>
+        <Text style={styles.label}>{props.label}</Text>
+        <Text style={styles.shown}>{props.shown}</Text>
       </View>
-      {children}
+      <Slider {...props} />
     </View>
   );
 }

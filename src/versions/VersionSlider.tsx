@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { C } from '../ui/theme';
 import { sliderValue } from './editorRules';
 
-type Props = {
+export type SliderProps = {
   value: number;
   min: number;
   max: number;
@@ -27,7 +27,7 @@ export const Slider = memo(function Slider({
   center,
   label,
   shown,
-}: Props) {
+}: SliderProps) {
   const [width, setWidth] = useState(0);
   const live = useRef({ width, min, max, step, onChange, value });
   live.current = { width, min, max, step, onChange, value };

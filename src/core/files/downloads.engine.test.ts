@@ -3,17 +3,11 @@
  */
 import fs from 'node:fs';
 import { loadFresh } from '../testing/freshModules';
-import {
-  backendFor,
-  installRealFetch,
-  startEngineProcess,
-  type EngineProcess,
-} from '../testing/engineProcess';
+import { connectApp, engineForFile } from '../testing/engineTests';
+import { realPause as realSleep } from '../testing/realTime';
 import type { Track } from '../tracks/trackModel';
 
-jest.setTimeout(180_000);
-
-installRealFetch();
+const engine = engineForFile();
 
 type Mods = {
   dl: typeof import('./downloads');
@@ -29,14 +23,6 @@ type Mods = {
   covers: typeof import('../artwork/coverRepair');
 };
 
-let engine: EngineProcess;
-beforeAll(async () => {
-  engine = await startEngineProcess();
-});
-afterAll(async () => {
-  await engine?.stop();
-});
-
 async function load(options: { web?: boolean } = {}) {
   const s = loadFresh<Mods>({}, () => {
     if (options.web) {
@@ -44,7 +30,7 @@ async function load(options: { web?: boolean } = {}) {
         jest.requireActual('../../platform/permissions.web'),
       );
     }
-    require('../app/native').setNativeModule('Backend', backendFor(engine));
+    connectApp(engine);
     return {
       dl: require('./downloads'),
       client: require('../engine/client'),
@@ -62,9 +48,6 @@ async function load(options: { web?: boolean } = {}) {
   await s.store.hydrateAll();
   return s;
 }
-
-const realSleep = (ms: number) =>
-  new Promise((r) => jest.requireActual<typeof import('timers')>('timers').setTimeout(r, ms));
 
 /** Moves the poll on 500 ms at a time, giving the engine real time to answer, until `done`. */
 async function pollUntil(done: () => boolean, rounds = 60): Promise<void> {

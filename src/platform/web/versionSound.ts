@@ -2,17 +2,10 @@
 // the request held to its ranges, how speed and pitch split into a stretch and a rate, the
 // waveform peaks, the reverb's impulse, the fades and the WAV file.
 
-export type StudioParams = {
-  speed: number;
-  semitones: number;
-  keepPitch: boolean;
-  reverb: number;
-  bass: number;
-  fadeInMs: number;
-  fadeOutMs: number;
-  startMs: number;
-  endMs: number;
-};
+import type { VersionParams } from '../../player/versions';
+
+// The studio renders exactly the request the version editor builds.
+export type StudioParams = VersionParams;
 
 export const LIMITS = {
   speed: [0.5, 2],

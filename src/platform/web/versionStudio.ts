@@ -2,7 +2,7 @@
 // through a small graph (rate, bass shelf, generated-room reverb, fade gains), and renders the
 // version offline to a WAV file that the engine takes into its scratch folder.
 import { emitDeviceEvent } from '../eventBus';
-import { readRuntimeSettings } from '../runtimeSettings';
+import { engineAddress } from '../runtimeSettings';
 import { startStretch } from './timeStretch';
 import {
   fadeSteps,
@@ -38,19 +38,8 @@ let loadRun = 0;
 
 // ---- engine access ----
 
-function engine(): { origin: string; token: string } {
-  const s = readRuntimeSettings();
-  const origin =
-    typeof s.port === 'number'
-      ? `http://127.0.0.1:${s.port}`
-      : typeof location !== 'undefined'
-        ? location.origin
-        : '';
-  return { origin, token: typeof s.token === 'string' ? s.token : '' };
-}
-
 function apiUrl(path: string, query: Record<string, string> = {}): string {
-  const { origin, token } = engine();
+  const { origin, token } = engineAddress();
   const q = new URLSearchParams({ ...query, ...(token ? { _t: token } : {}) });
   return `${origin}/api${path}?${q.toString()}`;
 }

@@ -1,18 +1,7 @@
-import { readRuntimeSettings } from '../../runtimeSettings';
+import { engineAddress } from '../../runtimeSettings';
 import { ErrorCode } from '../../audioPlayerTypes';
 
 const FILE = 'file://';
-
-function engineBase(): { origin: string; token: string } {
-  const s = readRuntimeSettings();
-  const origin =
-    typeof s.port === 'number'
-      ? `http://127.0.0.1:${s.port}`
-      : typeof location !== 'undefined'
-        ? location.origin
-        : '';
-  return { origin, token: typeof s.token === 'string' ? s.token : '' };
-}
 
 export function isFileUrl(url: string): boolean {
   return url.startsWith(FILE);
@@ -27,7 +16,7 @@ export function playableUrl(url: string): string {
   } catch {
     // a path that is not percent-encoded is used as it stands
   }
-  const { origin, token } = engineBase();
+  const { origin, token } = engineAddress();
   const q = `path=${encodeURIComponent(path)}${token ? `&_t=${encodeURIComponent(token)}` : ''}`;
   return `${origin}/api/local/file?${q}`;
 }
