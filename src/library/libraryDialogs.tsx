@@ -86,6 +86,9 @@ const styles = StyleSheet.create({
     borderBottomColor: C.accent,
     fontSize: 16,
     paddingVertical: 8,
+    // the accent underline shows focus; no browser ring over it
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 10 },
