@@ -10,26 +10,43 @@ export const SETTLED: Record<string, string> = {
   'ks.whatsNewSeen.v1': '"3.5"',
 };
 
+export type SeedOptions = {
+  /** The engine's address when it is not the page's base URL (another engine, a benchmark's). */
+  base?: string;
+  /** Clears what an earlier seeding or visit left, so only `values` are stored. */
+  fresh?: boolean;
+};
+
 /** Stores `values` (key → stored JSON text) for the engine's origin, without starting the app. */
-export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto('/health');
+export async function seedStorage(
+  page: Page,
+  values: Record<string, string>,
+  { base = '', fresh = false }: SeedOptions = {},
+): Promise<void> {
+  await page.goto(`${base}/health`);
   await page.evaluate(
-    (pairs) =>
+    ([pairs, clear]) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavelune');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
+        const write = () => {
+          const open = indexedDB.open('tavelune');
+          open.onupgradeneeded = () => open.result.createObjectStore('kv');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('kv', 'readwrite');
+            for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
           };
-          tx.onerror = () => reject(tx.error);
         };
+        if (!clear) return write();
+        const del = indexedDB.deleteDatabase('tavelune');
+        del.onerror = () => reject(del.error);
+        del.onsuccess = write;
       }),
-    Object.entries(values),
+    [Object.entries(values), fresh] as const,
   );
 }
 
