@@ -25,27 +25,29 @@ export async function seedStorage(
 ): Promise<void> {
   await page.goto(`${base}/health`);
   await page.evaluate(
-    ([pairs, clear]) =>
-      new Promise<void>((resolve, reject) => {
-        const write = () => {
-          const open = indexedDB.open('tavelune');
-          open.onupgradeneeded = () => open.result.createObjectStore('kv');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('kv', 'readwrite');
-            for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
+    // no named functions inside: the page lacks the helpers the bundler names them with
+    async ([pairs, clear]) => {
+      if (clear)
+        await new Promise<void>((resolve, reject) => {
+          const del = indexedDB.deleteDatabase('tavelune');
+          del.onerror = () => reject(del.error);
+          del.onsuccess = () => resolve();
+        });
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavelune');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
           };
+          tx.onerror = () => reject(tx.error);
         };
-        if (!clear) return write();
-        const del = indexedDB.deleteDatabase('tavelune');
-        del.onerror = () => reject(del.error);
-        del.onsuccess = write;
-      }),
+      });
+    },
     [Object.entries(values), fresh] as const,
   );
 }
