@@ -7,7 +7,7 @@
 // over a library that holds only its fixed rows, measured in the same run.
 import type { Page } from 'playwright-core';
 import { SETTLED, seedStorage } from '../../e2e/seedStorage';
-import { median, ms, startBrowserApp, worst } from '../shared/browserApp';
+import { median, ms, pressPlay, startBrowserApp, worst } from '../shared/browserApp';
 
 const OPENS = 5;
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
@@ -62,14 +62,7 @@ function profile(songs: Song[], movable: number): Record<string, string> {
 async function openPlaying(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   await page.getByRole('heading', { name: 'Albums' }).waitFor({ timeout: 30_000 });
-  await page
-    .getByRole('button', { name: /^Play / })
-    .first()
-    .click();
-  await page
-    .getByRole('button', { name: /^Now playing: / })
-    .first()
-    .waitFor({ timeout: 20_000 });
+  await pressPlay(page);
 }
 
 // Seen in a frame's animation callback, a change is painted in that frame: a message posted

@@ -93,14 +93,7 @@ export async function playDemoAlbum(page: Page): Promise<string> {
   });
   if (!album) throw new Error('no demo album on Home');
   await page.getByRole('button', { name: album, exact: true }).click();
-  await page
-    .getByRole('button', { name: /^Play / })
-    .first()
-    .click();
-  await page
-    .getByRole('button', { name: /^Now playing: / })
-    .first()
-    .waitFor({ timeout: 20_000 });
+  await pressPlay(page);
   return album;
 }
 
@@ -112,3 +105,32 @@ export const quantile = (xs: number[], q: number) => {
 export const median = (xs: number[]) => quantile(xs, 0.5);
 export const worst = (xs: number[]) => Math.max(...xs);
 export const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+/** One row of frame times: count, median, p95 and max, in columns `pad` wide. */
+export const frameLine = (name: string, xs: number[], pad = { name: 18, count: 5 }) =>
+  `${name.padEnd(pad.name)} frames ${String(xs.length).padStart(pad.count)}  median ${quantile(
+    xs,
+    0.5,
+  ).toFixed(1)} ms  p95 ${quantile(xs, 0.95).toFixed(1)} ms  max ${worst(xs).toFixed(1)} ms`;
+
+/** The smooth-animation goal for `xs`: no frame over 32 ms, median under 17 ms. */
+export function frameGoal(xs: number[]): string {
+  const max = worst(xs);
+  const mid = median(xs);
+  return (
+    `goal: max <= 32 ms (${max.toFixed(1)}: ${max <= 32 ? 'met' : 'missed'}), ` +
+    `median < 17 ms (${mid.toFixed(1)}: ${mid < 17 ? 'met' : 'missed'})`
+  );
+}
+
+/** Starts what the open page offers to play and waits for the now-playing bar. */
+export async function pressPlay(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^Play / })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: /^Now playing: / })
+    .first()
+    .waitFor({ timeout: 20_000 });
+}

@@ -8,7 +8,12 @@
  */
 import type { Page } from 'playwright-core';
 import { SETTLED, seedStorage } from '../../../e2e/seedStorage';
-import { playDemoAlbum, quantile, startBrowserApp } from '../../shared/browserApp';
+import {
+  frameGoal,
+  frameLine as line,
+  playDemoAlbum,
+  startBrowserApp,
+} from '../../shared/browserApp';
 
 const CARDS = 12;
 const CARD_MS = 5_000;
@@ -58,11 +63,6 @@ async function frames(
     return { frames: w.__frames ?? [], cards: w.__cards ?? [], long: w.__long ?? [] };
   });
 }
-
-const line = (name: string, xs: number[]) =>
-  `${name.padEnd(18)} frames ${String(xs.length).padStart(5)}  median ${quantile(xs, 0.5).toFixed(
-    1,
-  )} ms  p95 ${quantile(xs, 0.95).toFixed(1)} ms  max ${Math.max(...xs).toFixed(1)} ms`;
 
 /** A week story that gives every card, from the engine's own songs so the clips stream. */
 function weekStory(songs: Song[], key: string, now: number) {
@@ -166,12 +166,7 @@ async function main() {
     console.log(line('  cards after it', cards));
     if (story.long.length) console.log(`frames over 20 ms: ${story.long.join('; ')}`);
     console.log(line('floor (stats page)', floor.frames));
-    const max = Math.max(...xs);
-    const median = quantile(xs, 0.5);
-    console.log(
-      `goal: max <= 32 ms (${max.toFixed(1)}: ${max <= 32 ? 'met' : 'missed'}), ` +
-        `median < 17 ms (${median.toFixed(1)}: ${median < 17 ? 'met' : 'missed'})`,
-    );
+    console.log(frameGoal(xs));
   } finally {
     await app.stop();
   }
