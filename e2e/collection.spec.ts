@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { escapeRegExp as esc, openAlbumFromSearch } from './catalogue';
 import { openTestPage } from './testPage';
 
-const FIELD = 'Search songs, artists, or paste a playlist link';
-const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 type Song = { title: string; artist: string; album: string };
@@ -59,15 +58,7 @@ test('an album from Search: play, find, sort, add all to a new playlist; then th
     .sort((a, b) => b[1].length - a[1].length)[0]![0];
 
   await openTestPage(page);
-  await page.getByRole('tab', { name: 'Search' }).click();
-  const field = page.getByLabel(FIELD);
-  await field.fill(album);
-  await field.press('Enter');
-  await page
-    .getByRole('button', { name: new RegExp(`^${esc(album)}, (Album|EP|Single)`) })
-    .first()
-    .click();
-  const pageRoot = page.getByTestId('collection-page');
+  const pageRoot = await openAlbumFromSearch(page, album);
   await expect(heading(page, album)).toBeVisible();
   await expect(pageRoot.getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
   await expect(pageRoot.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0, {
@@ -104,19 +95,9 @@ test('an album from Search: play, find, sort, add all to a new playlist; then th
   // the new playlist holds the album's songs (read from the app's own store)
   await expect
     .poll(() =>
-      page.evaluate(async (name) => {
-        const raw = await new Promise<string>((resolve) => {
-          const open = indexedDB.open('tavelune');
-          open.onsuccess = () => {
-            const req = open.result.transaction('kv').objectStore('kv').get('ks.playlists.v1');
-            req.onsuccess = () => resolve(typeof req.result === 'string' ? req.result : '[]');
-            req.onerror = () => resolve('[]');
-          };
-          open.onerror = () => resolve('[]');
-        });
-        const lists = JSON.parse(raw) as { name: string; tracks: unknown[] }[];
-        return lists.find((p) => p.name === name)?.tracks.length ?? -1;
-      }, album),
+      storedPlaylists(page).then(
+        (lists) => lists.find((p) => p.name === album)?.tracks.length ?? -1,
+      ),
     )
     .toBeGreaterThan(0);
 

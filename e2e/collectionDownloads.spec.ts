@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openAlbumFromSearch } from './catalogue';
 import { openTestPage } from './testPage';
-
-const FIELD = 'Search songs, artists, or paste a playlist link';
-const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 type Song = { title: string; artist: string; album: string };
 
@@ -24,15 +22,7 @@ async function openAlbum(
   const tracks = ((await answer.json()) as { tracks?: Song[] }).tracks ?? [];
 
   await openTestPage(page);
-  await page.getByRole('tab', { name: 'Search' }).click();
-  const field = page.getByLabel(FIELD);
-  await field.fill(album);
-  await field.press('Enter');
-  await page
-    .getByRole('button', { name: new RegExp(`^${esc(album)}, (Album|EP|Single)`) })
-    .first()
-    .click();
-  const root = page.getByTestId('collection-page');
+  const root = await openAlbumFromSearch(page, album);
   await expect(root.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0, {
     timeout: 20_000,
   });

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { localDay, pickFor, type DoodleManifest } from '../src/browse/doodlePick';
 import { expect, test } from './fixtures';
 import { startWebEngine } from './services';
-import { openSettled, SETTLED } from './seedStorage';
+import { openSettled, SETTLED, seedStorage } from './seedStorage';
 import type { TestHooks } from './testPage';
 
 const menu = (page: Page) => page.getByRole('menu', { name: 'Menu' });
@@ -178,22 +178,7 @@ test('with the web service down the wordmark shows and nothing fails', async ({
   consoleErrors.allow(/ERR_CONNECTION_REFUSED|Failed to load resource/);
   const engine = await startWebEngine(['--web-service', 'http://127.0.0.1:9/']);
   try {
-    await page.goto(`${engine.base}/health`);
-    await page.evaluate(
-      (pairs) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tavelune');
-          open.onupgradeneeded = () => open.result.createObjectStore('kv');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('kv', 'readwrite');
-            for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
-            tx.oncomplete = () => (open.result.close(), resolve());
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      Object.entries(SETTLED),
-    );
+    await seedStorage(page, SETTLED, { base: engine.base });
     await page.goto(`${engine.base}/`);
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
     const wordmark = page.getByRole('button', { name: 'Tavelune', exact: true });

@@ -39,26 +39,6 @@ function storedValue(page: Page, key: string): Promise<unknown> {
   );
 }
 
-/** Writes app storage for another origin than the worker's engine, before the app loads there. */
-async function seedAt(page: Page, base: string, values: Record<string, string>): Promise<void> {
-  await page.goto(`${base}/health`);
-  await page.evaluate(
-    (pairs) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavelune');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
-}
-
 /** Long-presses a row the way a finger does: down, hold past the long-press delay, up. */
 async function longPress(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${name},`) }).click({ delay: 600 });
@@ -202,7 +182,7 @@ test('offline, the offline page lists the downloaded songs with shelves and a ta
     expect(pair, 'the demo catalogue has an artist with two songs').toHaveLength(2);
     for (const s of pair) await download(request, api, s);
 
-    await seedAt(page, engine.base, SETTLED);
+    await seedStorage(page, SETTLED, { base: engine.base });
     await openTestPage(page, `${engine.base}/`);
     // the app has read the engine's downloads while the network was there
     await page.getByRole('tab', { name: 'Library' }).click();

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { join } from 'node:path';
+import { demoSongs } from './catalogue';
 import { expect, test } from './fixtures';
 import { writeTone, type TestHooks } from './testPage';
 
@@ -20,21 +21,6 @@ declare global {
   interface Window {
     __tavelune_test__: Hooks;
   }
-}
-
-async function demoSongs(request: APIRequestContext, apiUrl: (p: string) => string, n: number) {
-  const found: Song[] = [];
-  for (const query of ['a', 'e', 'o']) {
-    const res = await request.post(apiUrl('/search'), { data: { query, limit: 20 } });
-    const answer = (await res.json()) as { results: Song[] };
-    for (const r of answer.results) {
-      if (r.title && !found.some((f) => f.title === r.title && f.artist === r.artist))
-        found.push(r);
-    }
-    if (found.length >= n) break;
-  }
-  expect(found.length, `the demo catalogue answers ${n} songs`).toBeGreaterThanOrEqual(n);
-  return found.slice(0, n);
 }
 
 function where(page: Page): Promise<Where> {

@@ -1,6 +1,7 @@
 // The Recap story player in Chromium over a seeded listening and a saved week story, opened
 // from the stats page as a listener does.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { demoSongs } from './catalogue';
 import { expect, test } from './fixtures';
 import { seedStorage } from './seedStorage';
 import type { TestHooks } from './testPage';
@@ -10,21 +11,6 @@ type Hooks = TestHooks & { seedListening(): Promise<unknown> };
 type HookWindow = { __tavelune_test__: Hooks };
 
 const CARDS = 12;
-
-async function demoSongs(request: APIRequestContext, apiUrl: (p: string) => string, n: number) {
-  const found: Song[] = [];
-  for (const query of ['a', 'e', 'o']) {
-    const res = await request.post(apiUrl('/search'), { data: { query, limit: 20 } });
-    const answer = (await res.json()) as { results: Song[] };
-    for (const r of answer.results) {
-      if (r.title && !found.some((f) => f.title === r.title && f.artist === r.artist))
-        found.push(r);
-    }
-    if (found.length >= n) break;
-  }
-  expect(found.length).toBeGreaterThanOrEqual(n);
-  return found.slice(0, n);
-}
 
 /** A week story that gives every card, saved under this week's key. */
 function weekStory(songs: Song[], key: string, now: number) {

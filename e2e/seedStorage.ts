@@ -10,12 +10,30 @@ export const SETTLED: Record<string, string> = {
   'ks.whatsNewSeen.v1': '"3.5"',
 };
 
+export type SeedOptions = {
+  /** The engine's address when it is not the page's base URL (another engine, a benchmark's). */
+  base?: string;
+  /** Clears what an earlier seeding or visit left, so only `values` are stored. */
+  fresh?: boolean;
+};
+
 /** Stores `values` (key → stored JSON text) for the engine's origin, without starting the app. */
-export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
-  await page.goto('/health');
+export async function seedStorage(
+  page: Page,
+  values: Record<string, string>,
+  { base = '', fresh = false }: SeedOptions = {},
+): Promise<void> {
+  await page.goto(`${base}/health`);
   await page.evaluate(
-    (pairs) =>
-      new Promise<void>((resolve, reject) => {
+    // no named functions inside: the page lacks the helpers the bundler names them with
+    async ([pairs, clear]) => {
+      if (clear)
+        await new Promise<void>((resolve, reject) => {
+          const del = indexedDB.deleteDatabase('tavelune');
+          del.onerror = () => reject(del.error);
+          del.onsuccess = () => resolve();
+        });
+      await new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('tavelune');
         open.onupgradeneeded = () => open.result.createObjectStore('kv');
         open.onerror = () => reject(open.error);
@@ -28,8 +46,9 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
           };
           tx.onerror = () => reject(tx.error);
         };
-      }),
-    Object.entries(values),
+      });
+    },
+    [Object.entries(values), fresh] as const,
   );
 }
 

@@ -6,6 +6,7 @@
  * Floor, same page, same run: the frame times of the app standing still with the song playing.
  */
 import type { Page } from 'playwright-core';
+import { frameGoal, frameLine } from '../shared/browserApp';
 import { openPlayingApp } from './app';
 
 const ROUNDS = 10;
@@ -56,14 +57,7 @@ async function stopFrames(page: Page): Promise<number[]> {
   return frames;
 }
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-};
-const line = (name: string, xs: number[]) =>
-  `${name.padEnd(16)} frames ${String(xs.length).padStart(4)}  median ${quantile(xs, 0.5).toFixed(
-    1,
-  )} ms  p95 ${quantile(xs, 0.95).toFixed(1)} ms  max ${Math.max(...xs).toFixed(1)} ms`;
+const line = (name: string, xs: number[]) => frameLine(name, xs, { name: 16, count: 4 });
 
 async function main() {
   const app = await openPlayingApp();
@@ -106,12 +100,7 @@ async function main() {
     console.log(line('open + close', all));
     console.log(line('floor (at rest)', floor));
     console.log(`frames in which the player moved: ${moved} of ${all.length}`);
-    const max = Math.max(...all);
-    const median = quantile(all, 0.5);
-    console.log(
-      `goal: max <= 32 ms (${max.toFixed(1)}: ${max <= 32 ? 'met' : 'missed'}), ` +
-        `median < 17 ms (${median.toFixed(1)}: ${median < 17 ? 'met' : 'missed'})`,
-    );
+    console.log(frameGoal(all));
   } finally {
     await app.stop();
   }

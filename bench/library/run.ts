@@ -5,15 +5,10 @@
 // The profile is a listener's: own playlists full of real demo songs, saved albums and followed
 // artists, read from the app's own storage. The floor is the same app, the same taps and keys,
 // over a library that holds only its fixed rows, measured in the same run.
-import { randomBytes } from 'node:crypto';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { SETTLED } from '../../e2e/seedStorage';
-import { startEngineProcess } from '../../src/core/testing/engineProcess';
-import { startWebServiceProcess } from '../../src/core/testing/webServiceProcess';
-import { buildWebIfStale } from '../../scripts/buildWeb';
+import type { Page } from 'playwright-core';
+import { SETTLED, seedStorage } from '../../e2e/seedStorage';
+import { median, ms, pressPlay, startBrowserApp, worst } from '../shared/browserApp';
 
-const DIST = path.join(__dirname, '..', '..', 'dist');
 const OPENS = 5;
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 const GOAL_FIRST_MS = 200;
@@ -22,10 +17,6 @@ const ROWS = 500;
 const ALBUMS = 45;
 const ARTISTS = 22;
 const WORDS = ['Café', 'Été', 'Nuit', 'Road', 'Focus', 'Chill', 'Gym', 'Piano', 'Soirée', 'Rain'];
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-const worst = (xs: number[]) => Math.max(...xs);
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 type Song = { title: string; artist: string; album: string; [k: string]: unknown };
 
@@ -67,43 +58,11 @@ function profile(songs: Song[], movable: number): Record<string, string> {
   };
 }
 
-async function seed(page: Page, base: string, values: Record<string, string>): Promise<void> {
-  await page.goto(`${base}/health`);
-  await page.evaluate(
-    (pairs) =>
-      new Promise<void>((resolve, reject) => {
-        const del = indexedDB.deleteDatabase('tavelune');
-        del.onsuccess = del.onerror = () => {
-          const open = indexedDB.open('tavelune');
-          open.onupgradeneeded = () => open.result.createObjectStore('kv');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('kv', 'readwrite');
-            for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        };
-      }),
-    Object.entries(values),
-  );
-}
-
 /** Loads the app and starts a song from Home playing. */
 async function openPlaying(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   await page.getByRole('heading', { name: 'Albums' }).waitFor({ timeout: 30_000 });
-  await page
-    .getByRole('button', { name: /^Play / })
-    .first()
-    .click();
-  await page
-    .getByRole('button', { name: /^Now playing: / })
-    .first()
-    .waitFor({ timeout: 20_000 });
+  await pressPlay(page);
 }
 
 // Seen in a frame's animation callback, a change is painted in that frame: a message posted
@@ -169,7 +128,7 @@ type Figures = { first: number[]; keys: number[]; shown: number };
 
 async function measure(page: Page, base: string, values: Record<string, string>) {
   const figures: Figures = { first: [], keys: [], shown: 0 };
-  await seed(page, base, values);
+  await seedStorage(page, values, { base, fresh: true });
   for (let i = 0; i < OPENS; i++) {
     await openPlaying(page, base);
     figures.first.push(await firstRow(page));
@@ -186,25 +145,8 @@ async function measure(page: Page, base: string, values: Record<string, string>)
 }
 
 async function main() {
-  buildWebIfStale();
-  const service = await startWebServiceProcess({ port: 0, test: true });
-  const engine = await startEngineProcess({
-    token: randomBytes(16).toString('hex'),
-    args: ['--web', DIST, '--web-service', service.siteUrl],
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const app = await startBrowserApp({ build: true });
+  const { engine } = app;
   try {
     const found: Song[] = [];
     for (const query of ['a', 'e', 'o', 'i']) {
@@ -217,7 +159,7 @@ async function main() {
         if (!found.some((f) => f.title === s.title && f.artist === s.artist)) found.push(s);
     }
     if (found.length < 10) throw new Error(`the catalogue gave only ${found.length} songs`);
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await app.newPage();
 
     const floor = await measure(page, engine.base, SETTLED);
     // the floor's list is the fixed rows alone, all of them drawn
@@ -236,9 +178,7 @@ async function main() {
         `find key < ${GOAL_KEY_MS} ms (${median(full.keys) < GOAL_KEY_MS ? 'met' : 'missed'})`,
     );
   } finally {
-    await browser.close();
-    await engine.stop();
-    await service.stop();
+    await app.stop();
   }
 }
 

@@ -7,17 +7,14 @@
  * WAV, the upload and the engine's filing. Goal: at least 10 times faster than the song's length.
  * Floor, same page, same song, same run: the same save with every effect off (a plain copy).
  */
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startEngineProcess } from '../../src/core/testing/engineProcess';
-import { startWebServiceProcess } from '../../src/core/testing/webServiceProcess';
-import { SETTLED, seedStorage } from '../../e2e/seedStorage';
+import type { Page } from 'playwright-core';
+import { openSettled } from '../../e2e/seedStorage';
+import { median, startBrowserApp } from '../shared/browserApp';
 import { writeSong } from './song';
 
-const DIST = path.join(__dirname, '..', '..', 'dist');
 const SONG_S = 180;
 const ROUNDS = 3;
 const FIELD = 'Search songs, artists, or paste a playlist link';
@@ -39,37 +36,15 @@ async function timedSave(page: Page): Promise<number> {
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function main() {
   const music = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelune-bench-versions-'));
   await writeSong(music, 'Night Drive', SONG_S);
   await writeSong(music, 'Night Train', 30);
-  const service = await startWebServiceProcess({ port: 0, test: true });
-  const engine = await startEngineProcess({
-    token: randomBytes(16).toString('hex'),
-    args: ['--web', DIST, '--web-service', service.siteUrl, '--music', music],
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const app = await startBrowserApp({ engineArgs: ['--music', music] });
   try {
-    const page = await browser.newPage({
-      viewport: { width: 412, height: 915 },
-      baseURL: `${engine.base}/`,
-    });
+    const page = await app.newPage();
     // a returning listener: no welcome pages over the app
-    await seedStorage(page as never, SETTLED);
-    await page.goto('/');
+    await openSettled(page);
     await page.getByRole('tab', { name: 'Search' }).click();
     const field = page.getByLabel(FIELD);
     await field.click();
@@ -128,9 +103,7 @@ async function main() {
       `goal: >= 10x real time with every effect on (${x(median(effects)).toFixed(1)}x: ${met ? 'met' : 'missed'})`,
     );
   } finally {
-    await browser.close();
-    await engine.stop();
-    await service.stop();
+    await app.stop();
     fs.rmSync(music, { recursive: true, force: true });
   }
 }

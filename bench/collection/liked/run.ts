@@ -8,24 +8,16 @@
  * Floor, same page and run: the same two measures on a 12-song Liked Songs page, so the figures
  * beside it are what 5,000 songs add to the page's own fixed cost.
  */
-import { randomBytes } from 'node:crypto';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { buildWebIfStale } from '../../../scripts/buildWeb';
-import { startEngineProcess } from '../../../src/core/testing/engineProcess';
-import { startWebServiceProcess } from '../../../src/core/testing/webServiceProcess';
+import type { Page } from 'playwright-core';
+import { SETTLED, seedStorage } from '../../../e2e/seedStorage';
+import { median, ms, playDemoAlbum, startBrowserApp, worst } from '../../shared/browserApp';
 
-const DIST = path.join(__dirname, '..', '..', '..', 'dist');
 const BIG = 5_000;
 const SMALL = 12;
 const OPENS = 7;
 const KEYS = 9;
 const GOAL_MOUNT_MS = 300;
 const GOAL_KEY_MS = 30;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-const worst = (xs: number[]) => Math.max(...xs);
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 type Song = Record<string, unknown> & { title: string; artist: string };
 
@@ -39,59 +31,9 @@ function likes(demo: Song[], n: number): string {
   return JSON.stringify(out);
 }
 
-/** Writes storage for the engine's origin before the app loads, as a returning listener. */
-async function seed(page: Page, base: string, liked: string): Promise<void> {
-  await page.goto(`${base}/health`);
-  await page.evaluate(
-    (pairs) =>
-      new Promise<void>((resolve, reject) => {
-        const del = indexedDB.deleteDatabase('tavelune');
-        del.onerror = () => reject(del.error);
-        del.onsuccess = () => {
-          const open = indexedDB.open('tavelune');
-          open.onupgradeneeded = () => open.result.createObjectStore('kv');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('kv', 'readwrite');
-            for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        };
-      }),
-    Object.entries({
-      'ks.welcomed.v1': 'true',
-      'ks.menuPeeked.v1': 'true',
-      'ks.whatsNewSeen.v1': '"3.5"',
-      'ks.likes.v1': liked,
-    }),
-  );
-}
-
 /** Starts a demo album playing from Home, so the player and its polls run throughout. */
 async function playSomething(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Albums' }).waitFor({ timeout: 30_000 });
-  const album = await page.getByRole('button').evaluateAll((els) => {
-    for (const e of els) {
-      const name = e.getAttribute('aria-label') ?? '';
-      const text = e.textContent ?? '';
-      if (name && text.startsWith(name) && text.length > name.length) return name;
-    }
-    return '';
-  });
-  if (!album) throw new Error('no demo album on Home');
-  await page.getByRole('button', { name: album, exact: true }).click();
-  await page
-    .getByRole('button', { name: /^Play / })
-    .first()
-    .click();
-  await page
-    .getByRole('button', { name: /^Now playing: / })
-    .first()
-    .waitFor({ timeout: 20_000 });
+  await playDemoAlbum(page);
   await page.keyboard.press('Escape');
 }
 
@@ -141,9 +83,10 @@ const WATCH_KEY = `(() => {
 
 type Figures = { mounts: number[]; keys: number[]; frames: number[] };
 
-async function measure(page: Page, base: string, liked: string, artist: string): Promise<Figures> {
-  await seed(page, base, liked);
-  await page.goto(`${base}/`);
+async function measure(page: Page, liked: string, artist: string): Promise<Figures> {
+  // a fresh profile each time: only the settled markers and these likes
+  await seedStorage(page, { ...SETTLED, 'ks.likes.v1': liked }, { fresh: true });
+  await page.goto('/');
   await playSomething(page);
   await page.evaluate((a) => ((window as unknown as { __artist0: string }).__artist0 = a), artist);
   await page.getByRole('tab', { name: 'Your Library' }).click();
@@ -185,25 +128,8 @@ async function measure(page: Page, base: string, liked: string, artist: string):
 }
 
 async function main() {
-  buildWebIfStale();
-  const service = await startWebServiceProcess({ port: 0, test: true });
-  const engine = await startEngineProcess({
-    token: randomBytes(16).toString('hex'),
-    args: ['--web', DIST, '--web-service', service.siteUrl],
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    // the browser tests' flags, so the figures are of the app as the tests see it
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const app = await startBrowserApp({ build: true });
+  const { engine } = app;
   try {
     const res = await fetch(engine.api('/search'), {
       method: 'POST',
@@ -213,10 +139,10 @@ async function main() {
     const demo = ((await res.json()) as { results: Song[] }).results;
     if (demo.length < SMALL) throw new Error(`only ${demo.length} demo songs`);
     const artist = demo[0]!.artist;
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await app.newPage();
     // the long page first, so it and not the floor meets the colder engine and caches
-    const big = await measure(page, engine.base, likes(demo, BIG), artist);
-    const floor = await measure(page, engine.base, likes(demo, SMALL), artist);
+    const big = await measure(page, likes(demo, BIG), artist);
+    const floor = await measure(page, likes(demo, SMALL), artist);
     const line = (name: string, f: Figures) =>
       `${name.padEnd(20)} mount median ${ms(median(f.mounts))}, worst ${ms(worst(f.mounts))}; ` +
       `keystroke to rows in the document median ${ms(median(f.keys))}, worst ${ms(worst(f.keys))}; ` +
@@ -229,9 +155,7 @@ async function main() {
         `keystroke < ${GOAL_KEY_MS} ms (${median(big.keys) < GOAL_KEY_MS ? 'met' : 'missed'})`,
     );
   } finally {
-    await browser.close();
-    await engine.stop();
-    await service.stop();
+    await app.stop();
   }
 }
 

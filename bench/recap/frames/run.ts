@@ -6,13 +6,15 @@
  * animation frame is timed. Goal: no frame over 32 ms, median under 17 ms.
  * Floor, same page, same run: the frame times of the stats page standing still beneath it.
  */
-import { randomBytes } from 'node:crypto';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startEngineProcess } from '../../../src/core/testing/engineProcess';
-import { startWebServiceProcess } from '../../../src/core/testing/webServiceProcess';
+import type { Page } from 'playwright-core';
+import { SETTLED, seedStorage } from '../../../e2e/seedStorage';
+import {
+  frameGoal,
+  frameLine as line,
+  playDemoAlbum,
+  startBrowserApp,
+} from '../../shared/browserApp';
 
-const DIST = path.join(__dirname, '..', '..', '..', 'dist');
 const CARDS = 12;
 const CARD_MS = 5_000;
 const FLOOR_MS = 8_000;
@@ -62,15 +64,6 @@ async function frames(
   });
 }
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-};
-const line = (name: string, xs: number[]) =>
-  `${name.padEnd(18)} frames ${String(xs.length).padStart(5)}  median ${quantile(xs, 0.5).toFixed(
-    1,
-  )} ms  p95 ${quantile(xs, 0.95).toFixed(1)} ms  max ${Math.max(...xs).toFixed(1)} ms`;
-
 /** A week story that gives every card, from the engine's own songs so the clips stream. */
 function weekStory(songs: Song[], key: string, now: number) {
   const DAY = 86_400_000;
@@ -105,26 +98,10 @@ function weekStory(songs: Song[], key: string, now: number) {
 }
 
 async function main() {
-  const service = await startWebServiceProcess({ port: 0, test: true });
-  const token = randomBytes(16).toString('hex');
-  const engine = await startEngineProcess({
-    token,
-    args: ['--web', DIST, '--web-service', service.siteUrl],
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const app = await startBrowserApp();
+  const { engine } = app;
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await app.newPage();
     const songs: Song[] = [];
     for (const query of ['a', 'e', 'o']) {
       const res = await page.request.post(engine.api('/search'), { data: { query, limit: 20 } });
@@ -152,53 +129,14 @@ async function main() {
       const day = String(sunday.getDate()).padStart(2, '0');
       return { key: `week:${sunday.getFullYear()}-${month}-${day}`, now: Date.now() };
     });
-    const seed: Record<string, string> = {
+    await seedStorage(page, {
+      ...SETTLED,
       'ks.wrapped.v1': JSON.stringify([weekStory(songs, key, now)]),
-      'ks.welcomed.v1': 'true',
-      'ks.menuPeeked.v1': 'true',
-      'ks.whatsNewSeen.v1': '"3.5"',
-    };
-    await page.goto(`${engine.base}/health`);
-    await page.evaluate(
-      (pairs) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('tavelune');
-          open.onupgradeneeded = () => open.result.createObjectStore('kv');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('kv', 'readwrite');
-            for (const [k, v] of pairs) tx.objectStore('kv').put(v, k);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      Object.entries(seed),
-    );
+    });
 
     // the listener's own page, without test hooks, with a demo album playing
     await page.goto(`${engine.base}/`);
-    await page.getByRole('heading', { name: 'Albums' }).waitFor({ timeout: 30_000 });
-    const album = await page.getByRole('button').evaluateAll((els) => {
-      for (const e of els) {
-        const name = e.getAttribute('aria-label') ?? '';
-        const text = e.textContent ?? '';
-        if (name && text.startsWith(name) && text.length > name.length) return name;
-      }
-      return '';
-    });
-    if (!album) throw new Error('no demo album on Home');
-    await page.getByRole('button', { name: album, exact: true }).click();
-    await page
-      .getByRole('button', { name: /^Play / })
-      .first()
-      .click();
-    await page
-      .getByRole('button', { name: /^Now playing: / })
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await playDemoAlbum(page);
     await page.keyboard.press('Escape');
     await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Open menu' }).first().click();
@@ -228,16 +166,9 @@ async function main() {
     console.log(line('  cards after it', cards));
     if (story.long.length) console.log(`frames over 20 ms: ${story.long.join('; ')}`);
     console.log(line('floor (stats page)', floor.frames));
-    const max = Math.max(...xs);
-    const median = quantile(xs, 0.5);
-    console.log(
-      `goal: max <= 32 ms (${max.toFixed(1)}: ${max <= 32 ? 'met' : 'missed'}), ` +
-        `median < 17 ms (${median.toFixed(1)}: ${median < 17 ? 'met' : 'missed'})`,
-    );
+    console.log(frameGoal(xs));
   } finally {
-    await browser.close();
-    await engine.stop();
-    await service.stop();
+    await app.stop();
   }
 }
 
