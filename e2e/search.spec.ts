@@ -74,6 +74,8 @@ test('a typed search shows songs, is remembered on Enter, and a tapped song play
     page.getByRole('button', { name: new RegExp(`^Now playing: ${esc(song.title)}`) }),
   ).toBeVisible();
   await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // the app scrolls inside its own views; the page itself never moves under a focused field
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
 });
 
 test('an artist top result opens the artist; an album result opens at once and fills', async ({
