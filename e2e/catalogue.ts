@@ -40,3 +40,40 @@ export async function openAlbumFromSearch(page: Page, album: string): Promise<Lo
     .click();
   return page.getByTestId('collection-page');
 }
+
+// album pages are titled without a trailing single or EP marker
+const albumHeading = (page: Page, name: string) =>
+  page.getByRole('heading', {
+    name: name.replace(/\s*[-–(]\s*(single|ep)\)?\s*$/i, ''),
+    exact: true,
+  });
+
+/** Opens a demo album of at least two songs from Home; answers its name and song titles. */
+export async function openHomeAlbum(page: Page): Promise<{ name: string; songs: string[] }> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Albums for you', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  // Home's album cards read "<name>Album · <artist>"; a single plays at once instead of opening
+  const names = await page.getByRole('button').evaluateAll((els) =>
+    els
+      .map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? ''] as const)
+      .filter(([name, text]) => name && /^(Album|EP) · /.test(text.slice(name.length)))
+      .map(([name]) => name),
+  );
+  // a song row is named "<title>, <artist>"
+  const plays = page.getByTestId('collection-page').getByRole('button', { name: /, / });
+  for (const name of names) {
+    // the same release can stand in several rows
+    await page.getByRole('button', { name, exact: true }).first().click();
+    await expect(albumHeading(page, name)).toBeVisible();
+    await expect(plays.first()).toBeVisible();
+    const labels = await plays.evaluateAll((els) =>
+      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/, [^,]*$/, '')),
+    );
+    if (labels.length >= 2) return { name, songs: labels };
+    await page.keyboard.press('Escape');
+    await expect(albumHeading(page, name)).toHaveCount(0);
+  }
+  throw new Error('no demo album with two songs');
+}

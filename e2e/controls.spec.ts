@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { audio, watchAudio } from './audioElement';
+import { openHomeAlbum } from './catalogue';
 import { expect, test } from './fixtures';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const bar = (page: Page) => page.getByRole('button', { name: /^Now playing: / });
 // a song row is named "<title>, <artist>"
 const songRows = (page: Page) =>
@@ -10,37 +10,10 @@ const songRows = (page: Page) =>
 const seekbar = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Opens a demo album of at least two songs from Home; answers its song titles. */
-async function openAlbum(page: Page): Promise<string[]> {
-  await page.goto('/');
-  await expect(heading(page, 'Albums for you')).toBeVisible({ timeout: 20_000 });
-  // Home's album cards read "<name>Album · <artist>"; a single plays at once instead of opening
-  const names = await page.getByRole('button').evaluateAll((els) =>
-    els
-      .map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? ''] as const)
-      .filter(([name, text]) => name && /^(Album|EP) · /.test(text.slice(name.length)))
-      .map(([name]) => name),
-  );
-  for (const name of names) {
-    // the same release can stand in several rows
-    await page.getByRole('button', { name, exact: true }).first().click();
-    await expect(heading(page, name)).toBeVisible();
-    const plays = songRows(page);
-    await expect(plays.first()).toBeVisible();
-    const labels = await plays.evaluateAll((els) =>
-      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/, [^,]*$/, '')),
-    );
-    if (labels.length >= 2) return labels;
-    await page.keyboard.press('Escape');
-    await expect(heading(page, name)).toHaveCount(0);
-  }
-  throw new Error('no demo album with two songs');
-}
-
 /** Plays the album's song at `index` and opens the full player on it. */
 async function openPlayer(page: Page, index = 0): Promise<string[]> {
   await watchAudio(page);
-  const songs = await openAlbum(page);
+  const { songs } = await openHomeAlbum(page);
   await songRows(page).nth(index).click();
   await expect(bar(page)).toBeVisible({ timeout: 20_000 });
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(0.2);

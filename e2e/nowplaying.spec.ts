@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { audio, watchAudio } from './audioElement';
+import { openHomeAlbum } from './catalogue';
 import { expect, test } from './fixtures';
 
 // album pages are titled without a trailing single or EP marker
@@ -12,33 +13,6 @@ const songRows = (page: Page) =>
 const bar = (page: Page) => page.getByRole('button', { name: /^Now playing: / });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'More for this song' });
 
-/** Opens a demo album of at least two songs from Home; answers its name and song titles. */
-async function openAlbum(page: Page): Promise<{ name: string; songs: string[] }> {
-  await page.goto('/');
-  await expect(heading(page, 'Albums for you')).toBeVisible({ timeout: 20_000 });
-  // Home's album cards read "<name>Album · <artist>"; a single plays at once instead of opening
-  const names = await page.getByRole('button').evaluateAll((els) =>
-    els
-      .map((e) => [e.getAttribute('aria-label') ?? '', e.textContent ?? ''] as const)
-      .filter(([name, text]) => name && /^(Album|EP) · /.test(text.slice(name.length)))
-      .map(([name]) => name),
-  );
-  for (const name of names) {
-    // the same release can stand in several rows
-    await page.getByRole('button', { name, exact: true }).first().click();
-    await expect(heading(page, name)).toBeVisible();
-    const plays = songRows(page);
-    await expect(plays.first()).toBeVisible();
-    const labels = await plays.evaluateAll((els) =>
-      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/, [^,]*$/, '')),
-    );
-    if (labels.length >= 2) return { name, songs: labels };
-    await page.keyboard.press('Escape');
-    await expect(heading(page, name)).toHaveCount(0);
-  }
-  throw new Error('no demo album with two songs');
-}
-
 async function playFirst(page: Page, album: { songs: string[] }) {
   await songRows(page).first().click();
   await expect(bar(page)).toBeVisible({ timeout: 20_000 });
@@ -49,7 +23,7 @@ test('the bar shows what plays, its button pauses and resumes the audio, and it 
   page,
 }) => {
   await watchAudio(page);
-  const album = await openAlbum(page);
+  const album = await openHomeAlbum(page);
   await playFirst(page, album);
   const title = (await bar(page).getAttribute('aria-label'))!
     .replace(/^Now playing: /, '')
@@ -94,7 +68,7 @@ test('dragging the bar 100 px left plays the next song and shows it in the bar',
     const text = m.text();
     if (text.startsWith('[swipe] ')) swipes.push(text.slice('[swipe] '.length));
   });
-  const album = await openAlbum(page);
+  const album = await openHomeAlbum(page);
   await playFirst(page, album);
   await expect(bar(page)).toHaveAttribute('aria-label', /Open the player$/);
   // the neighbours are read once the bar has its song
@@ -121,7 +95,7 @@ test('dragging the bar 100 px left plays the next song and shows it in the bar',
 test('played from an album page, the player names the album and its caption opens it', async ({
   page,
 }) => {
-  const album = await openAlbum(page);
+  const album = await openHomeAlbum(page);
   await playFirst(page, album);
   await page.keyboard.press('Escape');
   await expect(heading(page, album.name)).toHaveCount(0);
