@@ -1,6 +1,7 @@
 // The version editor on the web studio, through the real engine: a demo song's menu opens it,
 // a preset is saved as a new song, that song plays, and leaving mid-save keeps nothing.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { escapeRegExp } from './catalogue';
 import { expect, test } from './fixtures';
 import { openTestPage, type TestHooks } from './testPage';
 
@@ -135,6 +136,15 @@ test('a demo song made sped up is saved, listed with the versions and plays shor
     .toBeGreaterThan(0);
   const heard = await hooks(page);
   expect(Math.abs(heard.duration * 1000 - durationMs / 1.25)).toBeLessThan(1500);
+
+  // and it stands with the listener's versions in Your Library
+  await page.getByRole('tab', { name: 'Your Library' }).click();
+  await page.getByRole('button', { name: /^Your versions, / }).click();
+  await expect(
+    page
+      .getByTestId('collection-page')
+      .getByRole('button', { name: new RegExp(`^${escapeRegExp(made.title)}, `) }),
+  ).toBeVisible();
 });
 
 const waysOut: [string, (page: Page) => Promise<void>][] = [
