@@ -287,7 +287,7 @@ type ShownList = { id: number; live: boolean; element: ReactElement };
  * without waiting for the old window's many rows to be torn down. Each value of `key` gets a
  * list of its own, so going back to an earlier text also starts afresh.
  */
-function useRetiringLists(key: string, element: ReactElement): ShownList[] {
+export function useRetiringLists(key: string, element: ReactElement): ShownList[] {
   const [live, setLive] = useState({ key, id: 0 });
   const [retired, setRetired] = useState<ShownList[]>([]);
   // the live list as last drawn: what stays on (hidden) while the new one comes in

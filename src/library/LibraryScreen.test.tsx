@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { savedCollectionsStore, type Collection } from '../core/library/collections';
 import { followedArtistsStore } from '../core/library/followedArtists';
 import { pinsStore, readPins } from '../core/library/pins';
@@ -133,5 +133,37 @@ describe('Your Library actions', () => {
     fireEvent.changeText(field, ' Long road ');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(readPlaylists().map((p) => p.name)).toEqual(['Long road']);
+  });
+
+  it('a new find text answers with its own rows at once, and the old list goes after a frame', async () => {
+    playlistsStore.set(Array.from({ length: 20 }, (_, i) => pl(i + 1)));
+    const onOpen = await show();
+    fireEvent.press(entry('Search your library'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search your library'), 'list 1');
+    // before any frame: one list answers to the test id, and only the new rows can be read or tapped
+    const [list, ...more] = screen.getAllByTestId('library-list', { includeHiddenElements: true });
+    expect(more).toEqual([]);
+    const names = within(list!)
+      .getAllByRole('button')
+      .map((b) => String(b.props.accessibilityLabel).split(', ')[0]);
+    expect(names).toEqual([
+      'List 19',
+      'List 18',
+      'List 17',
+      'List 16',
+      'List 15',
+      'List 14',
+      'List 13',
+      'List 12',
+      'List 11',
+      'List 10',
+      'List 1',
+    ]);
+    expect(screen.queryByRole('button', { name: /^List 20,/ })).toBeNull();
+    fireEvent.press(row('List 12'));
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ name: 'List 12' }));
+
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('List 20', { includeHiddenElements: true })).toBeNull();
   });
 });

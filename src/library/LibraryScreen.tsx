@@ -41,6 +41,7 @@ import {
   useFastScroll,
 } from '../ui/listChrome';
 import { C, S, T } from '../ui/theme';
+import { useRetiringLists } from './CollectionScreen';
 import { LibraryOverlays } from './libraryOverlays';
 import {
   artistRows,
@@ -229,6 +230,41 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
   const tapChip = (id: Exclude<LibraryChip, 'all'>) => setChip((c) => (c === id ? 'all' : id));
 
   const trimmed = find.trim();
+  const list = (
+    <Animated.FlatList
+      ref={listRef}
+      data={shown}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={layout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={14}
+      maxToRenderPerBatch={16}
+      updateCellsBatchingPeriod={16}
+      windowSize={11}
+      removeClippedSubviews
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[
+        { paddingTop: TOP_FADE, paddingBottom: end.paddingBottom },
+        shown.length === 0 && styles.grow,
+      ]}
+      ListEmptyComponent={
+        trimmed ? (
+          <Text style={styles.none}>{emptyText(find)}</Text>
+        ) : (
+          <EmptyState
+            title="Nothing here yet"
+            line="Like a song, save an album or make a playlist, and it shows up here."
+          />
+        )
+      }
+    />
+  );
+  // a new chip or find text starts a list of its own from its top with its first rows, while the
+  // old window stays on, hidden, until the new rows are painted: its teardown waits for later
+  const lists = useRetiringLists(`${chip}:${trimmed}`, list);
   if (!seen) return <View style={styles.root} />;
 
   return (
@@ -305,39 +341,18 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
             <ActivityIndicator size="large" color={C.accent} accessibilityLabel="Loading" />
           </View>
         ) : (
-          <Animated.FlatList
-            // a new filter starts a new list: the first 14 rows, not the whole grown window
-            key={`${chip}:${trimmed}`}
-            ref={listRef}
-            data={shown}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            getItemLayout={layout}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            showsVerticalScrollIndicator={false}
-            initialNumToRender={14}
-            maxToRenderPerBatch={16}
-            updateCellsBatchingPeriod={16}
-            windowSize={11}
-            removeClippedSubviews
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[
-              { paddingTop: TOP_FADE, paddingBottom: end.paddingBottom },
-              shown.length === 0 && styles.grow,
-            ]}
-            testID="library-list"
-            ListEmptyComponent={
-              trimmed ? (
-                <Text style={styles.none}>{emptyText(find)}</Text>
-              ) : (
-                <EmptyState
-                  title="Nothing here yet"
-                  line="Like a song, save an album or make a playlist, and it shows up here."
-                />
-              )
-            }
-          />
+          lists.map((l) => (
+            <View
+              key={l.id}
+              // only the live list answers to the list's test id, taps and screen readers
+              testID={l.live ? 'library-list' : undefined}
+              style={l.live ? styles.layer : [styles.layer, styles.retired]}
+              pointerEvents={l.live ? 'auto' : 'none'}
+              aria-hidden={!l.live}
+            >
+              {l.element}
+            </View>
+          ))
         )}
         <TopFade />
         {loading ? null : (
@@ -393,6 +408,9 @@ const styles = StyleSheet.create({
   chipText: { color: C.text, fontSize: 14, fontWeight: '600' },
   chipTextOn: { color: '#111014' },
   listArea: { flex: 1 },
+  // both lists fill the same box, so hiding the old one changes no layout
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  retired: { opacity: 0 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   row: {
