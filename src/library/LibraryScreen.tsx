@@ -395,7 +395,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: C.surfaceHi,
   },
-  findField: { flex: 1, color: C.text, fontSize: 15, paddingVertical: 8 },
+  findField: {
+    flex: 1,
+    color: C.text,
+    fontSize: 15,
+    paddingVertical: 8,
+    // the bar itself frames the field; no browser ring inside it
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: S.gutter, paddingBottom: 6 },
   chip: {
     paddingHorizontal: 14,
