@@ -132,10 +132,14 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
   useEffect(() => {
     drag.value = still ? 0 : withSpring(0, OPENING);
     let begun = false;
-    const frame = requestAnimationFrame(() => {
-      begun = true;
-      setDrawn(true);
-      void beginSoundtrack();
+    // A frame asked for while the page mounts runs before that same frame paints: the card
+    // waits for the one after it.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        begun = true;
+        setDrawn(true);
+        void beginSoundtrack();
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
