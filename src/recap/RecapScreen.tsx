@@ -1,6 +1,6 @@
 // The Recap story player: full-screen drawn cards with progress segments, taps, a hold to
 // pause, a drag down to close, the kind pills, the clip soundtrack and the poster's share.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -67,6 +67,8 @@ const OPENING = { damping: 20, stiffness: 190 };
 const SPRING_BACK = { damping: 18, stiffness: 220 };
 
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+const NO_NAMES: readonly string[] = [];
+const NO_TRACKS: ReturnType<typeof soundtrack> = [];
 
 export function RecapScreen({ onClose, span = 'week' }: Props) {
   const still = useReducedMotion();
@@ -82,15 +84,23 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
   const [heard] = useState(() => hasSoundtrack && !inJam());
   const shareable = hasNativeOp('ImageShare', 'shareView');
 
+  // The opening frame holds the page's frame and chrome; the card (which enters from clear
+  // anyway), the gestures, the photo look-ups and the soundtrack follow a frame later, so no
+  // single frame carries all of it.
+  const [drawn, setDrawn] = useState(false);
+
   const saved = useSavedWrapped();
   const latest = useMemo(() => latestWrapped(saved), [saved]);
   const story = useMemo(() => storyToShow(kind), [saved, kind]); // eslint-disable-line react-hooks/exhaustive-deps
   const recap = story.recap;
   const names = useMemo(() => (recap.topArtists ?? []).map((a) => a.name), [recap]);
-  const photos = useArtistPhotos(names);
+  const photos = useArtistPhotos(drawn ? names : NO_NAMES);
   const cards = useMemo(() => buildCards(recap, photos, story.at), [recap, photos, story.at]);
   const keys = useMemo(() => cards.map((c) => c.key), [cards]);
-  const tracks = useMemo(() => soundtrack(recap, keys, story.songs), [recap, keys, story.songs]);
+  const tracks = useMemo(
+    () => (drawn ? soundtrack(recap, keys, story.songs) : NO_TRACKS),
+    [drawn, recap, keys, story.songs],
+  );
   const cur = clampIndex(index, cards.length);
   const card = cards[cur] ?? cards[0]!;
   const last = cur === cards.length - 1;
@@ -119,16 +129,17 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
     frameH.value = frame.h;
   }, [frame.h, frameH]);
 
-  // The opening frame holds the page's frame and chrome; the card (which enters from clear
-  // anyway) and the soundtrack follow a frame later, so no single frame carries all of it.
-  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     drag.value = still ? 0 : withSpring(0, OPENING);
     let begun = false;
-    const frame = requestAnimationFrame(() => {
-      begun = true;
-      setDrawn(true);
-      void beginSoundtrack();
+    // A frame asked for while the page mounts runs before that same frame paints: the card
+    // waits for the one after it.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        begun = true;
+        setDrawn(true);
+        void beginSoundtrack();
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -138,8 +149,8 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
 
   // the current period's story is saved once it is due
   useEffect(() => {
-    storyFor(kind);
-  }, [kind]);
+    if (drawn) storyFor(kind);
+  }, [kind, drawn]);
 
   const advance = useCallback(() => {
     setIndex((i) => clampIndex(Math.min(i, countRef.current - 1) + 1, countRef.current));
@@ -317,28 +328,26 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
         style={[styles.wrap, { backgroundColor: pal.bg }]}
         onLayout={onLayout}
       >
-        <GestureDetector gesture={gestures}>
-          <View style={styles.stage} accessibilityLabel="Recap story">
-            <View
-              pointerEvents="none"
-              style={[
-                styles.canvas,
-                {
-                  height: canvasH,
-                  left: (frame.w - CW) / 2,
-                  top: (frame.h - canvasH) / 2,
-                  transform: [{ scale }],
-                },
-              ]}
-            >
-              {drawn ? (
-                <Entry key={`${kind}:${card.key}`} still={still}>
-                  {drawing}
-                </Entry>
-              ) : null}
-            </View>
+        <Stage gestures={drawn ? gestures : null}>
+          <View
+            pointerEvents="none"
+            style={[
+              styles.canvas,
+              {
+                height: canvasH,
+                left: (frame.w - CW) / 2,
+                top: (frame.h - canvasH) / 2,
+                transform: [{ scale }],
+              },
+            ]}
+          >
+            {drawn ? (
+              <Entry key={`${kind}:${card.key}`} still={still}>
+                {drawing}
+              </Entry>
+            ) : null}
           </View>
-        </GestureDetector>
+        </Stage>
 
         <Chrome
           pal={pal}
@@ -367,4 +376,20 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
       </View>
     </Animated.View>
   );
+}
+
+/** The story's stage: taps, holds and drags are attached once the opening frame is drawn. */
+function Stage({
+  gestures,
+  children,
+}: {
+  gestures: ReturnType<typeof Gesture.Race> | null;
+  children: ReactNode;
+}) {
+  const stage = (
+    <View style={styles.stage} accessibilityLabel="Recap story">
+      {children}
+    </View>
+  );
+  return gestures ? <GestureDetector gesture={gestures}>{stage}</GestureDetector> : stage;
 }
