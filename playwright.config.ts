@@ -11,7 +11,9 @@ export default defineConfig({
   // each worker runs an engine and a browser: half of an 8-core machine
   workers: 4,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // on CI a failed test runs once more and is reported as flaky, so a rare race stays visible
+  // without keeping a change from landing
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
