@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { accessToken } from './accessToken.ts';
 import { indexedRoot, openDb, setIndexedRoot } from './catalogue/db.ts';
 import { scanCatalogue, watchFolder } from './catalogue/indexer.ts';
 import { fillDeviceFolder, generateDemoCatalogue } from './demo/generate.ts';
@@ -28,7 +29,6 @@ import {
   hostHeaderCount,
   isApiRoute,
   isApiTarget,
-  newToken,
   tokenMatches,
 } from './security.ts';
 import { localSource } from './sources/localSource.ts';
@@ -98,7 +98,7 @@ export async function startEngine(
   const folders = foldersOf(path.resolve(options.dataDir));
   makeFolders(folders);
   const stored = readStoredSettings(folders);
-  const token = options.token ?? newToken();
+  const { token, warning: tokenWarning } = accessToken(folders.tokenFile, options.token);
   let livePort = options.port;
 
   const app = Fastify({
@@ -110,6 +110,7 @@ export async function startEngine(
     clientErrorHandler: answerUnreadable,
   });
   const log = app.log;
+  if (tokenWarning) log.warn(tokenWarning);
   // Set on the bare response before anything else runs, so no answer goes out without them:
   // errors, 404s and the router's own refusals included.
   app.server.prependListener('request', (_req: http.IncomingMessage, res: http.ServerResponse) => {
