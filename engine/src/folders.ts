@@ -12,6 +12,7 @@ export type Folders = {
   demo: string;
   indexFile: string;
   settingsFile: string;
+  tokenFile: string;
 };
 
 export function foldersOf(dataDir: string): Folders {
@@ -26,6 +27,7 @@ export function foldersOf(dataDir: string): Folders {
     demo: path.join(dataDir, 'demo'),
     indexFile: path.join(dataDir, 'index.sqlite'),
     settingsFile: path.join(dataDir, 'settings.json'),
+    tokenFile: path.join(dataDir, 'token'),
   };
 }
 

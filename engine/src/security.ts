@@ -20,6 +20,23 @@ export function hostAllowed(host: string | undefined, port: number): boolean {
   return host === `127.0.0.1:${port}`;
 }
 
+/** How many Host headers a request carries (Node keeps only the first in `headers`). */
+export function hostHeaderCount(rawHeaders: readonly string[]): number {
+  let n = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]?.toLowerCase() === 'host') n++;
+  return n;
+}
+
+/**
+ * Sent with every answer: no type guessing from the bytes, no framing, and no referrer, since
+ * media and artwork addresses carry the token.
+ */
+export const ANSWER_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
+
 const PATH_ERROR = 'ENGINE_PATH';
 
 export function pathError(message: string): Error {

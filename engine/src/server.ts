@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { accessToken } from './accessToken.ts';
 import { indexedRoot, openDb, setIndexedRoot } from './catalogue/db.ts';
 import { scanCatalogue, watchFolder } from './catalogue/indexer.ts';
 import { fillDeviceFolder, generateDemoCatalogue } from './demo/generate.ts';
@@ -20,7 +23,14 @@ import { fileRoutes } from './routes/fileRoutes.ts';
 import { miscRoutes } from './routes/miscRoutes.ts';
 import { searchRoutes } from './routes/searchRoutes.ts';
 import { streamRoutes } from './routes/streamRoutes.ts';
-import { hostAllowed, isApiRoute, isApiTarget, newToken, tokenMatches } from './security.ts';
+import {
+  ANSWER_HEADERS,
+  hostAllowed,
+  hostHeaderCount,
+  isApiRoute,
+  isApiTarget,
+  tokenMatches,
+} from './security.ts';
 import { localSource } from './sources/localSource.ts';
 import { firstOf, makeSources } from './sources/registry.ts';
 import { createStreamCache } from './streaming/streamCache.ts';
@@ -53,6 +63,23 @@ function appVersion(): string {
   }
 }
 
+/** A request the parser could not read, answered on the socket with the usual headers. */
+function answerUnreadable(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ error: 'The engine could not read that request.' });
+  const head = [
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
+    ...Object.entries(ANSWER_HEADERS).map(([name, value]) => `${name}: ${value}`),
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+  ];
+  if (socket.writable) socket.write(`${head.join('\r\n')}\r\n\r\n${body}`);
+  socket.destroy(err);
+}
+
 function withDefaults(o: Partial<EngineOptions> & { dataDir: string }): EngineOptions {
   return {
     port: DEFAULT_PORT,
@@ -71,7 +98,7 @@ export async function startEngine(
   const folders = foldersOf(path.resolve(options.dataDir));
   makeFolders(folders);
   const stored = readStoredSettings(folders);
-  const token = options.token ?? newToken();
+  const { token, warning: tokenWarning } = accessToken(folders.tokenFile, options.token);
   let livePort = options.port;
 
   const app = Fastify({
@@ -80,8 +107,15 @@ export async function startEngine(
     logController: new EngineLogController(),
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { maxParamLength: 500 },
+    clientErrorHandler: answerUnreadable,
   });
   const log = app.log;
+  if (tokenWarning) log.warn(tokenWarning);
+  // Set on the bare response before anything else runs, so no answer goes out without them:
+  // errors, 404s and the router's own refusals included.
+  app.server.prependListener('request', (_req: http.IncomingMessage, res: http.ServerResponse) => {
+    for (const [name, value] of Object.entries(ANSWER_HEADERS)) res.setHeader(name, value);
+  });
 
   let musicRoot: string;
   if (options.musicDir) {
@@ -180,6 +214,9 @@ export async function startEngine(
     tokenMatches((req.query as Record<string, unknown> | undefined)?._t, token);
 
   app.addHook('onRequest', async (req, reply) => {
+    // Node reads only the first of several; a proxy or browser might read another one.
+    if (hostHeaderCount(req.raw.rawHeaders) > 1)
+      return reply.code(400).send({ error: 'A request may carry only one Host header.' });
     if (!hostAllowed(req.headers.host, livePort))
       return reply
         .code(403)

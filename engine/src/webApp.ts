@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -43,23 +44,58 @@ const NOT_BUILT = `<!doctype html><html><head><meta charset="utf-8"><title>Tavel
 <body style="font-family:sans-serif;background:#111;color:#eee;padding:2em"><h1>Tavelune</h1>
 <p>The web app is not built yet. Build it, then reload this page.</p></body></html>`;
 
-/** The runtime settings as a script; "<" is escaped so no value can close the tag. */
-export function runtimeScript(settings: Record<string, unknown>): string {
+/** The runtime settings as script text; "<" is escaped so no value can close the tag. */
+export function runtimeCode(settings: Record<string, unknown>): string {
   const json = JSON.stringify(settings)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  return `<script>window.__TAVELUNE_RUNTIME__=${json}</script>`;
+  return `window.__TAVELUNE_RUNTIME__=${json}`;
 }
 
 export function injectRuntime(html: string, settings: Record<string, unknown>): string {
-  const script = runtimeScript(settings);
+  const script = `<script>${runtimeCode(settings)}</script>`;
   const head = /<head[^>]*>/i.exec(html);
   if (head)
     return (
       html.slice(0, head.index + head[0].length) + script + html.slice(head.index + head[0].length)
     );
   return script + html;
+}
+
+/**
+ * The page's policy: its scripts come from the engine (and, by hash, the one inline script
+ * with the runtime settings); it talks to the engine and the web service only; nothing may
+ * frame it. Styles may be inline, as react-native-web writes them at run time; blob: scripts
+ * are only ever made by the page's own code (audio worklets, workers).
+ */
+export function pagePolicy(webServiceUrl: string, inlineScript?: string): string {
+  let service = '';
+  let socket = '';
+  try {
+    const u = new URL(webServiceUrl);
+    service = ` ${u.origin}`;
+    socket = ` ${u.protocol === 'https:' ? 'wss:' : 'ws:'}//${u.host}`;
+  } catch {
+    // no usable address: the page reaches the engine only
+  }
+  const hash =
+    inlineScript === undefined
+      ? ''
+      : ` 'sha256-${crypto.createHash('sha256').update(inlineScript).digest('base64')}'`;
+  return [
+    "default-src 'self'",
+    `script-src 'self' blob:${hash}`,
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https:${service}`,
+    `media-src 'self' data: blob: https:${service}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${service}${socket}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -69,31 +105,34 @@ export function webAppRoutes(app: FastifyInstance, e: Engine): CompressedFiles {
   const typeOf = (file: string): string =>
     TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
-  const page = async (): Promise<{ status: number; html: string }> => {
+  const page = async (): Promise<{ status: number; html: string; policy: string }> => {
     let html: string;
     try {
       html = await fs.promises.readFile(path.join(e.options.webDir, 'index.html'), 'utf8');
     } catch {
-      return { status: 503, html: NOT_BUILT };
+      return { status: 503, html: NOT_BUILT, policy: pagePolicy(e.options.webServiceUrl) };
     }
+    const settings = {
+      port: e.port(),
+      token: e.token,
+      version: e.version,
+      webServiceUrl: e.options.webServiceUrl,
+    };
     return {
       status: 200,
-      html: injectRuntime(html, {
-        port: e.port(),
-        token: e.token,
-        version: e.version,
-        webServiceUrl: e.options.webServiceUrl,
-      }),
+      html: injectRuntime(html, settings),
+      policy: pagePolicy(e.options.webServiceUrl, runtimeCode(settings)),
     };
   };
 
   // The page carries the live port and token: it is checked again on every load (no-cache).
   const sendPage = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const { status, html } = await page();
+    const { status, html, policy } = await page();
     const encoding = pickEncoding(req.headers['accept-encoding'])[0] ?? 'identity';
     const etag = etagOfText(html, encoding);
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Content-Security-Policy', policy)
       .header('Cache-Control', 'no-cache')
       .header('Vary', 'Accept-Encoding');
     if (status !== 200) return reply.code(status).header('Cache-Control', 'no-store').send(html);
@@ -128,6 +167,9 @@ export function webAppRoutes(app: FastifyInstance, e: Engine): CompressedFiles {
     reply
       .header('Content-Type', type)
       .header('Cache-Control', isHashedName(file) ? IMMUTABLE : 'no-cache');
+    // a page reached by its file name holds no settings, but keeps the page's policy
+    if (type.startsWith('text/html'))
+      reply.header('Content-Security-Policy', pagePolicy(e.options.webServiceUrl));
     const squeeze = compressible(type) && st.size >= 1024;
     if (squeeze) reply.header('Vary', 'Accept-Encoding');
     for (const encoding of squeeze ? pickEncoding(req.headers['accept-encoding']) : []) {

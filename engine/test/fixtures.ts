@@ -6,7 +6,13 @@ import { albumIdOf, fold } from '../src/catalogue/text.ts';
 import { buildId3 } from '../src/demo/id3.ts';
 
 /** A tagged 128 kbps MP3 of a few seconds of tone, its frames repeated to reach `repeat` times the length. */
-export function toneMp3(title: string, artist: string, seconds = 2, repeat = 1): Buffer {
+export function toneMp3(
+  title: string,
+  artist: string,
+  seconds = 2,
+  repeat = 1,
+  cover?: { mime: string; data: Buffer },
+): Buffer {
   const rate = 44100;
   const pcm = new Int16Array(rate * seconds);
   for (let i = 0; i < pcm.length; i++)
@@ -24,6 +30,7 @@ export function toneMp3(title: string, artist: string, seconds = 2, repeat = 1):
     isrc: '',
     language: 'eng',
     lengthMs: seconds * repeat * 1000,
+    cover,
   });
   return Buffer.concat([tag, ...Array.from({ length: repeat }, () => frames)]);
 }

@@ -93,6 +93,55 @@ describe('serving the web app', () => {
     });
   });
 
+  it('sends the page with a policy: its own scripts only, no framing, no referrer', async () => {
+    const r = await get(engine.port, '/');
+    assert.equal(r.headers['x-frame-options'], 'DENY');
+    assert.equal(r.headers['referrer-policy'], 'no-referrer');
+    assert.equal(r.headers['x-content-type-options'], 'nosniff');
+    const policy = new Map(
+      String(r.headers['content-security-policy'] ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name = '', ...values]): [string, string[]] => [name, values]),
+    );
+    for (const [name, values] of [
+      ['frame-ancestors', ["'none'"]],
+      ['object-src', ["'none'"]],
+      ['base-uri', ["'none'"]],
+    ] as const)
+      assert.deepEqual(policy.get(name), values, name);
+    const scripts = policy.get('script-src') ?? [];
+    assert.ok(scripts.includes("'self'"));
+    assert.ok(!scripts.some((s) => /unsafe/.test(s)), scripts.join(' '));
+    // the one inline script, the runtime settings, is allowed by its hash and nothing else is
+    const inline = [...r.body.toString().matchAll(/<script>(.*?)<\/script>/g)].map((m) => m[1]!);
+    assert.equal(inline.length, 1);
+    const hash = crypto.createHash('sha256').update(inline[0]!).digest('base64');
+    assert.deepEqual(
+      scripts.filter((s) => s.startsWith("'sha")),
+      [`'sha256-${hash}'`],
+    );
+    // the app talks to the engine and to the web service, over HTTP and its live channel
+    assert.deepEqual(policy.get('connect-src'), [
+      "'self'",
+      'http://127.0.0.1:9999',
+      'ws://127.0.0.1:9999',
+    ]);
+    assert.ok(policy.get('style-src')?.includes("'unsafe-inline'"));
+    assert.equal(policy.get('default-src')?.join(' '), "'self'");
+
+    // a page that is not built yet keeps the policy too
+    const other = await startTestEngine({ demoCount: 2, webDir: path.join(web, 'missing') });
+    try {
+      const missing = await get(other.port, '/');
+      assert.equal(missing.status, 503);
+      assert.match(String(missing.headers['content-security-policy']), /frame-ancestors 'none'/);
+      assert.equal(missing.headers['x-frame-options'], 'DENY');
+    } finally {
+      await other.stop();
+    }
+  });
+
   it('serves other files with their types, and nothing outside the folder', async () => {
     const js = await fetch(`http://127.0.0.1:${engine.port}/_expo/static/js/app.js`);
     assert.equal(js.status, 200);

@@ -4,6 +4,7 @@ import type { Engine } from '../engineContext.ts';
 import { firstOf } from '../sources/registry.ts';
 import type { Seed } from '../sources/types.ts';
 import { badRequest, integer, jsonParam, languages, notFound, text } from './params.ts';
+import { sendPicture } from './pictures.ts';
 
 function readSeeds(value: unknown): Seed[] {
   if (!Array.isArray(value))
@@ -161,8 +162,8 @@ export function browseRoutes(app: FastifyInstance, e: Engine): void {
   app.get('/api/art/:id', async (req, reply) => {
     const id = (req.params as { id: string }).id;
     if (!/^[0-9a-f]{20}$/.test(id)) throw badRequest('That is not an artwork id.');
-    const row = e.db.prepare('SELECT mime, file FROM art WHERE id = ?').get(id) as
-      { mime: string; file: string } | undefined;
+    const row = e.db.prepare('SELECT file FROM art WHERE id = ?').get(id) as
+      { file: string } | undefined;
     if (!row) throw notFound('No artwork with that id.');
     let data: Buffer;
     try {
@@ -170,9 +171,6 @@ export function browseRoutes(app: FastifyInstance, e: Engine): void {
     } catch {
       throw notFound('No artwork with that id.');
     }
-    return reply
-      .header('Content-Type', row.mime)
-      .header('Cache-Control', 'private, max-age=86400')
-      .send(data);
+    return sendPicture(reply, data, 'private, max-age=86400');
   });
 }

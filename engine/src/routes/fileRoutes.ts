@@ -13,6 +13,7 @@ import { folderBytes } from '../folders.ts';
 import { confinePath, freeFileName, isPathError, safeFileName } from '../security.ts';
 import { sendStream } from '../streaming/sendStream.ts';
 import { badRequest, notFound, text } from './params.ts';
+import { sendPicture } from './pictures.ts';
 import { renderUploadRoutes } from './renderUploadRoutes.ts';
 
 function confined(input: unknown, roots: string[]): string {
@@ -48,10 +49,7 @@ export function fileRoutes(app: FastifyInstance, e: Engine): void {
     const file = confined((req.query as Record<string, unknown>).path, fileRoots(e));
     const pic = await embeddedPicture(file);
     if (!pic) throw notFound('That file has no picture.');
-    return reply
-      .header('Content-Type', pic.mime)
-      .header('Cache-Control', 'private, max-age=3600')
-      .send(Buffer.from(pic.data));
+    return sendPicture(reply, pic.data, 'private, max-age=3600');
   });
 
   app.get('/api/local/file', async (req, reply) => {
