@@ -30,7 +30,7 @@ const TEST_MARKERS = ['__tavelune_test__', 'test-silence-tap'];
 
 type Js = { file: string; code: string; map: SourceMap | null };
 type SourceMap = { sources: string[]; mappings: string };
-type Sizes = { raw: number; gzip: number };
+type Sizes = { raw: number; gzip: number; brotli: number };
 
 const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
 const kb = (n: number) => `${Math.round(n / 1e3)} KB`;
@@ -72,12 +72,17 @@ function readJs(dist: string): Js[] {
 function sizes(js: Js[]): Sizes {
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const { code } of js) {
     const bytes = Buffer.from(code);
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+    // the engine's best brotli, which it sends to a browser that takes it
+    brotli += zlib.brotliCompressSync(bytes, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
   }
-  return { raw, gzip };
+  return { raw, gzip, brotli };
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -140,14 +145,14 @@ function previousRelease(): { label: string; sizes: Sizes | null; note: string }
     base = git('merge-base', 'HEAD', 'main');
     if (base === git('rev-parse', 'HEAD')) base = git('rev-parse', 'HEAD^1');
   } catch {
-    return { label: 'previous release', sizes: null, note: 'no main branch to compare with' };
+    return { label: 'previous release', sizes: null, note: 'no main branch or earlier commit' };
   }
   const label = `previous release (${base.slice(0, 8)})`;
   const lock = createHash('sha256')
     .update(fs.readFileSync(path.join(root, 'package-lock.json')))
     .digest('hex')
     .slice(0, 12);
-  const stored = path.join(out, `release-${base.slice(0, 12)}-${lock}.json`);
+  const stored = path.join(out, `release-${base.slice(0, 12)}-${lock}-v2.json`);
   if (fs.existsSync(stored)) {
     return {
       label,
@@ -158,7 +163,7 @@ function previousRelease(): { label: string; sizes: Sizes | null; note: string }
   const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelune-release-'));
   const started = Date.now();
   try {
-    git('worktree', 'add', '--detach', tree, base);
+    git('worktree', 'add', '--quiet', '--detach', tree, base);
     // hard links: the same packages at no copy cost, inside the worktree as the bundler wants
     execFileSync('cp', ['-al', path.join(root, 'node_modules'), path.join(tree, 'node_modules')]);
     exportWeb(tree, path.join(tree, 'dist'), false);
@@ -170,10 +175,11 @@ function previousRelease(): { label: string; sizes: Sizes | null; note: string }
       sizes: built,
       note: `built now in ${((Date.now() - started) / 1000).toFixed(0)} s`,
     };
+  } catch (e) {
+    return { label, sizes: null, note: `its build failed: ${(e as Error).message}` };
   } finally {
     spawnSync('git', ['worktree', 'remove', '--force', tree], { cwd: root });
     fs.rmSync(tree, { recursive: true, force: true });
-    spawnSync('git', ['worktree', 'prune'], { cwd: root });
   }
 }
 
@@ -196,16 +202,21 @@ function main(): void {
     .reduce((a, [, n]) => a + n, 0);
   const app = [...byOwner].filter(([o]) => o.startsWith('app')).reduce((a, [, n]) => a + n, 0);
 
-  const testModules = [...per.keys()].filter((s) => TEST_ONLY.some((re) => re.test(s)));
+  // every module the bundle holds, by the source map's list (a bundle without one cannot be checked)
+  const modules = js.flatMap(({ file, map }) => {
+    if (!map) throw new Error(`no source map beside ${file}`);
+    return map.sources;
+  });
+  const testModules = modules.filter((s) => TEST_ONLY.some((re) => re.test(s)));
   const markers = TEST_MARKERS.filter((m) => js.some(({ code }) => code.includes(m)));
 
   const release = previousRelease();
   const lines = [
     '',
     `listener's web bundle: ${js.length} JS file${js.length === 1 ? '' : 's'} (built in ${buildSeconds.toFixed(0)} s)`,
-    `  now:                ${mb(now.raw)} raw, ${kb(now.gzip)} gzip`,
+    `  now:                ${mb(now.raw)} raw, ${kb(now.gzip)} gzip (${kb(now.brotli)} brotli)`,
     release.sizes
-      ? `  ${release.label}: ${mb(release.sizes.raw)} raw, ${kb(release.sizes.gzip)} gzip (${release.note})`
+      ? `  ${release.label}: ${mb(release.sizes.raw)} raw, ${kb(release.sizes.gzip)} gzip (${kb(release.sizes.brotli)} brotli; ${release.note})`
       : `  ${release.label}: not measured (${release.note})`,
     `  made of: app code ${mb(app)} (${pct(app, mapped)}), libraries ${mb(libraries)} (${pct(libraries, mapped)}), ` +
       `module wrappers and runtime ${mb(byOwner.get('(module wrappers and runtime)') ?? 0)}`,
@@ -219,7 +230,7 @@ function main(): void {
     `verdict: raw ${mb(now.raw)} ${now.raw <= GOAL_RAW ? 'meets' : 'misses'} the goal, gzip ${kb(now.gzip)} ${now.gzip <= GOAL_GZIP ? 'meets' : 'misses'} it; ` +
       (testModules.length || markers.length
         ? `FAIL: test-only code in the listener's bundle`
-        : 'no test-only module in the listener’s bundle'),
+        : "no test-only module in the listener's bundle"),
     ...testModules.map((s) => `  test-only module: ${s}`),
     ...markers.map((m) => `  test-only marker string: "${m}"`),
     '',
