@@ -215,6 +215,13 @@ function main(): void {
     '',
     `listener's web bundle: ${js.length} JS file${js.length === 1 ? '' : 's'} (built in ${buildSeconds.toFixed(0)} s)`,
     `  now:                ${mb(now.raw)} raw, ${kb(now.gzip)} gzip (${kb(now.brotli)} brotli)`,
+    // each chunk on its own: the page waits for the entry, the others load with their screens
+    ...(js.length > 1
+      ? js.map(({ file, code, map }) => {
+          const one = sizes([{ file, code, map }]);
+          return `    ${file}: ${mb(one.raw)} raw, ${kb(one.gzip)} gzip`;
+        })
+      : []),
     release.sizes
       ? `  ${release.label}: ${mb(release.sizes.raw)} raw, ${kb(release.sizes.gzip)} gzip (${kb(release.sizes.brotli)} brotli; ${release.note})`
       : `  ${release.label}: not measured (${release.note})`,
