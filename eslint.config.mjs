@@ -1,9 +1,10 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+import webPresets from './scripts/webPresets.js';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'coverage/', '**/out/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-test/', '.expo/', 'coverage/', '**/out/'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -17,6 +18,31 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lucide-react-native',
+              message:
+                "The package root bundles every icon: import one at a time from 'lucide-react-native/icons/<name>'.",
+            },
+            {
+              name: 'lucide-react-native/icons',
+              message:
+                "This index bundles every icon: import one at a time from 'lucide-react-native/icons/<name>'.",
+            },
+          ],
+          patterns: [
+            {
+              regex: '^react-native-reanimated$',
+              importNamePattern: webPresets.UNUSED_NAME.source,
+              message:
+                'The web bundle leaves this layout-animation family out (scripts/webPresets.js): use Fade, Slide or Zoom, or take the family off that list.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,8 @@
-// Start-up, in order: gesture support, the default font, every state module, the toolkit and
-// the app root, error capture, registration.
+// Start-up, in order: gesture support, the default font, the browser tests' hooks (their build
+// only), every state module, the toolkit and the app root, error capture, registration.
 import 'react-native-gesture-handler';
 import './src/core/app/applyDefaultFont';
+import './src/platform/testBuild';
 import './stateModules';
 import { AppRegistry } from 'react-native';
 import App from './src/shell/App';

@@ -1,7 +1,7 @@
 // The real services a browser test talks to, each started on a free port with its own data.
 // Used by the test fixture (e2e/fixtures.ts).
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
+import { webDir } from '../scripts/buildWeb';
 import { startEngineProcess, type EngineProcess } from '../src/core/testing/engineProcess';
 import {
   startWebServiceProcess,
@@ -10,9 +10,10 @@ import {
 
 export type { EngineProcess, WebServiceProcess };
 
-const DIST = join(__dirname, '..', 'dist');
+// the tests' build: the listener's has no test hooks
+const DIST = webDir('test');
 
-/** The real engine on a free port, with a fresh data folder and the demo catalogue, serving the built web app. */
+/** The real engine on a free port, with a fresh data folder and the demo catalogue, serving the tests' build of the web app. */
 export function startWebEngine(extraArgs: string[] = []): Promise<EngineProcess> {
   return startEngineProcess({
     token: randomBytes(16).toString('hex'),

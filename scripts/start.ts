@@ -3,7 +3,7 @@
 // service really listens. When either stops, the other is stopped too.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { buildWebIfStale } from './buildWeb';
+import { buildWebIfStale, webDir } from './buildWeb';
 
 const root = join(import.meta.dirname, '..');
 const SERVICE_LISTENING = /Tavelune web service listening on (http:\/\/127\.0\.0\.1:\d+\/)/;
@@ -28,7 +28,7 @@ function splitArgs(argv: string[]): { webPort: string; engineArgs: string[] } {
 
 const { webPort, engineArgs } = splitArgs(process.argv.slice(2));
 
-buildWebIfStale();
+buildWebIfStale('listener');
 
 let stopping = false;
 const children: ChildProcess[] = [];
@@ -82,7 +82,7 @@ function startEngine(serviceUrl: string): void {
       'tsx',
       join(root, 'engine/src/main.ts'),
       '--web',
-      join(root, 'dist'),
+      webDir('listener'),
       '--web-service',
       serviceUrl,
       ...engineArgs,

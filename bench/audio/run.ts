@@ -16,7 +16,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startEngineProcess } from '../../src/core/testing/engineProcess';
-import { buildWebIfStale } from '../../scripts/buildWeb';
+import { buildWebIfStale, webDir } from '../../scripts/buildWeb';
 import { concat, encodeMp3, steppedTone } from './mp3';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
@@ -379,10 +379,10 @@ async function headSilence(page: Page, url: string): Promise<number> {
 }
 
 async function main() {
-  buildWebIfStale();
+  buildWebIfStale('test');
   const engine = await startEngineProcess({
     token: randomBytes(16).toString('hex'),
-    args: ['--web', join(import.meta.dirname, '..', '..', 'dist')],
+    args: ['--web', webDir('test')],
   });
   const browser = await launch();
   try {

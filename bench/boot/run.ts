@@ -81,7 +81,7 @@ async function bootOnce(
 }
 
 async function main() {
-  buildWebIfStale();
+  buildWebIfStale('test');
   const service = await startWebService();
   const engine = await startWebEngine(['--web-service', service.siteUrl]);
   const browser = await chromium.launch({

@@ -1,16 +1,13 @@
 // The built app in headless Chromium at phone size, over the real engine and web service, each
 // in its own process: what every browser benchmark stands on, so their figures are of the same app.
 import { randomBytes } from 'node:crypto';
-import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildWebIfStale } from '../../scripts/buildWeb';
+import { buildWebIfStale, webDir } from '../../scripts/buildWeb';
 import { startEngineProcess, type EngineProcess } from '../../src/core/testing/engineProcess';
 import {
   startWebServiceProcess,
   type WebServiceProcess,
 } from '../../src/core/testing/webServiceProcess';
-
-const DIST = path.join(__dirname, '..', '..', 'dist');
 
 export const VIEWPORT = { width: 412, height: 915 };
 
@@ -39,19 +36,23 @@ export type AppOptions = {
   build?: boolean;
   /** More engine arguments (a music folder, say). */
   engineArgs?: string[];
+  /** Serve the browser tests' build, whose test page hands out hooks to read state. */
+  testHooks?: boolean;
 };
 
 export async function startBrowserApp({
   build = false,
   engineArgs = [],
+  testHooks = false,
 }: AppOptions = {}): Promise<BrowserApp> {
-  if (build) buildWebIfStale();
+  const web = testHooks ? 'test' : 'listener';
+  if (build) buildWebIfStale(web);
   const service = await startWebServiceProcess({ port: 0, test: true });
   let engine: EngineProcess | undefined;
   try {
     engine = await startEngineProcess({
       token: randomBytes(16).toString('hex'),
-      args: ['--web', DIST, '--web-service', service.siteUrl, ...engineArgs],
+      args: ['--web', webDir(web), '--web-service', service.siteUrl, ...engineArgs],
     });
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -96,7 +96,7 @@ async function measure(page: Page, base: string, button: string, back: string): 
 }
 
 async function main() {
-  buildWebIfStale();
+  buildWebIfStale('test');
   const engine = await startWebEngine();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

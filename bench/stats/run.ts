@@ -44,7 +44,7 @@ async function main() {
   );
   if (jest.status !== 0) process.exit(1);
 
-  buildWebIfStale();
+  buildWebIfStale('test');
   const service = await startWebService();
   const engine = await startWebEngine(['--web-service', service.siteUrl]);
   const browser = await chromium.launch({

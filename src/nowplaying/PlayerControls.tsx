@@ -3,7 +3,11 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
-import { RotateCcw, RotateCw, SkipBack, SkipForward, Gauge } from 'lucide-react-native';
+import Gauge from 'lucide-react-native/icons/gauge';
+import RotateCcw from 'lucide-react-native/icons/rotate-ccw';
+import RotateCw from 'lucide-react-native/icons/rotate-cw';
+import SkipBack from 'lucide-react-native/icons/skip-back';
+import SkipForward from 'lucide-react-native/icons/skip-forward';
 import { toast } from '../core/app/toast';
 import { enqueueDownload } from '../core/files/downloads';
 import { useIsDownloaded } from '../core/files/localFiles';

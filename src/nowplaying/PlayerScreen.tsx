@@ -11,7 +11,7 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { ChevronDown } from 'lucide-react-native';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { toast } from '../core/app/toast';
 import { collectionKey, type Collection } from '../core/library/collections';
 import { cleanText, type Track } from '../core/tracks/trackModel';

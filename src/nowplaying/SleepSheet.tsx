@@ -1,6 +1,6 @@
 // The sleep-timer sheet: stop after a number of minutes, at the end of this song, or not at all.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Check } from 'lucide-react-native';
+import Check from 'lucide-react-native/icons/check';
 import {
   cancelSleepTimer,
   sleepAtEndOfTrack,

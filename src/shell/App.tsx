@@ -7,11 +7,14 @@ import { kitPageWanted } from '../platform/testPage';
 import { C } from '../ui/theme';
 import { Shell } from './Shell';
 
-// The UI kit page is test code: loaded only on a test page that asks for it.
+// The UI kit page is test code: in the browser tests' build only, on a test page that asks for it.
 function KitScreen() {
-  void hydrate();
-  const { KitPage } = require('../ui/kit/KitPage') as typeof import('../ui/kit/KitPage');
-  return <KitPage />;
+  if (process.env.EXPO_PUBLIC_TAVELUNE_TEST_BUILD === '1') {
+    void hydrate();
+    const { KitPage } = require('../ui/kit/KitPage') as typeof import('../ui/kit/KitPage');
+    return <KitPage />;
+  }
+  return null;
 }
 
 // drawn at once, before the platform reports its insets

@@ -98,7 +98,7 @@ function weekStory(songs: Song[], key: string, now: number) {
 }
 
 async function main() {
-  const app = await startBrowserApp();
+  const app = await startBrowserApp({ testHooks: true });
   const { engine } = app;
   try {
     const page = await app.newPage();

@@ -1,5 +1,6 @@
 // Browser tests reach the web player through `window.__tavelune_test__` on pages opened with
 // `?e2e=1`; nothing is exposed otherwise. `?e2e=1&kit` opens the UI kit page instead of the app.
+// Test code: only the browser tests' build carries it (src/platform/testBuild.web.ts installs it).
 import type { ContractHarness } from '../../player/testing/audioPlayerContract';
 import { audioGraph, channelLevels, channelOf, liveEffects } from './audioGraph';
 import { emitDeviceEvent } from '../eventBus';
