@@ -119,3 +119,34 @@ test('a big backup is read with its progress shown while the page answers every 
   await expect(page.getByText('Add this listening?')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeEnabled();
 });
+
+test('a backup with a month of 1e308 plays is refused with its reason, and nothing is asked', async ({
+  page,
+}, testInfo) => {
+  const file = testInfo.outputPath('Tavelune listening absurd.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      app: 'tavelune',
+      kind: 'listening',
+      v: 1,
+      id: 'absurd-1',
+      at: Date.now(),
+      from: 'Tavelune 0.9.0',
+      source: 'another-phone',
+      history: { months: { '2026-01': { p: 1e308, s: 1e308 } }, artists: {}, seeded: true },
+      catalogue: {},
+      stats: { plays: 9_007_199_254_740_991, tracks: {}, artists: {}, log: [], days: {} },
+    }),
+  );
+  await openStorage(page);
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await (await choosing).setFiles(file);
+  await expect(
+    page.getByText('Not added: that backup has more plays in Jan 2026 than one phone can make.'),
+  ).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('refused.png') });
+  await expect(page.getByText('Add this listening?')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeEnabled();
+});

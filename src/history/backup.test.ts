@@ -548,20 +548,35 @@ describe('what one phone can hold', () => {
   const june = (m: Record<string, unknown>) => ({ '2026-06': m });
 
   it.each([
-    ['a month of 1e308 plays', june({ p: 1e308 }), {}, /more plays in June 2026 .*at most 86,520/],
-    ['one play more than June can hold', june({ p: JUNE_PLAYS + 1 }), {}, /at most 86,520/],
-    ['1e308 seconds', june({ p: 1, s: 1e308 }), {}, /more listening in June 2026 than the month/],
-    ['a second more than June has', june({ p: 1, s: JUNE_SECONDS + 1 }), {}, /than the month has/],
-    ['1e308 skips', june({ sk: 1e308 }), {}, /more skips in June 2026/],
-    ['all-time plays of 1e308', {}, { plays: 1e308 }, /more plays than one phone can have made/],
-    ['all-time plays as a huge text', {}, { plays: '9007199254740991' }, /can have made/],
+    [
+      'a month of 1e308 plays',
+      june({ p: 1e308 }),
+      {},
+      'more plays in Jun 2026 than one phone can make.',
+    ],
+    ['one play more than June can hold', june({ p: JUNE_PLAYS + 1 }), {}, 'more plays in Jun 2026'],
+    [
+      '1e308 seconds',
+      june({ p: 1, s: 1e308 }),
+      {},
+      'more listening in Jun 2026 than the month has hours.',
+    ],
+    [
+      'a second more than June has',
+      june({ p: 1, s: JUNE_SECONDS + 1 }),
+      {},
+      'than the month has hours',
+    ],
+    ['1e308 skips', june({ sk: 1e308 }), {}, 'more skips in Jun 2026 than one phone can make.'],
+    ['all-time plays of 1e308', {}, { plays: 1e308 }, 'more plays than one phone can have made.'],
+    ['all-time plays as a huge text', {}, { plays: '9007199254740991' }, 'can have made'],
   ])('%s: the file is refused, and nothing is added', async (_case, months, stats, message) => {
     const a = await phone().start();
     a.play(1, NOW - 10 * MIN);
     const before = a.history.readHistory();
     a.dialog.next = fileWith(months, stats);
     await expect(a.backup.pickBackup()).rejects.toThrow(message);
-    await expect(a.backup.pickBackup()).rejects.toThrow('Nothing was added.');
+    await expect(a.backup.pickBackup()).rejects.toThrow(/^Not added: that backup has more /);
     expect(a.history.readHistory()).toBe(before);
     expect(a.stats.readStats().plays).toBe(1);
     expect(a.backup.backupsAddedStore.get()).toEqual([]);
@@ -648,7 +663,7 @@ describe('what one phone can hold', () => {
     a.dialog.next = ' '.repeat(a.backup.MAX_BACKUP_BYTES + 1);
     const progress: number[] = [];
     await expect(a.backup.pickBackup((share) => progress.push(share))).rejects.toThrow(
-      'That file is too big for a listening backup (65 MB; a backup is at most 64 MB).',
+      'That file is too big for a listening backup (65 MB; the most is 64 MB).',
     );
     expect(progress).toEqual([]);
   });

@@ -168,6 +168,7 @@ export async function pickBackup(
   if (size === null) throw new Error(NOT_A_BACKUP);
   // refused before a byte is read: the whole file would be held in memory
   if (size > MAX_BACKUP_BYTES) throw new Error(tooBig(size));
+  onProgress?.(0);
   const result = await readPicked(picked, onProgress);
   if ('refused' in result) throw new Error(result.refused);
   const backup = result.backup;

@@ -87,7 +87,7 @@ it('refuses a file over 64 MB at once, without reading a byte of it', async () =
   dialog = choose(file);
   const progress: number[] = [];
   await expect(m.backup.pickBackup((share) => progress.push(share))).rejects.toThrow(
-    'That file is too big for a listening backup (65 MB; a backup is at most 64 MB).',
+    'That file is too big for a listening backup (65 MB; the most is 64 MB).',
   );
   expect(read).not.toHaveBeenCalled();
   expect(progress).toEqual([]);

@@ -43,38 +43,29 @@ export const allTimePlays = (end: number): number =>
 export const bounded = (n: number, max: number): number =>
   n > 0 ? Math.min(max, Math.round(n)) : 0;
 
+// short enough for the two lines of a toast
 const monthLabel = (key: string): string => {
   const { year, month } = parseMonthKey(key);
-  return `${MONTH_NAMES[month - 1]} ${year}`;
+  return `${MONTH_NAMES[month - 1]?.slice(0, 3)} ${year}`;
 };
-const figure = (n: number) => n.toLocaleString('en-US');
 
 export const tooBig = (bytes: number): string =>
-  `That file is too big for a listening backup (${Math.ceil(bytes / 1_048_576)} MB; a backup is at most ${MAX_BACKUP_BYTES / 1_048_576} MB).`;
+  `That file is too big for a listening backup (${Math.ceil(bytes / 1_048_576)} MB; the most is ${MAX_BACKUP_BYTES / 1_048_576} MB).`;
 
-const cantBeRight = (what: string) => `That backup can't be right: ${what}. Nothing was added.`;
+const notAdded = (what: string) => `Not added: that backup has ${what}.`;
 
 /** Why a month is refused, or null when its totals are within what one phone can hold. */
 export function monthRefusal(key: string, m: Pick<Month, 'p' | 's' | 'sk'>): string | null {
   const max = monthLimits(key);
   const when = monthLabel(key);
-  if (m.p > max.plays)
-    return cantBeRight(
-      `it counts more plays in ${when} than one phone can make in a month (at most ${figure(max.plays)})`,
-    );
-  if (m.s > max.seconds)
-    return cantBeRight(`it counts more listening in ${when} than the month has hours`);
-  if (m.sk > max.skips)
-    return cantBeRight(`it counts more skips in ${when} than one phone can make in a month`);
+  if (m.p > max.plays) return notAdded(`more plays in ${when} than one phone can make`);
+  if (m.s > max.seconds) return notAdded(`more listening in ${when} than the month has hours`);
+  if (m.sk > max.skips) return notAdded(`more skips in ${when} than one phone can make`);
   return null;
 }
 
 export const allTimeRefusal = (plays: number, end: number): string | null =>
-  plays > allTimePlays(end)
-    ? cantBeRight(
-        `it counts more plays than one phone can have made (at most ${figure(allTimePlays(end))})`,
-      )
-    : null;
+  plays > allTimePlays(end) ? notAdded('more plays than one phone can have made') : null;
 
 const within = (map: Record<string, number>, max: number) => {
   for (const k in map) {

@@ -74,17 +74,17 @@ export function outsideSong(raw: TrackLike): TrackLike | null {
   return { ...clean, title: raw.title, artist: typeof raw.artist === 'string' ? raw.artist : '' };
 }
 
-/** The keys of a map in batches, a copy of each batch's entries handed to `use`. */
+/** The keys of a map in batches, a copy of each batch's entries handed to `take`. */
 function* inBatches(
   map: Record<string, unknown>,
-  use: (part: Record<string, unknown>) => void,
+  take: (part: Record<string, unknown>) => void,
   progress: () => number,
 ): Steps<void> {
   const keys = Object.keys(map);
   for (let at = 0; at < keys.length; at += BATCH) {
     const part: Record<string, unknown> = dict();
     for (const k of keys.slice(at, at + BATCH)) part[k] = map[k];
-    use(part);
+    take(part);
     yield progress();
   }
 }

@@ -73,7 +73,7 @@ describe('a backup from the worker, in pieces', () => {
     const raw = JSON.parse(file);
     raw.history.months['2026-06'].p = 1e308;
     const { result, messages } = await throughPieces(JSON.stringify(raw));
-    expect(result).toEqual({ refused: expect.stringContaining('more plays in June 2026') });
+    expect(result).toEqual({ refused: expect.stringContaining('more plays in Jun 2026') });
     expect(messages.some((m) => 'share' in m)).toBe(false);
   });
 });
