@@ -633,8 +633,10 @@ describe('what one phone can hold', () => {
         days: { '2026-06-01': huge },
       },
     );
-    a.dialog.next = file;
+    // a save time far ahead would keep this file the phone's newest for ever
+    a.dialog.next = file.replace(`"at":${NOW},`, '"at":1e308,');
     const b = (await a.backup.pickBackup())!;
+    expect(b.at).toBe(NOW + 86_400_000);
     const m = b.history.months['2026-06']!;
     expect({ ...m.t }).toEqual({ [id(7)]: [10, 600], [id(8)]: [0, 3] });
     expect({ ...m.a }).toEqual({ 'artist 7': [10, 600] });
