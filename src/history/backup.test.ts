@@ -315,6 +315,7 @@ describe('the difference since an earlier backup', () => {
     );
     expect(backup.describe(withMonths!)).toEqual({
       plays: 10,
+      seconds: 0,
       from: local(2025, 11, 1, 0),
       to: local(2026, 3, 1, 0),
     });
@@ -328,7 +329,7 @@ describe('the difference since an earlier backup', () => {
         stats: { plays: '12' },
       }),
     );
-    expect(backup.describe(bare!)).toEqual({ plays: 12, from: null, to: null });
+    expect(backup.describe(bare!)).toEqual({ plays: 12, seconds: 0, from: null, to: null });
   });
 });
 
@@ -404,7 +405,7 @@ describe('a hostile file', () => {
         "constructor": {"p": 5},
         "2026-13": {"p": 5},
         "2026-06": {
-          "p": -1000, "s": "many", "sk": 1e308,
+          "p": -1000, "s": "many", "sk": 3,
           "t": {"__proto__": [1, 2], "constructor": [3, 4], "ok": [2, 30], "bad": [1], "neg": [-5, -5]},
           "a": [1, 2], "x": {"__proto__": 3, "k": "x"}, "h": [1, 2], "dp": null, "ds": "x",
           "src": {"constructor": 2}
@@ -449,7 +450,8 @@ describe('a hostile file', () => {
     expect(Number.isFinite(june.s)).toBe(true);
     expect(june.h).toHaveLength(24);
     expect(june.dp).toHaveLength(31);
-    expect(Object.getOwnPropertyDescriptor(june.t, '__proto__')?.value).toEqual([1, 2]);
+    // an own entry, never the prototype; no song has more plays than its month (none here)
+    expect(Object.getOwnPropertyDescriptor(june.t, '__proto__')?.value).toEqual([0, 0]);
     expect(june.t.neg).toEqual([0, 0]);
     expect(june.t.bad).toBeUndefined();
     expect(h.seeded).toBe(true);
@@ -524,5 +526,147 @@ describe('refusals', () => {
       },
     });
     await expect(a.backup.saveBackup('x')).rejects.toThrow('disk full');
+  });
+});
+
+describe('what one phone can hold', () => {
+  // June 2026: 30 days, and an hour more for a clock change
+  const JUNE_PLAYS = 86_520;
+  const JUNE_SECONDS = 30 * 86_400 + 3_600 + 86_400;
+  const fileWith = (months: Record<string, unknown>, stats: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      app: 'tavelune',
+      kind: 'listening',
+      v: 1,
+      id: `hostile-${Math.random()}`,
+      at: NOW,
+      from: 'Tavelune 1.0.0',
+      source: 'other',
+      history: { months, artists: {}, open: null, legacy: null, seeded: true },
+      stats: { plays: 0, tracks: {}, artists: {}, log: [], days: {}, ...stats },
+    });
+  const june = (m: Record<string, unknown>) => ({ '2026-06': m });
+
+  it.each([
+    [
+      'a month of 1e308 plays',
+      june({ p: 1e308 }),
+      {},
+      'more plays in Jun 2026 than one phone can make.',
+    ],
+    ['one play more than June can hold', june({ p: JUNE_PLAYS + 1 }), {}, 'more plays in Jun 2026'],
+    [
+      '1e308 seconds',
+      june({ p: 1, s: 1e308 }),
+      {},
+      'more listening in Jun 2026 than the month has hours.',
+    ],
+    [
+      'a second more than June has',
+      june({ p: 1, s: JUNE_SECONDS + 1 }),
+      {},
+      'than the month has hours',
+    ],
+    ['1e308 skips', june({ sk: 1e308 }), {}, 'more skips in Jun 2026 than one phone can make.'],
+    ['all-time plays of 1e308', {}, { plays: 1e308 }, 'more plays than one phone can have made.'],
+    ['all-time plays as a huge text', {}, { plays: '9007199254740991' }, 'can have made'],
+  ])('%s: the file is refused, and nothing is added', async (_case, months, stats, message) => {
+    const a = await phone().start();
+    a.play(1, NOW - 10 * MIN);
+    const before = a.history.readHistory();
+    a.dialog.next = fileWith(months, stats);
+    await expect(a.backup.pickBackup()).rejects.toThrow(message);
+    await expect(a.backup.pickBackup()).rejects.toThrow(/^Not added: that backup has more /);
+    expect(a.history.readHistory()).toBe(before);
+    expect(a.stats.readStats().plays).toBe(1);
+    expect(a.backup.backupsAddedStore.get()).toEqual([]);
+  });
+
+  it.each([
+    ['as many plays as June can hold', june({ p: JUNE_PLAYS, s: JUNE_SECONDS }), JUNE_PLAYS],
+    ['negative counts', { ...june({ p: -5, s: -100, sk: -1 }), '2026-05': { p: 2 } }, 2],
+    [
+      'counts as texts',
+      { ...june({ p: 'NaN', s: '1e308', sk: 'Infinity' }), '2026-05': { p: 2 } },
+      2,
+    ],
+    ['fractions', june({ p: 2.6, s: 10.4 }), 3],
+  ])('%s: the file is taken with whole counts within bounds', async (_case, months, plays) => {
+    const a = await phone().start();
+    a.dialog.next = fileWith(months);
+    const b = await a.backup.pickBackup();
+    expect(a.backup.describe(b!).plays).toBe(plays);
+    for (const m of Object.values(b!.history.months)) {
+      for (const n of [m.p, m.s, m.sk]) expect(Number.isInteger(n) && n >= 0).toBe(true);
+    }
+  });
+
+  it('a part of a month is cut to the month’s own total, and the statistics to theirs', async () => {
+    const a = await phone().start();
+    a.play(1, NOW - 10 * MIN);
+    const huge = 1e308;
+    const slots = (n: number, first: number, at = 0) =>
+      Array.from({ length: n }, (_, i) => (i === at ? first : 0));
+    const ds = slots(31, huge, 29);
+    ds[30] = 50; // June has no 31st
+    const file = fileWith(
+      june({
+        p: 10,
+        s: 600,
+        sk: 2,
+        t: { [id(7)]: [huge, huge], [id(8)]: [-3, 2.6] },
+        a: { 'artist 7': [11, 601] },
+        x: { [id(7)]: huge },
+        h: slots(24, huge),
+        dp: slots(31, huge),
+        ds,
+        src: { youtube: huge },
+      }),
+      {
+        plays: 5,
+        tracks: { [id(7)]: { track: song(7), count: huge, last: huge } },
+        artists: { 'artist 7': { name: 'Artist 7', count: huge, last: 1, first: -huge } },
+        log: [
+          { at: huge, full: 10, src: 'youtube', k: id(7) },
+          { at: NOW - 1000, full: huge, src: 'youtube', k: id(7) },
+        ],
+        days: { '2026-06-01': huge },
+      },
+    );
+    // a save time far ahead would keep this file the phone's newest for ever
+    a.dialog.next = file.replace(`"at":${NOW},`, '"at":1e308,');
+    const b = (await a.backup.pickBackup())!;
+    expect(b.at).toBe(NOW + 86_400_000);
+    const m = b.history.months['2026-06']!;
+    expect({ ...m.t }).toEqual({ [id(7)]: [10, 600], [id(8)]: [0, 3] });
+    expect({ ...m.a }).toEqual({ 'artist 7': [10, 600] });
+    expect({ ...m.x }).toEqual({ [id(7)]: 2 });
+    expect({ ...m.src }).toEqual({ youtube: 10 });
+    expect([m.h[0], m.dp[0], m.ds[29], m.ds[30]]).toEqual([10, 10, 600, 0]);
+    const s = b.stats;
+    expect(s.tracks[id(7)]?.count).toBe(5);
+    expect(s.tracks[id(7)]?.last).toBe(NOW + 86_400_000);
+    expect(s.artists['artist 7']).toMatchObject({ count: 5, first: 0 });
+    expect(s.log).toEqual([{ at: NOW - 1000, full: 86_400, src: 'youtube', k: id(7) }]);
+    expect({ ...s.days }).toEqual({ '2026-06-01': 3_000 });
+    expect(a.backup.describe(b)).toMatchObject({ plays: 10, seconds: 600 });
+
+    // and added, the listening holds these figures and no others
+    a.backup.addBackup(b);
+    const all = a.history.readTotals('all', NOW);
+    expect(all.plays).toBe(11);
+    expect(all.songs.find((x) => x.id === id(7))).toBeUndefined(); // not in the catalogue
+    expect(a.stats.readStats().plays).toBe(6);
+    expect(a.stats.readStats().tracks[id(7)]?.count).toBe(5);
+  });
+
+  it('a text over 64 MB is refused at once, before it is read', async () => {
+    const a = await phone().start();
+    a.dialog.next = ' '.repeat(a.backup.MAX_BACKUP_BYTES + 1);
+    const progress: number[] = [];
+    await expect(a.backup.pickBackup((share) => progress.push(share))).rejects.toThrow(
+      'That file is too big for a listening backup (65 MB; the most is 64 MB).',
+    );
+    expect(progress).toEqual([]);
   });
 });

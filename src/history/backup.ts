@@ -1,6 +1,15 @@
 import { callNativeStrict, hasNativeOp } from '../core/app/native';
 import { createStore, type Store } from '../core/state/store';
 import { textsOnly } from '../core/state/sanitize';
+import { pickedSize, pickedText, readBackupInWorker } from '../platform/fileReading';
+import { MAX_BACKUP_BYTES, tooBig } from './backupLimits';
+import {
+  NOT_A_BACKUP,
+  readBackupInSlices,
+  type ListeningBackup,
+  type ReadResult,
+} from './backupRead';
+import { receiveBackup, type Message } from './backupTransfer';
 import { monthKeyStart } from './calendar';
 import {
   historyStore,
@@ -11,14 +20,7 @@ import {
   replaceHistory,
 } from './history';
 import { sanitizeHistory } from './historySanitize';
-import {
-  mergeHistory,
-  mergeStats,
-  readBackup,
-  since,
-  type Listening,
-  type ListeningBackup,
-} from './backupMerge';
+import { mergeHistory, mergeStats, since, type Listening } from './backupMerge';
 import {
   copyDict,
   dayKey,
@@ -30,21 +32,15 @@ import {
 } from './stats';
 import { ownEntry } from './ownKeys';
 
-export {
-  mergeHistory,
-  mergeStats,
-  readBackup,
-  since,
-  type Listening,
-  type ListeningBackup,
-} from './backupMerge';
+export { mergeHistory, mergeStats, since, type Listening } from './backupMerge';
+export { NOT_A_BACKUP, readBackup, type ListeningBackup } from './backupRead';
+export { MAX_BACKUP_BYTES } from './backupLimits';
 
 /** The last backup added from another phone: what later backups of that phone are measured by. */
 export type Baseline = Listening & { at: number };
 
 export const SAVE_MISSING = 'Backing up needs the newest app.';
 export const OPEN_MISSING = 'Adding a backup needs the newest app.';
-export const NOT_A_BACKUP = "That file isn't a Tavelune listening backup.";
 export const ALREADY_ADDED = 'That backup is already in your listening.';
 export const THIS_PHONE = 'That backup is of this phone, already in your listening.';
 export const SAVE_UNREAD =
@@ -136,33 +132,74 @@ export async function saveBackup(from: string): Promise<unknown> {
   );
 }
 
-/** Lets the listener pick a backup file; null when they cancelled. */
-export async function pickBackup(): Promise<ListeningBackup | null> {
+/** Reads a picked file in a worker where the platform has one, else in slices on this thread. */
+async function readPicked(
+  picked: unknown,
+  onProgress?: (share: number) => void,
+): Promise<ReadResult> {
+  const received = receiveBackup(onProgress);
+  const inWorker = readBackupInWorker(picked, (m) => received.take(m as Message));
+  if (inWorker) {
+    try {
+      await inWorker;
+      const result = received.result();
+      if (result) return result;
+    } catch {
+      // a worker that could not run leaves the reading to this thread
+    }
+  }
+  const text = await pickedText(picked);
+  if (text === null) return { refused: NOT_A_BACKUP };
+  return readBackupInSlices(text, { onProgress });
+}
+
+/**
+ * Lets the listener pick a backup file and reads it, telling `onProgress` how much is read
+ * (from 0, once a file was picked, to 1); null when they cancelled.
+ */
+export async function pickBackup(
+  onProgress?: (share: number) => void,
+): Promise<ListeningBackup | null> {
   if (!hasNativeOp('Backend', 'openTextFile')) throw new Error(OPEN_MISSING);
   await readyOrRefuse(ADD_UNREAD);
-  const text = await callNativeStrict<unknown>('Backend', 'openTextFile', null);
-  if (text === null || text === undefined) return null;
-  const backup = typeof text === 'string' ? readBackup(text) : null;
-  if (!backup) throw new Error(NOT_A_BACKUP);
+  const picked = await callNativeStrict<unknown>('Backend', 'openTextFile', null);
+  if (picked === null || picked === undefined) return null;
+  const size = pickedSize(picked);
+  if (size === null) throw new Error(NOT_A_BACKUP);
+  // refused before a byte is read: the whole file would be held in memory
+  if (size > MAX_BACKUP_BYTES) throw new Error(tooBig(size));
+  onProgress?.(0);
+  const result = await readPicked(picked, onProgress);
+  if ('refused' in result) throw new Error(result.refused);
+  const backup = result.backup;
   if (backupsAddedStore.get().includes(backup.id)) throw new Error(ALREADY_ADDED);
   const mine = installIdStore.get();
   if (backup.source && mine && backup.source === mine) throw new Error(THIS_PHONE);
   return backup;
 }
 
-/** The plays a backup holds and the first days of its earliest and latest months. */
+/**
+ * The plays and listened seconds a backup holds (its statistics' plays, and no seconds, when its
+ * months have none) and the first days of its earliest and latest months.
+ */
 export function describe(backup: ListeningBackup): {
   plays: number;
+  seconds: number;
   from: number | null;
   to: number | null;
 } {
   const keys = Object.keys(backup.history.months).sort();
   let plays = 0;
-  for (const k of keys) plays += backup.history.months[k]?.p ?? 0;
+  let seconds = 0;
+  for (const k of keys) {
+    plays += backup.history.months[k]?.p ?? 0;
+    seconds += backup.history.months[k]?.s ?? 0;
+  }
   const first = keys[0];
   const last = keys[keys.length - 1];
   return {
     plays: plays || backup.stats.plays,
+    seconds,
     from: first ? monthKeyStart(first) : null,
     to: last ? monthKeyStart(last) : null,
   };

@@ -1,23 +1,15 @@
-// Pure steps of listening backups: reading a file from outside, the difference since an earlier
-// backup of the same phone, and adding one phone's listening to another's.
-import { sanitizeOutsideTrack } from '../core/tracks/outsideTrack';
-import { publicUrl } from '../core/tracks/outsideUrl';
-import type { TrackLike } from '../core/tracks/trackModel';
+// Pure steps of listening backups: the difference since an earlier backup of the same phone,
+// and adding one phone's listening to another's.
 import {
   emptyMonth,
-  slim,
-  type Catalogue,
   type History,
   type Month,
   type Pair,
   type RegistryArtist,
-  type SlimTrack,
 } from './historyModel';
-import { sanitizeCatalogue, sanitizeHistory } from './historySanitize';
 import {
   copyDict,
   dict,
-  sanitizeStats,
   STATS_CAPS,
   trim,
   type LogEntry,
@@ -27,162 +19,12 @@ import {
 } from './stats';
 import { ownEntry } from './ownKeys';
 
-export type ListeningBackup = {
-  app: 'tavelune';
-  kind: 'listening';
-  v: 1;
-  id: string;
-  at: number;
-  from: string;
-  source: string;
-  history: History;
-  catalogue: Catalogue;
-  stats: Stats;
-};
-
 /** What a backup carries of the listening: the part that is merged, and kept as a baseline. */
 export type Listening = { history: History; stats: Stats };
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isPlain = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
-const DAY_KEY = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
-const REAL_MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
-
-// ---- reading a file from outside ----
-
-const MAX_COUNT = Number.MAX_SAFE_INTEGER;
-const inRange = (n: number) => n >= 0 && n <= MAX_COUNT;
-/** A count from outside: never below 0, never so large that a sum stops being exact. */
-const amount = (n: number) => Math.min(MAX_COUNT, Math.max(0, n));
-// the maps are the sanitiser's own fresh copies, so one that needs no change is kept as it is
-const amounts = (map: Record<string, number>) => {
-  const keys = Object.keys(map);
-  if (keys.every((k) => inRange(map[k] as number))) return map;
-  const out = dict<number>();
-  for (const k of keys) out[k] = amount(map[k] as number);
-  return out;
-};
-const pairAmounts = (map: Record<string, Pair>) => {
-  const keys = Object.keys(map);
-  if (keys.every((k) => inRange((map[k] as Pair)[0]) && inRange((map[k] as Pair)[1]))) return map;
-  const out = dict<Pair>();
-  for (const k of keys) {
-    const [p, s] = map[k] as Pair;
-    out[k] = [amount(p), amount(s)];
-  }
-  return out;
-};
-const slotAmounts = (slots: number[]) => (slots.every(inRange) ? slots : slots.map(amount));
-const publicImage = <T extends { image?: string }>(e: T): T => {
-  if (e.image === undefined) return e;
-  const image = publicUrl(e.image);
-  if (image) return image === e.image ? e : { ...e, image };
-  const { image: _dropped, ...rest } = e;
-  return rest as T;
-};
-
-function outsideMonth(m: Month): Month {
-  return {
-    p: amount(m.p),
-    s: amount(m.s),
-    sk: amount(m.sk),
-    t: pairAmounts(m.t),
-    a: pairAmounts(m.a),
-    x: amounts(m.x),
-    h: slotAmounts(m.h),
-    dp: slotAmounts(m.dp),
-    ds: slotAmounts(m.ds),
-    src: amounts(m.src),
-  };
-}
-
-/**
- * A history from outside: the store's own sanitiser, then only real months with something in
- * them, no negative counts, and only artists with a known first play and a public image.
- */
-export function outsideHistory(raw: unknown): History {
-  const h = sanitizeHistory(raw);
-  const months = dict<Month>();
-  for (const k of Object.keys(h.months)) {
-    const m = outsideMonth(h.months[k] as Month);
-    if (REAL_MONTH.test(k) && (m.p > 0 || m.s > 0 || m.sk > 0)) months[k] = m;
-  }
-  const given = isPlain(raw) && isPlain(raw.artists) ? raw.artists : {};
-  const artists = dict<RegistryArtist>();
-  for (const k of Object.keys(h.artists)) {
-    const e = ownEntry(given, k);
-    // a missing first play would read as 1970 and move this phone's own first play back
-    if (isPlain(e) && isNum(e.first)) artists[k] = publicImage(h.artists[k] as RegistryArtist);
-  }
-  return { ...h, months, artists };
-}
-
-/** A song from outside: no files, no addresses of that phone or its network, its names as written. */
-export function outsideSong(raw: TrackLike): TrackLike | null {
-  const clean = sanitizeOutsideTrack(raw);
-  if (!clean || typeof raw.title !== 'string') return null;
-  // the names stay as written, so the song keeps the id it is filed under
-  return { ...clean, title: raw.title, artist: typeof raw.artist === 'string' ? raw.artist : '' };
-}
-
-export function outsideCatalogue(raw: unknown): Catalogue {
-  const cat = sanitizeCatalogue(raw);
-  const out = dict<SlimTrack>();
-  for (const id of Object.keys(cat)) {
-    const song = outsideSong(cat[id] as SlimTrack);
-    if (song) out[id] = slim(song);
-  }
-  return out;
-}
-
-export function outsideStats(raw: Record<string, unknown>): Stats {
-  const plays = Number(raw.plays);
-  const s = sanitizeStats({ ...raw, plays: Number.isFinite(plays) ? plays : 0 });
-  const tracks = dict<StatsTrack>();
-  for (const id of Object.keys(s.tracks)) {
-    const e = s.tracks[id] as StatsTrack;
-    const track = outsideSong(e.track);
-    if (track) tracks[id] = { track, count: amount(e.count), last: e.last };
-  }
-  const artists = dict<StatsArtist>();
-  for (const k of Object.keys(s.artists)) {
-    const e = publicImage(s.artists[k] as StatsArtist);
-    artists[k] = { ...e, count: amount(e.count) };
-  }
-  const days = dict<number>();
-  for (const k of Object.keys(s.days)) if (DAY_KEY.test(k)) days[k] = amount(s.days[k] as number);
-  return { tracks, artists, plays: amount(s.plays), log: s.log, days };
-}
-
-/** The backup a text holds, checked through and through; null when it is not one. */
-export function readBackup(text: string): ListeningBackup | null {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isPlain(raw)) return null;
-  if (raw.app !== 'tavelune' || raw.kind !== 'listening' || raw.v !== 1) return null;
-  if (typeof raw.id !== 'string' || !isPlain(raw.history) || !isPlain(raw.stats)) return null;
-  try {
-    return {
-      app: 'tavelune',
-      kind: 'listening',
-      v: 1,
-      id: raw.id,
-      at: isNum(raw.at) ? raw.at : 0,
-      from: typeof raw.from === 'string' ? raw.from : '',
-      source: typeof raw.source === 'string' ? raw.source : '',
-      history: outsideHistory(raw.history),
-      catalogue: outsideCatalogue(raw.catalogue),
-      stats: outsideStats(raw.stats),
-    };
-  } catch {
-    return null;
-  }
-}
 
 // ---- months ----
 

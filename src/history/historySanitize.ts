@@ -75,7 +75,7 @@ function slots(raw: unknown, n: number): number[] {
   return raw as number[];
 }
 
-function sanitizeMonth(raw: unknown): Month {
+export function sanitizeMonth(raw: unknown): Month {
   const m: Raw = isPlain(raw) ? raw : {};
   return {
     p: isNum(m.p) ? m.p : 0,

@@ -39,6 +39,8 @@ export type StorageFlags = {
   askClear: () => void;
   openLicences: () => void;
   addFromBackup: () => void;
+  /** How much of a picked backup is read, in percent, while it is read; else null. */
+  reading: number | null;
   dialogs: ReactNode;
 };
 
@@ -51,6 +53,7 @@ export function useStorageFlags(): StorageFlags {
   const [clearOpen, setClearOpen] = useState(false);
   const [licencesOpen, setLicencesOpen] = useState(false);
   const [held, setHeld] = useState<ListeningBackup | null>(null);
+  const [reading, setReading] = useState<number | null>(null);
   const count = downloadsCount(useSettingsRemote().storage);
 
   const dialogs = (
@@ -115,10 +118,13 @@ export function useStorageFlags(): StorageFlags {
     askClear: () => setClearOpen(true),
     openLicences: () => setLicencesOpen(true),
     addFromBackup: () => {
-      void pickListening().then((b) => {
-        if (b) setHeld(b);
-      });
+      void pickListening((share) => setReading(Math.floor(share * 100)))
+        .then((b) => {
+          if (b) setHeld(b);
+        })
+        .finally(() => setReading(null));
     },
+    reading,
     dialogs,
   };
 }
@@ -145,6 +151,21 @@ function LicencesSheet({ open, onClose }: { open: boolean; onClose: () => void }
         ))}
       </ScrollView>
     </Sheet>
+  );
+}
+
+function ReadingBar({ percent }: { percent: number }) {
+  return (
+    <View
+      accessibilityRole="progressbar"
+      aria-label="Reading the backup"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={styles.bar}
+    >
+      <View style={[styles.barFill, { width: `${percent}%` }]} />
+    </View>
   );
 }
 
@@ -199,10 +220,16 @@ export function StoragePage({ flags }: { flags: StorageFlags }) {
         />
         <ActionRow
           label="Add listening from a backup"
-          hint="From another phone or install. Its plays are added to yours; nothing here is replaced."
-          action="Add"
+          hint={
+            flags.reading === null
+              ? 'From another phone or install. Its plays are added to yours; nothing here is replaced.'
+              : `Reading the backup… ${flags.reading}%`
+          }
+          action={flags.reading === null ? 'Add' : 'Reading…'}
+          disabled={flags.reading !== null}
           onPress={flags.addFromBackup}
         />
+        {flags.reading === null ? null : <ReadingBar percent={flags.reading} />}
       </Section>
       <Section title="Cache">
         <ActionRow
@@ -219,6 +246,16 @@ export function StoragePage({ flags }: { flags: StorageFlags }) {
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
+  bar: {
+    height: 4,
+    borderRadius: 2,
+    marginHorizontal: S.gutter,
+    marginTop: -4,
+    marginBottom: 10,
+    backgroundColor: C.surfaceHi,
+    overflow: 'hidden',
+  },
+  barFill: { height: 4, borderRadius: 2, backgroundColor: C.accent },
   sheetTitle: {
     fontSize: 16,
     fontWeight: '700',

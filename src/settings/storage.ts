@@ -218,13 +218,19 @@ const monthLabel = (ms: number): string => {
   return `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 };
 
-/** The add confirmation's message: plays, the months they span and who wrote the file. */
+/**
+ * The add confirmation's message: plays and listening minutes, the months they span and who
+ * wrote the file, so the figures are seen before they are added.
+ */
 export function backupLine(backup: ListeningBackup): string {
-  const { plays, from, to } = describe(backup);
+  const { plays, seconds, from, to } = describe(backup);
   const first = from === null ? '' : monthLabel(from);
   const last = to === null ? first : monthLabel(to);
   const span = !first ? '' : first === last ? `, ${first}` : `, ${first} to ${last}`;
-  return `${plays.toLocaleString()} ${plays === 1 ? 'play' : 'plays'}${span}, from ${backup.from}. They are added to yours; nothing here is replaced.`;
+  const minutes = Math.round(seconds / 60);
+  const time =
+    seconds > 0 ? `, ${minutes.toLocaleString()} ${minutes === 1 ? 'minute' : 'minutes'}` : '';
+  return `${plays.toLocaleString()} ${plays === 1 ? 'play' : 'plays'}${time}${span}, from ${backup.from}. They are added to yours; nothing here is replaced.`;
 }
 
 const messageOf = (e: unknown): string =>
@@ -241,10 +247,15 @@ export async function backUpListening(): Promise<void> {
   }
 }
 
-/** The backup picked for adding, or null when none was picked or it cannot be read. */
-export async function pickListening(): Promise<ListeningBackup | null> {
+/**
+ * The backup picked for adding, or null when none was picked or it cannot be read;
+ * `onProgress` follows its reading, from 0 to 1.
+ */
+export async function pickListening(
+  onProgress?: (share: number) => void,
+): Promise<ListeningBackup | null> {
   try {
-    return await pickBackup();
+    return await pickBackup(onProgress);
   } catch (e) {
     toast(messageOf(e) || 'Could not read it', 'info');
     return null;

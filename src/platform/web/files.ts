@@ -1,22 +1,21 @@
-/** Lets the listener choose a text file; resolves null when they cancel. */
-export function pickTextFile(): Promise<string | null> {
+/**
+ * Lets the listener choose a text file; resolves to the file itself (read by the caller, off
+ * the page's thread when it is big), or null when they cancel.
+ */
+export function pickTextFile(): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = '.json,application/json,text/plain';
     input.style.display = 'none';
     let settled = false;
-    const settle = (text: string | null) => {
+    const settle = (file: File | null) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(text);
+      resolve(file);
     };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) return settle(null);
-      file.text().then(settle, () => settle(null));
-    });
+    input.addEventListener('change', () => settle(input.files?.[0] ?? null));
     // the browser fires "cancel" on the input when the dialog is closed without a choice
     input.addEventListener('cancel', () => settle(null));
     // some browsers only report a choice on an input that is in the page
