@@ -27,7 +27,12 @@ const post = (body: Record<string, unknown>, code = CODE) =>
 const create = () => post({ op: 'create', ...host });
 
 before(async () => {
-  svc = await startTestService({ now: () => clock, idleMs: 400 });
+  // the member cap is met by members of one address, more than one address may bring in
+  svc = await startTestService({
+    now: () => clock,
+    idleMs: 400,
+    rates: { jamJoin: { max: 100, windowMs: 600_000 } },
+  });
 });
 after(() => svc.stop());
 beforeEach(async () => {
@@ -149,8 +154,12 @@ describe('rooms over HTTP', () => {
       'artwork_url',
     ])
       assert.equal(k in entry.track, false, k);
-    assert.deepEqual(entry.track.sources, { youtube: { url: 'https://youtube.com/x' }, local: {} });
-    const huge = { title: 'x', tags: Array.from({ length: 50 }, () => 'y'.repeat(300)) };
+    // the sender's own engine is no source for anyone else
+    assert.deepEqual(entry.track.sources, { youtube: { url: 'https://youtube.com/x' } });
+    const huge = {
+      title: 'x',
+      ...Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`f${i}`, 'y'.repeat(300)])),
+    };
     assert.equal((await post({ op: 'add', track: huge, ...host })).status, 400);
   });
 
