@@ -8,6 +8,11 @@ import { bare, cleanJamTrack, isRecord, trimmedText } from './sanitize.ts';
 
 export const ROOM_LIFE_MS = 6 * 60 * 60 * 1000;
 export const MEMBERS_MAX = 50;
+/**
+ * Members of one room that came in from one address at a time: made-up members from one
+ * place never fill a room, and a party on one network still fits.
+ */
+export const MEMBERS_PER_ADDRESS = 16;
 export const QUEUE_MAX = 200;
 /** The queue's JSON: with the now state and the members a room stays under half a MiB. */
 export const QUEUE_BYTES_MAX = 448 * 1024;
@@ -88,6 +93,8 @@ export function jamStore(svc: Service) {
   // so a ping needs no read either.
   const seenLive = new Map<string, Map<string, number>>();
   const memberIds = new Map<string, Set<string>>();
+  /** The address each member of a room came in from (since this process started). */
+  const origins = new Map<string, Map<string, string>>();
 
   const overlay = (code: string, room: Room): Room => {
     const seen = seenLive.get(code);
@@ -107,6 +114,7 @@ export function jamStore(svc: Service) {
     })();
     seenLive.delete(code);
     memberIds.delete(code);
+    origins.delete(code);
     svc.live.end(code);
   };
 
@@ -142,6 +150,21 @@ export function jamStore(svc: Service) {
   /** A member that left: its live time goes with it. */
   const forgetMember = (code: string, id: string): void => {
     seenLive.get(code)?.delete(id);
+    origins.get(code)?.delete(id);
+  };
+
+  /** A member that came in from `address`. */
+  const cameFrom = (code: string, id: string, address: string): void => {
+    let room = origins.get(code);
+    if (!room) origins.set(code, (room = new Map()));
+    room.set(id, address);
+  };
+
+  /** True when `address` may bring one more member into the room. */
+  const roomFor = (code: string, address: string): boolean => {
+    let n = 0;
+    for (const from of origins.get(code)?.values() ?? []) if (from === address) n++;
+    return n < MEMBERS_PER_ADDRESS;
   };
 
   /** True when the room lives and lists the member; reads the room only when not known. */
@@ -162,6 +185,7 @@ export function jamStore(svc: Service) {
   const forget = (): void => {
     seenLive.clear();
     memberIds.clear();
+    origins.clear();
   };
 
   /** Binds the key on first contact; false when the member id belongs to another key. */
@@ -195,7 +219,7 @@ export function jamStore(svc: Service) {
       for (const id of Object.keys(room.members))
         if (room.members[id]!.seen < t - MEMBER_GONE_MS) {
           delete room.members[id];
-          seenLive.get(row.code)?.delete(id);
+          forgetMember(row.code, id);
         }
       const hostSeen = room.host ? (room.members[room.host]?.seen ?? -Infinity) : -Infinity;
       if (hostSeen < t - HOST_GONE_MS) {
@@ -225,6 +249,8 @@ export function jamStore(svc: Service) {
     hasMember,
     seen,
     forgetMember,
+    cameFrom,
+    roomFor,
     forget,
   };
 }
@@ -365,6 +391,7 @@ export function jamRoutes(app: FastifyInstance, svc: Service, store: Store, limi
         store.checkKey(code, id, s);
         store.save(code, room, 0);
       })();
+      store.cameFrom(code, id, address);
       return { room, t };
     }
 
@@ -374,6 +401,7 @@ export function jamRoutes(app: FastifyInstance, svc: Service, store: Store, limi
     if (!store.keyOk(code, id, s)) return fail(reply, 403, 'That member key does not match.');
     // made-up members from one place would otherwise fill the room before a friend arrives
     const joining = op !== 'end' && op !== 'unchoose' && !store.hasMember(code, id, t);
+    if (joining && !store.roomFor(code, address)) return fail(reply, 400, ROOM_FULL);
     if (joining && !(await limits.allow(reply, [['jamJoin', `${code}:${address}`]]))) return reply;
 
     // read after the waits: nothing can change the room from here to the write
@@ -386,8 +414,10 @@ export function jamRoutes(app: FastifyInstance, svc: Service, store: Store, limi
       return { t };
     }
     const known = Object.prototype.hasOwnProperty.call(room.members, id);
-    if (!known && op !== 'unchoose' && Object.keys(room.members).length >= MEMBERS_MAX)
-      return fail(reply, 400, ROOM_FULL);
+    if (!known && op !== 'unchoose') {
+      if (Object.keys(room.members).length >= MEMBERS_MAX || !store.roomFor(code, address))
+        return fail(reply, 400, ROOM_FULL);
+    }
 
     const before = shape(room);
     room.members[id] = { name: room.members[id]?.name ?? 'Friend', seen: t };
@@ -398,6 +428,7 @@ export function jamRoutes(app: FastifyInstance, svc: Service, store: Store, limi
       throw err;
     }
     if (op === 'unchoose') store.forgetMember(code, id);
+    else if (!known) store.cameFrom(code, id, address);
     room.expiresAt = t + ROOM_LIFE_MS;
     svc.db.transaction(() => {
       store.checkKey(code, id, s);
@@ -470,7 +501,10 @@ export function joinLive(
   }
   const { room } = loaded;
   const known = Object.prototype.hasOwnProperty.call(room.members, id);
-  if (!known && Object.keys(room.members).length >= MEMBERS_MAX) {
+  if (
+    !known &&
+    (Object.keys(room.members).length >= MEMBERS_MAX || !store.roomFor(code, address))
+  ) {
     ws.close(CLOSE_REFUSED, ROOM_FULL);
     return;
   }
@@ -481,6 +515,7 @@ export function joinLive(
     store.checkKey(code, id, s);
     store.save(code, room, loaded.lastSeq);
   })();
+  if (!known) store.cameFrom(code, id, address);
   const peer = svc.live.add(ws, code, id, name, address);
   svc.live.send(ws, { type: 'state', room });
   if (shape(room) !== before) svc.live.broadcast(code, { type: 'state', room }, ws);
@@ -506,8 +541,10 @@ export function joinLive(
     const current = store.load(code, now);
     if (!current) return;
     if (Object.keys(current.room.members).length >= MEMBERS_MAX) return;
+    if (!store.roomFor(code, address)) return;
     current.room.members[id] = { name: peer.name, seen: now };
     store.save(code, current.room, current.lastSeq);
+    store.cameFrom(code, id, address);
     svc.live.broadcast(code, { type: 'state', room: current.room });
   });
 }

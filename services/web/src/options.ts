@@ -1,6 +1,5 @@
 import os from 'node:os';
 import path from 'node:path';
-import type { Rate, RateName } from './limits.ts';
 
 export type WebServiceOptions = {
   port: number;
@@ -17,8 +16,6 @@ export type WebServiceOptions = {
   linkRate: number;
   /** Form messages per address per hour. */
   formRate: number;
-  /** Other rates, where a test needs a figure of its own. */
-  rates?: Partial<Record<RateName, Rate>>;
   /** Live sockets silent for this long are closed. */
   idleMs?: number;
   /** Housekeeping period; 0 turns the timer off (tests run it by hand). */

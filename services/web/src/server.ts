@@ -98,7 +98,7 @@ export async function startWebService(
   });
   // JSON only: a form post or plain text is refused before any handler runs
   app.removeContentTypeParser('text/plain');
-  const limits = await createLimits(app, { ...RATES, ...options.rates });
+  const limits = await createLimits(app, RATES);
 
   app.addHook('onRequest', async (req, reply) => {
     if (!hostAllowed(req.headers.host))

@@ -354,14 +354,19 @@ describe('bulk creation and squatting', () => {
       assert.ok(Number(r.headers.get('retry-after')) >= 1, 'Retry-After in seconds');
       assert.equal(typeof r.body.error, 'string');
     }
-    // made-up members from one address fill no room
+    // made-up members from one address fill no room...
     const squat = [];
-    for (let i = 0; i < 40; i++)
-      squat.push(
-        (await post(ROOM, { op: 'remove', key: 'k', ...member(300 + i) }, stranger)).status,
-      );
-    assert.ok(squat.filter((s) => s === 200).length <= 16, squat.join(' '));
-    assert.ok(squat.includes(429));
+    for (let i = 0; i < 20; i++)
+      squat.push(await post(ROOM, { op: 'remove', key: 'k', ...member(300 + i) }, stranger));
+    assert.deepEqual(
+      squat.map((r) => r.status),
+      [...Array<number>(16).fill(200), 400, 400, 400, 400],
+    );
+    assert.equal(squat[16]!.body.error, 'This Jam is full');
+    // ...nor come and go to churn it: places freed are not taken again at once
+    for (let i = 0; i < 4; i++) await post(ROOM, { op: 'unchoose', ...member(300 + i) }, stranger);
+    const churn = await post(ROOM, { op: 'remove', key: 'k', ...member(400) }, stranger);
+    assert.equal(churn.status, 429);
     // guessing codes: past the misses every look-up waits, even of a room that exists
     const guesses = [];
     for (let i = 0; i < 40; i++)

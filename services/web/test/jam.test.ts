@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { member, sleep, startTestService, type TestService } from './helpers.ts';
+import { callFrom, member, sleep, startTestService, type TestService } from './helpers.ts';
 
 const CODE = 'JAMABC';
 const host = member(1);
@@ -27,12 +27,7 @@ const post = (body: Record<string, unknown>, code = CODE) =>
 const create = () => post({ op: 'create', ...host });
 
 before(async () => {
-  // the member cap is met by members of one address, more than one address may bring in
-  svc = await startTestService({
-    now: () => clock,
-    idleMs: 400,
-    rates: { jamJoin: { max: 100, windowMs: 600_000 } },
-  });
+  svc = await startTestService({ now: () => clock, idleMs: 400 });
 });
 after(() => svc.stop());
 beforeEach(async () => {
@@ -186,8 +181,11 @@ describe('rooms over HTTP', () => {
     await post({ op: 'add', track: track('x'), ...guest });
     const r = await post({ op: 'host', to: guest.id, ...host });
     assert.equal(r.body.room.host, guest.id);
-    for (let i = 3; i <= 50; i++) await post({ op: 'remove', key: 'k', ...member(i) });
-    const full = await post({ op: 'remove', key: 'k', ...member(51) });
+    // a full room of friends, each on a phone of its own
+    const from = (i: number, body: Record<string, unknown>) =>
+      callFrom(`127.0.1.${i}`, svc.base, 'POST', `/api/jam/${CODE}`, body);
+    for (let i = 3; i <= 50; i++) await from(i, { op: 'remove', key: 'k', ...member(i) });
+    const full = await from(51, { op: 'remove', key: 'k', ...member(51) });
     assert.deepEqual([full.status, full.body.error], [400, 'This Jam is full']);
   });
 
