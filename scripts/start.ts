@@ -3,6 +3,7 @@
 // service really listens. When either stops, the other is stopped too.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+import { webDataArgs } from '../services/web/src/dataDir';
 import { buildWebIfStale, webDir } from './buildWeb';
 
 const root = join(import.meta.dirname, '..');
@@ -57,7 +58,15 @@ function watch(child: ChildProcess, name: string): void {
 
 const service = spawn(
   process.execPath,
-  ['--import', 'tsx', join(root, 'services/web/src/main.ts'), '--port', webPort],
+  [
+    '--import',
+    'tsx',
+    join(root, 'services/web/src/main.ts'),
+    '--port',
+    webPort,
+    // the engine reads a relative --data from the root, where it runs
+    ...webDataArgs(engineArgs, process.env, root),
+  ],
   { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
 );
 watch(service, 'web service');

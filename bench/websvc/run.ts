@@ -122,7 +122,8 @@ async function openSockets(url: (i: number) => string): Promise<Sockets> {
       { length: MEMBERS },
       (_, i) =>
         new Promise<WebSocket>((resolve, reject) => {
-          const ws = new WebSocket(url(i));
+          // each member on a phone of its own: the service counts members per address
+          const ws = new WebSocket(url(i), { localAddress: `127.0.1.${i + 1}` });
           ws.on('message', (data) => handler(i, JSON.parse(data.toString())));
           ws.once('open', () => resolve(ws));
           ws.once('error', reject);

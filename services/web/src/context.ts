@@ -45,6 +45,12 @@ export class RateLimit {
     return true;
   }
 
+  /** Whole seconds until `key` may be counted again (for Retry-After). */
+  waitS(key: string): number {
+    const w = this.windows.get(key);
+    return Math.max(1, Math.ceil(((w?.resetAt ?? 0) - this.clock()) / 1000));
+  }
+
   prune(): void {
     const t = this.clock();
     for (const [k, w] of this.windows) if (w.resetAt <= t) this.windows.delete(k);

@@ -24,6 +24,7 @@ CREATE TABLE IF NOT EXISTS shared (
   v REAL,
   withdrawn_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS shared_owner ON shared (owner_key_hash);
 CREATE TABLE IF NOT EXISTS links (
   code TEXT PRIMARY KEY,
   kind TEXT NOT NULL,

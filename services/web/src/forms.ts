@@ -38,6 +38,11 @@ export function formRoutes(app: FastifyInstance, svc: Service, limit: RateLimit)
     'INSERT INTO reviews (name, rating, text, email, created_at) VALUES (?, ?, ?, ?, ?)',
   );
 
+  const tooMany = (reply: FastifyReply, key: string) => {
+    void reply.header('Retry-After', String(limit.waitS(key)));
+    return fail(reply, 429, 'Too many messages. Try again later.');
+  };
+
   const handle = (
     body: unknown,
     reply: FastifyReply,
@@ -56,8 +61,7 @@ export function formRoutes(app: FastifyInstance, svc: Service, limit: RateLimit)
   };
 
   app.post('/api/contact', async (req, reply) => {
-    if (!limit.take(`contact:${req.ip}`))
-      return fail(reply, 429, 'Too many messages. Try again later.');
+    if (!limit.take(`contact:${req.ip}`)) return tooMany(reply, `contact:${req.ip}`);
     return handle(req.body, reply, (b, now) => {
       const name = text(b.name);
       const email = text(b.email);
@@ -76,8 +80,7 @@ export function formRoutes(app: FastifyInstance, svc: Service, limit: RateLimit)
   });
 
   app.post('/api/reviews', async (req, reply) => {
-    if (!limit.take(`review:${req.ip}`))
-      return fail(reply, 429, 'Too many messages. Try again later.');
+    if (!limit.take(`review:${req.ip}`)) return tooMany(reply, `review:${req.ip}`);
     return handle(req.body, reply, (b, now) => {
       const name = text(b.name);
       const review = text(b.text);

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, RateLimit, type Service } from './context.ts';
 import { LINK_CODE, randomText } from './keys.ts';
+import { addressOf, LIMITED, type Limits } from './limits.ts';
 import { isRecord } from './sanitize.ts';
 
 const SONG_MAX = 4000;
 const TASTE_MAX = 2000;
 const CODE_LENGTH = 8;
+const LINK_GONE = 'That link doesn’t work any more';
 
 export function validLink(kind: unknown, data: unknown): boolean {
   if (typeof data !== 'string' || data === '') return false;
@@ -14,7 +16,12 @@ export function validLink(kind: unknown, data: unknown): boolean {
   return false;
 }
 
-export function linkRoutes(app: FastifyInstance, svc: Service, limit: RateLimit): void {
+export function linkRoutes(
+  app: FastifyInstance,
+  svc: Service,
+  limit: RateLimit,
+  limits: Limits,
+): void {
   const db = svc.db;
   const find = db.prepare('SELECT code FROM links WHERE kind = ? AND data = ?');
   const insert = db.prepare(
@@ -60,7 +67,10 @@ export function linkRoutes(app: FastifyInstance, svc: Service, limit: RateLimit)
   app.post('/api/l', async (req, reply) => {
     const body = isRecord(req.body) ? req.body : {};
     if (!validLink(body.kind, body.data)) return fail(reply, 400, 'That link can’t be made.');
-    if (!limit.take(req.ip)) return fail(reply, 429, 'Too many links. Try again later.');
+    if (!limit.take(req.ip)) {
+      void reply.header('Retry-After', String(limit.waitS(req.ip)));
+      return fail(reply, 429, 'Too many links. Try again later.');
+    }
     const kind = body.kind as string;
     const code = await writeSoon(kind, body.data as string);
     return { url: `${svc.siteUrl()}${kind}/${code}` };
@@ -68,8 +78,10 @@ export function linkRoutes(app: FastifyInstance, svc: Service, limit: RateLimit)
 
   app.get('/api/l/:code', async (req, reply) => {
     const { code } = req.params as { code: string };
-    const row = LINK_CODE.test(code) ? read.get(code) : undefined;
-    if (!row) return fail(reply, 404, 'That link doesn’t work any more');
+    if (!LINK_CODE.test(code)) return fail(reply, 404, LINK_GONE);
+    const row = await limits.lookUp(reply, addressOf(req.ip), () => read.get(code));
+    if (row === LIMITED) return reply;
+    if (!row) return fail(reply, 404, LINK_GONE);
     return row;
   });
 }

@@ -1,12 +1,14 @@
 import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { fail, RateLimit, type Service } from './context.ts';
 import { openDb, wipe } from './db.ts';
 import { formRoutes } from './forms.ts';
-import { jamRoutes, jamStore, joinLive } from './jam.ts';
+import { jamRoutes, jamStore, joinLive, liveAdmission } from './jam.ts';
 import { ROOM_CODE } from './keys.ts';
+import { addressOf, createLimits, RATES, SOCKETS_PER_ADDRESS } from './limits.ts';
 import { linkRoutes } from './links.ts';
 import { LiveHub } from './live.ts';
 import {
@@ -28,6 +30,11 @@ export type RunningWebService = {
 };
 
 const BODY_LIMIT = 64 * 1024;
+/** A refused body is read this far (and this long) before its answer, so the sender reads it. */
+const DISCARD_MAX = 16 * 1024 * 1024;
+const DISCARD_MS = 10_000;
+/** Past that bound the answer goes out, the sending side closes, and reading goes on this long. */
+const LINGER_MS = 2_000;
 const LIVE_MESSAGE_MAX = 4 * 1024;
 const IDLE_MS = 60_000;
 const HOUSEKEEPING_MS = 30_000;
@@ -91,6 +98,7 @@ export async function startWebService(
   });
   // JSON only: a form post or plain text is refused before any handler runs
   app.removeContentTypeParser('text/plain');
+  const limits = await createLimits(app, RATES);
 
   app.addHook('onRequest', async (req, reply) => {
     if (!hostAllowed(req.headers.host))
@@ -130,29 +138,35 @@ export async function startWebService(
     });
   }
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // answered only once the body is read: a client that writes all of it before reading
+      // would otherwise meet a reset instead of its answer
+      if (await discard(req.raw, DISCARD_MAX, DISCARD_MS)) reply.removeHeader('connection');
+      else lingerOnClose(req.raw.socket);
+      return reply.code(413).send({ error: 'That is too big to send.' });
+    }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     const message =
-      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? 'That is too big to send.'
-        : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-          ? 'Please send JSON.'
-          : status === 400 && (err instanceof SyntaxError || /JSON/i.test(err.message))
-            ? 'That request could not be read.'
-            : status === 500
-              ? 'The service could not do that.'
-              : err.message;
-    if (!reply.sent) void reply.code(status).send({ error: message });
+      err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? 'Please send JSON.'
+        : status === 400 && (err instanceof SyntaxError || /JSON/i.test(err.message))
+          ? 'That request could not be read.'
+          : status === 500
+            ? 'The service could not do that.'
+            : err.message;
+    if (!reply.sent) return reply.code(status).send({ error: message });
+    return reply;
   });
   app.setNotFoundHandler((_req, reply) => fail(reply, 404, 'Not found'));
 
   app.get('/health', async () => ({ ok: true }));
-  jamRoutes(app, svc, jam);
-  sharedRoutes(app, svc);
-  linkRoutes(app, svc, linkLimit);
+  jamRoutes(app, svc, jam, limits);
+  sharedRoutes(app, svc, limits);
+  linkRoutes(app, svc, linkLimit, limits);
   formRoutes(app, svc, formLimit);
-  siteRoutes(app, svc);
+  siteRoutes(app, svc, limits);
 
   if (test) {
     app.post('/__test/fail-next', async (req, reply) => {
@@ -189,40 +203,53 @@ export async function startWebService(
     app.post('/__test/reset', async () => {
       for (const code of svc.live.roomCodes()) svc.live.end(code);
       wipe(db);
+      jam.forget();
       failNext.clear();
       linkLimit.clear();
       formLimit.clear();
+      limits.clear();
       return { ok: true };
     });
   }
 
   // the live channel: same host rule, and the page's origin must be one we serve
   const wss = new WebSocketServer({ noServer: true, maxPayload: LIVE_MESSAGE_MAX });
-  const refuse = (socket: Duplex, status: number, text: string): void => {
-    socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  const refuse = (socket: Duplex, status: number, text: string, retryAfterS?: number): void => {
+    const retry = retryAfterS === undefined ? '' : `Retry-After: ${retryAfterS}\r\n`;
+    socket.end(
+      `HTTP/1.1 ${status} ${text}\r\n${retry}Connection: close\r\nContent-Length: 0\r\n\r\n`,
+    );
   };
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    void upgrade(req, socket, head);
+  });
+  const upgrade = async (req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> => {
+    socket.on('error', () => undefined);
     if (!hostAllowed(req.headers.host)) return refuse(socket, 421, 'Misdirected Request');
     const m = LIVE_PATH.exec(req.url ?? '');
     if (!m) return refuse(socket, 404, 'Not Found');
     const origin = req.headers.origin;
     if (origin !== undefined && !svc.originAllowed(origin)) return refuse(socket, 403, 'Forbidden');
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      let query: URLSearchParams;
-      try {
-        query = new URLSearchParams(m[2] ?? '');
-      } catch {
-        query = new URLSearchParams();
-      }
-      let code = '';
-      try {
-        code = decodeURIComponent(m[1] ?? '');
-      } catch {
-        // a broken code is an unknown room
-      }
-      joinLive(svc, jam, ws, code, query);
-    });
-  });
+    const address = addressOf(req.socket.remoteAddress);
+    if (svc.live.socketsFrom(address) >= SOCKETS_PER_ADDRESS)
+      return refuse(socket, 429, 'Too Many Requests', 60);
+    let query: URLSearchParams;
+    try {
+      query = new URLSearchParams(m[2] ?? '');
+    } catch {
+      query = new URLSearchParams();
+    }
+    let code = '';
+    try {
+      code = decodeURIComponent(m[1] ?? '');
+    } catch {
+      // a broken code is an unknown room
+    }
+    const wait = await liveAdmission(jam, limits, address, code, query, svc.now());
+    if (wait !== null) return refuse(socket, 429, 'Too Many Requests', wait);
+    if (socket.destroyed) return;
+    wss.handleUpgrade(req, socket, head, (ws) => joinLive(svc, jam, ws, code, query, address));
+  };
 
   const housekeeping = (): void => {
     const t = svc.now();
@@ -255,5 +282,52 @@ export async function startWebService(
       await app.close();
       db.close();
     },
+  };
+}
+
+/**
+ * Reads and drops what is left of a request body; true when it ended within `max` bytes and
+ * `ms`, so the connection can carry the next request.
+ */
+function discard(req: IncomingMessage, max: number, ms: number): Promise<boolean> {
+  if (req.readableEnded) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let seen = 0;
+    const done = (ended: boolean): void => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onError);
+      // past the bound the stream stays flowing with no reader: the rest is dropped
+      resolve(ended);
+    };
+    const onData = (chunk: Buffer): void => {
+      seen += chunk.length;
+      if (seen > max) done(false);
+    };
+    const onEnd = (): void => done(true);
+    const onError = (): void => done(false);
+    const timer = setTimeout(() => done(false), ms);
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onError);
+    req.resume();
+  });
+}
+
+/**
+ * Instead of the full close that follows an answer with `Connection: close`, only the sending
+ * side closes, and what the client still sends is read and dropped for a moment, so the answer
+ * is not lost to a reset.
+ */
+function lingerOnClose(socket: Socket): void {
+  socket.destroySoon = function lingering(this: Socket) {
+    this.end(() => {
+      this.on('data', () => undefined);
+      this.resume();
+      setTimeout(() => this.destroy(), LINGER_MS).unref();
+    });
   };
 }

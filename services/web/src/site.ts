@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Service } from './context.ts';
 import { doodleFile, manifest } from './doodles.ts';
 import { LINK_CODE } from './keys.ts';
+import { addressOf, LIMITED, type Limits } from './limits.ts';
 import { findLink } from './links.ts';
 
 const LICENCE_FILE = path.join(
@@ -97,7 +98,7 @@ function songOpen(query: string): Page {
   };
 }
 
-export function siteRoutes(app: FastifyInstance, svc: Service): void {
+export function siteRoutes(app: FastifyInstance, svc: Service, limits: Limits): void {
   app.get('/doodles/manifest.json', async (_req, reply) =>
     reply.header('Cache-Control', 'no-cache').send(manifest(svc.siteUrl())),
   );
@@ -139,12 +140,19 @@ export function siteRoutes(app: FastifyInstance, svc: Service): void {
 
   app.get('/s/', async (req, reply) => {
     const query = rawQuery(req);
-    return sendPage(reply, query ? songOpen(query) : { title: 'Tavelune', lines: [GET_APP] });
+    return sendPage(
+      reply,
+      query ? songOpen(query) : { title: 'Tavelune', lines: [GET_APP], open: 'tavelune://' },
+    );
   });
 
   const shortPage = (kind: 's' | 't') => async (req: FastifyRequest, reply: FastifyReply) => {
     const { code } = req.params as { code: string };
-    const link = findLink(svc, code);
+    const found = LINK_CODE.test(code)
+      ? await limits.lookUp(reply, addressOf(req.ip), () => findLink(svc, code))
+      : undefined;
+    if (found === LIMITED) return reply;
+    const link = found;
     if (link?.kind === 's') return sendPage(reply, songOpen(link.data));
     if (
       link?.kind === 't' ||

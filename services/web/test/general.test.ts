@@ -3,8 +3,17 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
+import fs from 'node:fs';
+import { webDataArgs } from '../src/dataDir.ts';
 import { parseOptions } from '../src/options.ts';
-import { member, startTestService, tempDir, type TestService } from './helpers.ts';
+import {
+  member,
+  spawnService,
+  startTestService,
+  tempDir,
+  type ServiceProcess,
+  type TestService,
+} from './helpers.ts';
 
 describe('requests', () => {
   let svc: TestService;
@@ -219,4 +228,55 @@ test('test latency delays answers and clock skew moves server time', async () =>
   } finally {
     await slow.stop();
   }
+});
+
+describe('data folders', () => {
+  test('npm start puts the web data under its --data folder unless TAVELUNE_WEB_DATA says', () => {
+    const cases: Array<[string, string[], NodeJS.ProcessEnv, string[]]> = [
+      ['--data DIR', ['--port', '0', '--data', '/tmp/a'], {}, ['--data', '/tmp/a/web']],
+      ['--data=DIR', ['--data=/tmp/b', '--offline'], {}, ['--data', '/tmp/b/web']],
+      ['relative, from the root', ['--data', 'runs/x'], {}, ['--data', '/repo/runs/x/web']],
+      ['the engine variable', [], { TAVELUNE_DATA: '/tmp/c' }, ['--data', '/tmp/c/web']],
+      [
+        'the flag over the variable',
+        ['--data', '/tmp/d'],
+        { TAVELUNE_DATA: '/tmp/c' },
+        ['--data', '/tmp/d/web'],
+      ],
+      ['the web variable wins', ['--data', '/tmp/d'], { TAVELUNE_WEB_DATA: '/tmp/w' }, []],
+      ['nothing given: the default', ['--port', '9000'], {}, []],
+    ];
+    for (const [name, args, env, want] of cases)
+      assert.deepEqual(webDataArgs(args, env, '/repo'), want, name);
+  });
+
+  test('two services started for different --data folders share nothing', async () => {
+    const dirs = [tempDir('run-a'), tempDir('run-b')];
+    const runs: ServiceProcess[] = [];
+    try {
+      for (const dir of dirs) runs.push(await spawnService(webDataArgs(['--data', dir], {})));
+      const [a, b] = runs as [ServiceProcess, ServiceProcess];
+      const send = (base: string, method: string, p: string, body: unknown) =>
+        fetch(`${base}${p}`, {
+          method,
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      await send(a.base, 'POST', '/api/jam/APART2', { op: 'create', ...member(1) });
+      await send(a.base, 'PUT', '/api/shared/APART2', {
+        key: 'K'.repeat(40),
+        data: { v: 1, tracks: [] },
+      });
+      const made = await send(a.base, 'POST', '/api/l', { kind: 't', data: 'apart' });
+      const link = ((await made.json()) as { url: string }).url;
+      const linkPath = new URL(link).pathname.replace('/t/', '/api/l/');
+      for (const p of ['/api/jam/APART2', '/api/shared/APART2', linkPath]) {
+        assert.equal((await fetch(`${a.base}${p}`)).status, 200, `A has ${p}`);
+        assert.equal((await fetch(`${b.base}${p}`)).status, 404, `B has no ${p}`);
+      }
+      assert.ok(fs.existsSync(`${dirs[0]}/web/web.sqlite`));
+    } finally {
+      await Promise.all(runs.map((r) => r.stop()));
+    }
+  });
 });

@@ -1,7 +1,10 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import WebSocket from 'ws';
+import { fileURLToPath } from 'node:url';
+import WebSocket, { type ClientOptions } from 'ws';
 import type { WebServiceOptions } from '../src/options.ts';
 import { startWebService, type RunningWebService } from '../src/server.ts';
 
@@ -51,8 +54,12 @@ export async function read(r: Response): Promise<Answer> {
   return { status: r.status, body, headers: r.headers };
 }
 
-export function openLive(url: string, headers: Record<string, string> = {}): Promise<LiveClient> {
-  const ws = new WebSocket(url, { headers });
+export function openLive(
+  url: string,
+  headers: Record<string, string> = {},
+  options: ClientOptions = {},
+): Promise<LiveClient> {
+  const ws = new WebSocket(url, { headers, ...options });
   const messages: any[] = [];
   const waiters: Array<() => void> = [];
   ws.on('message', (data) => {
@@ -135,3 +142,98 @@ export const member = (n: number) => ({
   id: `MEMB${A[Math.floor(n / 32) % 32]}${A[n % 32]}`,
   s: `key${String(n).padStart(17, 'x')}`,
 });
+
+const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
+
+export type ServiceProcess = {
+  base: string;
+  port: number;
+  dataDir: string;
+  child: ChildProcess;
+  stop: () => Promise<void>;
+};
+
+/** The service as `npm start` runs it: its own process, a free port, its own data unless given. */
+export async function spawnService(
+  args: string[] = [],
+  env: NodeJS.ProcessEnv = {},
+): Promise<ServiceProcess> {
+  const ownData = !args.includes('--data');
+  const dataDir = ownData ? tempDir('web-proc') : args[args.indexOf('--data') + 1]!;
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', MAIN, '--port', '0', ...(ownData ? ['--data', dataDir] : []), ...args],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited ${code}`)));
+  });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    port,
+    dataDir,
+    child,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
+        child.once('exit', () => {
+          clearTimeout(hard);
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * A request from a chosen loopback address (127.0.0.2 is another client to the service), with
+ * the answer's headers.
+ */
+export function callFrom(
+  from: string,
+  base: string,
+  method: string,
+  p: string,
+  body?: unknown,
+): Promise<Answer> {
+  const data = body === undefined ? undefined : JSON.stringify(body);
+  const url = new URL(p, base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method,
+        localAddress: from,
+        agent: false,
+        headers: data === undefined ? {} : { 'content-type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          let parsed: any = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // not JSON
+          }
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers))
+            if (typeof v === 'string') headers.set(k, v);
+          resolve({ status: res.statusCode ?? 0, body: parsed, headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { member, sleep, startTestService, type TestService } from './helpers.ts';
+import { callFrom, member, sleep, startTestService, type TestService } from './helpers.ts';
 
 const CODE = 'JAMABC';
 const host = member(1);
@@ -149,8 +149,12 @@ describe('rooms over HTTP', () => {
       'artwork_url',
     ])
       assert.equal(k in entry.track, false, k);
-    assert.deepEqual(entry.track.sources, { youtube: { url: 'https://youtube.com/x' }, local: {} });
-    const huge = { title: 'x', tags: Array.from({ length: 50 }, () => 'y'.repeat(300)) };
+    // the sender's own engine is no source for anyone else
+    assert.deepEqual(entry.track.sources, { youtube: { url: 'https://youtube.com/x' } });
+    const huge = {
+      title: 'x',
+      ...Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`f${i}`, 'y'.repeat(300)])),
+    };
     assert.equal((await post({ op: 'add', track: huge, ...host })).status, 400);
   });
 
@@ -177,8 +181,11 @@ describe('rooms over HTTP', () => {
     await post({ op: 'add', track: track('x'), ...guest });
     const r = await post({ op: 'host', to: guest.id, ...host });
     assert.equal(r.body.room.host, guest.id);
-    for (let i = 3; i <= 50; i++) await post({ op: 'remove', key: 'k', ...member(i) });
-    const full = await post({ op: 'remove', key: 'k', ...member(51) });
+    // a full room of friends, each on a phone of its own
+    const from = (i: number, body: Record<string, unknown>) =>
+      callFrom(`127.0.1.${i}`, svc.base, 'POST', `/api/jam/${CODE}`, body);
+    for (let i = 3; i <= 50; i++) await from(i, { op: 'remove', key: 'k', ...member(i) });
+    const full = await from(51, { op: 'remove', key: 'k', ...member(51) });
     assert.deepEqual([full.status, full.body.error], [400, 'This Jam is full']);
   });
 

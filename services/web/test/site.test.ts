@@ -60,6 +60,7 @@ test('landing pages escape what the link carries and open the app', async () => 
 
   const pages: Array<[string, string]> = [
     ['/p/?c=ab12cdXYZ', 'tavelune://p/?c=AB12CD'],
+    ['/s/', 'tavelune://'],
     ['/j/?c=abc123', 'tavelune://j/#abc123'],
     ['/t/some_taste-code', 'tavelune://t/some_taste-code'],
     ['/recap', 'tavelune://recap'],
@@ -69,7 +70,8 @@ test('landing pages escape what the link carries and open the app', async () => 
     const r = await fetch(`${svc.base}${p}`);
     assert.equal(r.status, 200, p);
     assert.match(r.headers.get('content-security-policy') ?? '', /default-src 'none'/);
-    assert.ok((await r.text()).includes(`href="${open}"`), p);
+    const page = await r.text();
+    assert.ok(page.includes(`href="${open}">Open in Tavelune</a>`), p);
   }
 });
 
