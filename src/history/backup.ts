@@ -30,6 +30,7 @@ import {
   statsStore,
 } from './stats';
 import { ownEntry } from './ownKeys';
+import { matchRestored } from './restoreMatch';
 
 export {
   mergeHistory,
@@ -184,6 +185,9 @@ export function addBackup(backup: ListeningBackup): void {
   const { h, cat } = pruneCatalogue(history, catalogue);
   replaceHistory(h, cat);
   replaceStats(mergeStats(readStats(), part.stats));
+
+  // songs whose engine addresses stayed on the other phone are matched back to this one's
+  void matchRestored(backup).catch(() => undefined);
 
   backupsAddedStore.update((ids) => (ids.includes(backup.id) ? ids : [...ids, backup.id]));
   // an older file never replaces a newer baseline, or the plays between them would count twice

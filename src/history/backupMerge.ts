@@ -26,6 +26,7 @@ import {
   type StatsTrack,
 } from './stats';
 import { ownEntry } from './ownKeys';
+import { sourceIdsOf } from './backupSourceIds';
 
 export type ListeningBackup = {
   app: 'tavelune';
@@ -38,6 +39,8 @@ export type ListeningBackup = {
   history: History;
   catalogue: Catalogue;
   stats: Stats;
+  /** In memory only: the engine source ids the file kept, by track id (see restoreMatch). */
+  refs?: Record<string, string>;
 };
 
 /** What a backup carries of the listening: the part that is merged, and kept as a baseline. */
@@ -178,6 +181,7 @@ export function readBackup(text: string): ListeningBackup | null {
       history: outsideHistory(raw.history),
       catalogue: outsideCatalogue(raw.catalogue),
       stats: outsideStats(raw.stats),
+      refs: sourceIdsOf(raw),
     };
   } catch {
     return null;
