@@ -95,3 +95,39 @@ test('a file cut short shows its real length and ends as any song does', async (
   expect(Math.max(...before), 'the cut song never leaps past its end').toBeLessThan(4.8);
   await expect(page.getByText(String(next!.title)).first()).toBeVisible();
 });
+
+test('a stream the engine holds unanswered is retried, then held; play reloads it once it answers', async ({
+  page,
+  request,
+  apiUrl,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  consoleErrors.allow(/Failed to load resource|net::ERR/i);
+  const songs = await demoSongs(request, apiUrl, 3);
+  // a loopback proxy in front of the engine that takes stream requests and sends nothing back
+  let holding = true;
+  const held: string[] = [];
+  await page.route('**/api/proxy_stream**', async (route) => {
+    if (!holding) return route.continue();
+    held.push(route.request().url());
+  });
+  await openApp(page);
+  await play(page, songs);
+  await expect(bar(page)).toBeVisible({ timeout: 20_000 });
+  const name = songs[0]!.title;
+  await expect(page.getByText(`Couldn't play ${name}. Press play to try again.`)).toBeVisible({
+    timeout: 45_000,
+  });
+  expect((await where(page)).playing).toBe(false);
+  expect(held.some((u) => u.includes('fresh=1') && !u.includes('pipe=1'))).toBe(true);
+  expect(held.some((u) => u.includes('fresh=1') && u.includes('pipe=1'))).toBe(true);
+
+  holding = false;
+  await page.getByRole('button', { name: 'Play', exact: true }).last().click();
+  await expect
+    .poll(async () => (await where(page)).position, { message: 'it plays once the engine answers' })
+    .toBeGreaterThan(0.5);
+  expect((await where(page)).index).toBe(0);
+  expect((await where(page)).playing).toBe(true);
+});
