@@ -18,7 +18,7 @@ function run(looks: Look[]) {
     noteProgress(entry, state, meant, position, buffered, 1_000_000 + ms);
 }
 
-const { Loading: L, Buffering: B, Playing: P, Paused: Z } = State;
+const { Loading: L, Buffering: B, Playing: P } = State;
 
 test.each<[string, Look[], number]>([
   [
