@@ -131,3 +131,28 @@ test('a stream the engine holds unanswered is retried, then held; play reloads i
   expect((await where(page)).index).toBe(0);
   expect((await where(page)).playing).toBe(true);
 });
+
+test('with the engine gone, the web says to reload the page, and says it no more once it is back', async ({
+  page,
+  engine,
+  consoleErrors,
+}) => {
+  consoleErrors.allow(/ERR_CONNECTION_REFUSED|Failed to load resource|ERR_EMPTY_RESPONSE/);
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByLabel('Search songs, artists, or paste a playlist link');
+  await engine.halt();
+  try {
+    await field.fill('rain');
+    const stopped = page.getByText('The music engine stopped. Reload the page to reach it again.');
+    await expect(stopped).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(/Force-stop/)).toHaveCount(0);
+  } finally {
+    await engine.start();
+  }
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText(/Couldn't reach the music sources/)).toHaveCount(0, {
+    timeout: 15_000,
+  });
+  await expect(page.getByText(/The music engine stopped/)).toHaveCount(0);
+});
