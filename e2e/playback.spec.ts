@@ -156,3 +156,49 @@ test('with the engine gone, the web says to reload the page, and says it no more
   });
   await expect(page.getByText(/The music engine stopped/)).toHaveCount(0);
 });
+
+test('the full player opens on the place the song has reached, from its first frame', async ({
+  page,
+  request,
+  apiUrl,
+}) => {
+  const songs = await demoSongs(request, apiUrl, 2);
+  await openApp(page);
+  await play(page, songs);
+  await expect(bar(page)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await where(page)).position).toBeGreaterThan(3);
+  // every frame from the tap on: what the clocks say
+  await page.evaluate(() => {
+    const w = window as unknown as { __clocks: string[] };
+    w.__clocks = [];
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        const sample = () => {
+          const labels = [
+            ...document.querySelectorAll('[aria-label^="Elapsed "], [aria-label^="Length "]'),
+          ]
+            .filter((e) => (e as HTMLElement).offsetParent !== null)
+            .map((e) => e.getAttribute('aria-label')!);
+          w.__clocks.push(labels.join(' / '));
+          if (w.__clocks.length < 30) requestAnimationFrame(sample);
+        };
+        sample();
+        requestAnimationFrame(sample);
+      },
+      { capture: true, once: true },
+    );
+  });
+  await bar(page).click();
+  await expect(page.getByRole('button', { name: 'More for this song' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __clocks: string[] }).__clocks.length))
+    .toBeGreaterThanOrEqual(30);
+  const clocks = await page.evaluate(() => (window as unknown as { __clocks: string[] }).__clocks);
+  const drawn = clocks.filter(Boolean);
+  expect(drawn.length).toBeGreaterThan(0);
+  for (const c of drawn) {
+    expect(c).not.toContain('Length 0:00');
+    expect(c).not.toContain('Elapsed 0:00');
+  }
+});
