@@ -141,15 +141,15 @@ const subscribeRecords = (listener: () => void) => {
   const offs = recordStores.map((s) => s.subscribe(listener));
   return () => offs.forEach((off) => off());
 };
-const recordsState = () =>
-  `${recordStores.map((s) => (s.isHydrated() ? 1 : 0)).join('')}${readHistory().seeded ? 1 : 0}`;
+const recordsRead = () => recordStores.every((s) => s.isHydrated());
 
 /**
- * Changes when the play records a story is worked out from have landed (read at start-up, the
- * history seeded), and not on every later play: a story opened early is worked out again then.
+ * Turns true once the play records a story is worked out from have been read at start-up, and
+ * stays so: a story opened before that is worked out again then, and never on a later play.
  */
-export const usePlayRecordsLoaded = (): string =>
-  useSyncExternalStore(subscribeRecords, recordsState, recordsState);
+export const usePlayRecordsLoaded = (): boolean =>
+  useSyncExternalStore(subscribeRecords, recordsRead, recordsRead);
+
 export function _resetWrapped(): void {
   wrappedStore.set([]);
 }
