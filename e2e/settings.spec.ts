@@ -335,7 +335,6 @@ test('songs added from a backup play on this phone with their covers; one it lac
     const row = (s: { title: string; artist: string }) =>
       second.getByRole('button', { name: `${s.title} by ${s.artist}` });
     for (const s of songs) await expect(row(s).locator('img')).toBeVisible();
-    await second.screenshot({ path: test.info().outputPath('restored-stats.png') });
 
     await row({ title: 'A Song Only There', artist: entry.artist }).click();
     await expect(second.getByText('This track has no playable source.')).toBeVisible();
