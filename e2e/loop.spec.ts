@@ -142,7 +142,7 @@ test('a reload brings back the queue, the song and its position, paused', async 
   await expect.poll(async () => (await where(page)).position).toBeGreaterThan(0.3);
   await page.evaluate(() => window.__tavelune_test__.playerCore!.seekTo(70));
   await expect.poll(async () => (await where(page)).position).toBeGreaterThanOrEqual(70);
-  // a reload gets no last write in: the place that comes back is the one the seek stored
+  // a seek is stored at once, whatever else the reload writes
   await expect
     .poll(() => storedPosition(page), { message: 'the seek is stored' })
     .toBeGreaterThanOrEqual(70);
@@ -162,6 +162,39 @@ test('a reload brings back the queue, the song and its position, paused', async 
     await page.waitForTimeout(2000);
     expect((await where(page)).playing).toBe(false);
   }
+});
+
+test('a reload keeps the place it was heard at, to within a second', async ({ page, engine }) => {
+  test.setTimeout(120_000);
+  const path = writeTone(join(engine.dataDir, 'device'), 'reload tone.wav', 120, 330);
+  const list: Song[] = [1, 2].map((i) => ({
+    title: `Reload tone ${i}`,
+    artist: 'Test',
+    album: '',
+    duration_ms: 120_000,
+    file_path: path,
+  }));
+  await openTestPage(page);
+  await play(page, list);
+  await expect.poll(async () => (await where(page)).playing).toBe(true);
+  await page.evaluate(() => window.__tavelune_test__.playerCore!.seekTo(44));
+  await expect.poll(() => storedPosition(page), { message: 'the seek is stored' }).toBe(44);
+  // past the last write the watcher made, and short of the next one
+  await expect
+    .poll(async () => (await where(page)).position, { intervals: [100] })
+    .toBeGreaterThanOrEqual(47);
+  const left = (await where(page)).position;
+  expect(left).toBeLessThan(47.8);
+
+  await openTestPage(page);
+  await expect
+    .poll(async () => (await where(page)).titles.length, { message: 'the queue is back' })
+    .toBe(2);
+  await expect
+    .poll(async () => (await where(page)).position, { message: 'the place is back' })
+    .toBeGreaterThan(0);
+  expect((await where(page)).position).toBeGreaterThanOrEqual(Math.floor(left) - 1);
+  expect((await where(page)).position).toBeLessThanOrEqual(left + 1);
 });
 
 test('a downloaded song whose file is gone carries on as a stream', async ({

@@ -1,5 +1,6 @@
 // The settings pages in Chromium against the real engine: Reset, the equalizer's drag, Autoplay
 // off and a listening backup carried to a second browser.
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { SETTLED, seedStorage } from './seedStorage';
@@ -263,6 +264,86 @@ test('listening backed up as a file adds its plays in a second browser', async (
     await second.getByRole('button', { name: /^Your stats\. / }).click();
     await second.getByRole('tab', { name: 'All time' }).click();
     await expect(second.getByRole('heading', { name: 'Top artists' })).toBeVisible();
+  } finally {
+    await other.close();
+  }
+});
+
+test('songs added from a backup play on this phone with their covers; one it lacks says so', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+  apiUrl,
+}) => {
+  test.setTimeout(150_000);
+  const songs = (await demoSongs(request, apiUrl, 8))
+    .sort((a, b) => Number(a.duration_ms) - Number(b.duration_ms))
+    .slice(0, 2);
+  await openApp(page);
+  await play(page, songs);
+  const counted = () =>
+    page.evaluate(
+      () =>
+        (
+          window as unknown as { __tavelune_test__: { listening: { statsLog(): string[] } } }
+        ).__tavelune_test__.listening.statsLog().length,
+    );
+  const poll = { timeout: 60_000, intervals: [500] };
+  await expect.poll(counted, poll).toBe(1);
+  await page.evaluate(() => (window as unknown as W).__tavelune_test__.playerCore!.skipNext());
+  await expect.poll(counted, poll).toBe(2);
+  await page.evaluate(() => (window as unknown as W).__tavelune_test__.playerCore!.pause());
+
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Storage/ }).click();
+  const saving = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Back up' }).click();
+  const saved = JSON.parse(readFileSync((await (await saving).path())!, 'utf8'));
+  // a song the other phone played that this phone's engine does not have
+  const [id, entry] = Object.entries(saved.catalogue as Record<string, Song>)[0]!;
+  const lost = `${id}-lost`;
+  saved.catalogue[lost] = {
+    ...entry,
+    title: 'A Song Only There',
+    sources: { local: { url: 'tavelune://local/0000000000000000' } },
+  };
+  for (const m of Object.values(saved.history.months as Record<string, { t: object }>)) {
+    (m.t as Record<string, number[]>)[lost] = [5, 600];
+  }
+  const file = test.info().outputPath('backup.json');
+  writeFileSync(file, JSON.stringify(saved));
+
+  const other = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
+  try {
+    const second = await other.newPage();
+    await seedStorage(second, SETTLED);
+    await openApp(second);
+    await openSettings(second);
+    await second.getByRole('button', { name: /^Storage/ }).click();
+    const choosing = second.waitForEvent('filechooser');
+    await second.getByRole('button', { name: 'Add', exact: true }).click();
+    await (await choosing).setFiles(file);
+    await second.getByRole('button', { name: 'Add', exact: true }).last().click();
+    await expect(second.getByText('Added to your listening')).toBeVisible();
+    await second.keyboard.press('Escape');
+    await second.keyboard.press('Escape');
+
+    await second.getByRole('button', { name: 'Open menu' }).first().click();
+    await second.getByRole('button', { name: /^Your stats\. / }).click();
+    await second.getByRole('tab', { name: 'All time' }).click();
+    const row = (s: { title: string; artist: string }) =>
+      second.getByRole('button', { name: `${s.title} by ${s.artist}` });
+    for (const s of songs) await expect(row(s).locator('img')).toBeVisible();
+
+    await row({ title: 'A Song Only There', artist: entry.artist }).click();
+    await expect(second.getByText('This track has no playable source.')).toBeVisible();
+    await expect(second.getByRole('button', { name: /^Now playing: / })).toHaveCount(0);
+
+    await row(songs[1]!).click();
+    await expect(second.getByRole('button', { name: /^Now playing: / })).toContainText(
+      songs[1]!.title,
+    );
   } finally {
     await other.close();
   }

@@ -77,13 +77,52 @@ describe('downloads', () => {
     assert.equal(list.body.download_dir, engine.engine.downloadsDir);
   });
 
-  it('names files safely, never outside the folder, and a second copy gets its own name', async () => {
-    const evil = { ...track, title: '../../../escape', artist: '..' };
-    const a = (await follow((await start(evil)).body.task_id)).pop()!;
-    const b = (await follow((await start(evil)).body.task_id)).pop()!;
+  it('names files safely, never outside the folder, and another song of that name gets its own', async () => {
+    const small = (await engine.postJson('/search', { query: 'small tone', limit: 1 })).body
+      .results[0];
+    const evil = { title: '../../../escape', artist: '..' };
+    const a = (await follow((await start({ ...track, ...evil })).body.task_id)).pop()!;
+    const b = (await follow((await start({ ...small, ...evil })).body.task_id)).pop()!;
     assert.equal(path.dirname(a.file_path), engine.engine.downloadsDir);
     assert.equal(path.dirname(b.file_path), engine.engine.downloadsDir);
     assert.notEqual(a.file_path, b.file_path);
+  });
+
+  it('a download taken up again after the engine stopped makes one file, and no leftovers', async () => {
+    const dataDir = tempDir('dl-again');
+    const first = await startTestEngine({ musicDir: music, dataDir });
+    const song = (await first.postJson('/search', { query: 'small tone', limit: 1 })).body
+      .results[0];
+    const begin = (e: TestEngine) =>
+      e.postJson('/download', {
+        url: song.sources.local.url,
+        track_info: { title: song.title, artist: song.artist },
+      });
+    const finish = async (e: TestEngine, id: string) =>
+      waitFor(async () => {
+        const s = (await e.getJson(`/download/${id}`)).body;
+        return s.status === 'completed' ? s : undefined;
+      }, 30000);
+    const done = await finish(first, (await begin(first)).body.task_id);
+    const dir = first.engine.downloadsDir;
+    await first.stop();
+    // a stop in the middle of a download leaves its partial file behind
+    fs.writeFileSync(path.join(dir, '.0123456789ab.part'), 'half a song');
+
+    const again = await startTestEngine({ musicDir: music, dataDir });
+    try {
+      // the task the app knew is gone with the engine, so it asks for the song once more
+      assert.equal((await again.getJson(`/download/${done.task_id}`)).status, 404);
+      const redone = await finish(again, (await begin(again)).body.task_id);
+      assert.equal(redone.file_path, done.file_path);
+      assert.deepEqual(fs.readdirSync(dir), ['Fixture Band - Small Tone.mp3']);
+      const listed = (await again.getJson('/downloads/local')).body.tracks.filter(
+        (t: any) => t.title === 'Small Tone',
+      );
+      assert.equal(listed.length, 1);
+    } finally {
+      await again.stop();
+    }
   });
 
   it('puts scratch downloads in an unlisted folder', async () => {

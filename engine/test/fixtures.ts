@@ -4,6 +4,7 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 import type { TrackRow } from '../src/catalogue/db.ts';
 import { albumIdOf, fold } from '../src/catalogue/text.ts';
 import { buildId3 } from '../src/demo/id3.ts';
+import { cutMp3 } from '../../src/core/testing/cutMp3.ts';
 
 /** A tagged 128 kbps MP3 of a few seconds of tone, its frames repeated to reach `repeat` times the length. */
 export function toneMp3(
@@ -81,4 +82,14 @@ export function trackRow(
     is_version: 0,
     ...extra,
   };
+}
+
+/** `seconds` of tone under tags and an Info frame that claim `claimed` seconds. */
+export function cutToneMp3(
+  title: string,
+  artist: string,
+  seconds: number,
+  claimed: number,
+): Buffer {
+  return cutMp3(toneMp3(title, artist, claimed), seconds);
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sniffAudio } from '../src/catalogue/audioFile.ts';
 import { buildId3 } from '../src/demo/id3.ts';
-import { toneMp3 } from './fixtures.ts';
+import { cutToneMp3, toneMp3 } from './fixtures.ts';
 import { memoryLog, q, startTestEngine, tempDir, type TestEngine } from './helpers.ts';
 
 const MEDIA = path.join(import.meta.dirname, 'media');
@@ -144,6 +144,43 @@ describe('audio is known by its bytes, not its name', () => {
     assert.ok(listed.some((t: any) => t.file_path === file && t.mime === 'audio/ogg'));
     assert.ok(!listed.some((t: any) => t.file_path === broken));
     assert.equal(log.lines.filter((l) => l.includes('broken.mp3')).length, 1);
+  });
+});
+
+describe('a file cut short', () => {
+  let engine: TestEngine;
+  const music = tempDir('cut-music');
+
+  before(async () => {
+    fs.mkdirSync(path.join(music, 'Cutters'), { recursive: true });
+    fs.writeFileSync(
+      path.join(music, 'Cutters', 'half.mp3'),
+      cutToneMp3('Half Cut', 'Cutters', 4.5, 10),
+    );
+    fs.writeFileSync(
+      path.join(music, 'Cutters', 'whole.mp3'),
+      cutToneMp3('Whole Cut', 'Cutters', 6, 6),
+    );
+    engine = await startTestEngine({ musicDir: music });
+  });
+  after(async () => {
+    await engine.stop();
+    fs.rmSync(music, { recursive: true, force: true });
+  });
+
+  it('is as long as the audio it holds, whatever its header claims, in the catalogue and the folders', async () => {
+    const songs = (await engine.postJson('/search', { query: 'cutters', limit: 10 })).body.results;
+    const length = (title: string) => songs.find((t: any) => t.title === title)?.duration_ms;
+    assert.ok(Math.abs(length('Half Cut') - 4500) < 150, `Half Cut: ${length('Half Cut')} ms`);
+    assert.ok(Math.abs(length('Whole Cut') - 6000) < 150, `Whole Cut: ${length('Whole Cut')} ms`);
+
+    fs.copyFileSync(
+      path.join(music, 'Cutters', 'half.mp3'),
+      path.join(engine.engine.folders.device, 'half.mp3'),
+    );
+    const device = (await engine.getJson('/device/music')).body.tracks;
+    const half = device.find((t: any) => t.title === 'Half Cut');
+    assert.ok(Math.abs(half.duration_ms - 4500) < 150, `on the phone: ${half.duration_ms} ms`);
   });
 });
 

@@ -112,6 +112,29 @@ describe('two phones exchanging backups', () => {
     expect(a.history.readHistory().open?.k).toBe(id(2));
   });
 
+  it('the seconds of the play still going when the file was saved are added, once', async () => {
+    const a = await phone().start();
+    const b = await phone().start();
+    const seconds = (p: typeof a) => p.history.readTotals('all', Date.now()).seconds;
+    b.play(1, NOW - 10 * MIN);
+    b.play(2, NOW - MIN);
+    // saved 61 s into the second song (the save is a second after now)
+    await a.add(await b.save());
+    expect(seconds(a)).toBe(200 + 61);
+    expect(a.history.readHistory().open).toBeNull();
+
+    jest.setSystemTime(NOW + 2 * MIN);
+    await a.add(await b.save());
+    expect(seconds(a)).toBe(200 + 181);
+
+    b.play(3, NOW + 5 * MIN);
+    jest.setSystemTime(NOW + 6 * MIN);
+    await a.add(await b.save());
+    // the second song ended at its length; the third has run 61 s into this save
+    expect(seconds(a)).toBe(200 + 200 + 61);
+    expect(a.plays()).toBe(3);
+  });
+
   it('the same file twice is refused, and adding it again changes nothing', async () => {
     const a = await phone().start();
     const b = await phone().start();

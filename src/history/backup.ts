@@ -19,6 +19,7 @@ import {
   readHistory,
   replaceHistory,
 } from './history';
+import { closeOpen } from './historyModel';
 import { sanitizeHistory } from './historySanitize';
 import { mergeHistory, mergeStats, since, type Listening } from './backupMerge';
 import {
@@ -31,6 +32,7 @@ import {
   statsStore,
 } from './stats';
 import { ownEntry } from './ownKeys';
+import { matchRestored } from './restoreMatch';
 
 export { mergeHistory, mergeStats, since, type Listening } from './backupMerge';
 export { NOT_A_BACKUP, readBackup, type ListeningBackup } from './backupRead';
@@ -210,7 +212,10 @@ export function addBackup(backup: ListeningBackup): void {
   if (![...listening, ...ownStores].every((s) => s.isHydrated())) throw new Error(ADD_UNREAD);
   if (backupsAddedStore.get().includes(backup.id)) return;
   const baseline = backup.source ? ownEntry(backupsTakenStore.get(), backup.source) : undefined;
-  const part = baseline ? since(backup, baseline) : backup;
+  // the play still going at the save counts its seconds up to then, as a play that ended there;
+  // the baseline keeps it so, and the next file of that phone adds only what followed
+  const listened = { history: closeOpen(backup.history, backup.at), stats: backup.stats };
+  const part = baseline ? since(listened, baseline) : listened;
 
   const history = mergeHistory(readHistory(), part.history);
   const catalogue = Object.assign(copyDict(backup.catalogue), readCatalogue());
@@ -218,11 +223,14 @@ export function addBackup(backup: ListeningBackup): void {
   replaceHistory(h, cat);
   replaceStats(mergeStats(readStats(), part.stats));
 
+  // songs whose engine addresses stayed on the other phone are matched back to this one's
+  void matchRestored(backup).catch(() => undefined);
+
   backupsAddedStore.update((ids) => (ids.includes(backup.id) ? ids : [...ids, backup.id]));
   // an older file never replaces a newer baseline, or the plays between them would count twice
   if (backup.source && (!baseline || backup.at >= baseline.at)) {
     const taken = copyDict(backupsTakenStore.get());
-    taken[backup.source] = { at: backup.at, history: backup.history, stats: backup.stats };
+    taken[backup.source] = { at: backup.at, ...listened };
     backupsTakenStore.set(taken);
   }
 }

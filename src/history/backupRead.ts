@@ -16,6 +16,7 @@ import {
 import { MONTH_KEY } from './calendar';
 import { slim, type Catalogue, type History, type Month, type SlimTrack } from './historyModel';
 import { sanitizeCatalogue, sanitizeHistory, sanitizeMonth } from './historySanitize';
+import { sourceIdsOf } from './backupSourceIds';
 import { ownEntry } from './ownKeys';
 import { parseInSlices } from './slicedJson';
 import {
@@ -39,6 +40,8 @@ export type ListeningBackup = {
   history: History;
   catalogue: Catalogue;
   stats: Stats;
+  /** In memory only: the engine source ids the file kept, by track id (see restoreMatch). */
+  refs?: Record<string, string>;
 };
 
 export const NOT_A_BACKUP = "That file isn't a Tavelune listening backup.";
@@ -260,6 +263,7 @@ export function* checkBackup(raw: unknown, now: number): Steps<ReadResult> {
       history,
       catalogue,
       stats: { tracks, artists: statsArtists, plays, log, days },
+      refs: sourceIdsOf(raw),
     },
   };
 }

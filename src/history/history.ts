@@ -1,6 +1,6 @@
 import { createEmitter } from '../core/state/emitter';
 import { createStore, useStoreValue, type Store } from '../core/state/store';
-import { getTrackId, type TrackLike } from '../core/tracks/trackModel';
+import { getPlayableSource, getTrackId, type TrackLike } from '../core/tracks/trackModel';
 import {
   emptyHistory,
   pruneCatalogue,
@@ -14,6 +14,7 @@ import {
   type SlimTrack,
 } from './historyModel';
 import { sanitizeCatalogue, sanitizeHistory } from './historySanitize';
+import { ownEntry } from './ownKeys';
 import { seedFrom } from './historySeed';
 import { spanMonths, totalsOf, weekTotals, type Span, type Totals } from './historyTotals';
 import { copyDict, dict, hasTitle, readStats, statsStore, type Stats } from './stats';
@@ -417,4 +418,21 @@ export function readTotals(span: Span, now: number = Date.now()): Totals {
     span,
     span === 'all',
   );
+}
+
+/**
+ * Lays this phone's engine fields over catalogue songs that have nothing to play, by track id;
+ * a song that became playable meanwhile is left as it is.
+ */
+export function repairCatalogueSongs(fixes: ReadonlyMap<string, Partial<SlimTrack>>): void {
+  historyTracksStore.update((cat) => {
+    let out = cat;
+    for (const [id, fix] of fixes) {
+      const song = ownEntry(cat, id);
+      if (!song || getPlayableSource(song)) continue;
+      if (out === cat) out = copyDict(cat);
+      out[id] = { ...song, ...fix };
+    }
+    return out;
+  });
 }

@@ -1,5 +1,10 @@
 import { createStore, useStoreValue } from '../core/state/store';
-import { getTrackId, splitArtists, type TrackLike } from '../core/tracks/trackModel';
+import {
+  getPlayableSource,
+  getTrackId,
+  splitArtists,
+  type TrackLike,
+} from '../core/tracks/trackModel';
 import { dayKey } from './calendar';
 
 export { dayKey } from './calendar';
@@ -241,4 +246,20 @@ export function summarizeWeek(log: readonly LogEntry[], end: number): WeekSummar
     .map(([name, n]) => ({ name, songs: n, share: songs ? n / songs : 0 }))
     .sort((a, b) => b.songs - a.songs || a.name.localeCompare(b.name));
   return { minutes: Math.round(seconds / 60), songs, sources, perDay };
+}
+
+/** As the catalogue's repair: engine fields laid over counted songs that have nothing to play. */
+export function repairStatsSongs(fixes: ReadonlyMap<string, Partial<TrackLike>>): void {
+  statsStore.update((stats) => {
+    let tracks = stats.tracks;
+    for (const [id, fix] of fixes) {
+      const entry = Object.prototype.hasOwnProperty.call(stats.tracks, id)
+        ? stats.tracks[id]
+        : undefined;
+      if (!entry || getPlayableSource(entry.track)) continue;
+      if (tracks === stats.tracks) tracks = copyDict(stats.tracks);
+      tracks[id] = { ...entry, track: { ...entry.track, ...fix } };
+    }
+    return tracks === stats.tracks ? stats : { ...stats, tracks };
+  });
 }

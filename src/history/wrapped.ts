@@ -1,9 +1,10 @@
 // Wrapped stories: the Recap of a period that has come round, saved once the period is out so
 // the same story can be replayed later. At most 12 are kept, newest first.
+import { useSyncExternalStore } from 'react';
 import { asArray, createStore, useStoreValue } from '../core/state/store';
 import type { TrackLike } from '../core/tracks/trackModel';
 import { dayKey, dayStart, monthKey, monthStart } from './calendar';
-import { readHistory, readTotals } from './history';
+import { historyStore, historyTracksStore, readHistory, readTotals } from './history';
 import {
   buildRecap,
   lastMonthOut,
@@ -17,7 +18,7 @@ import {
   type RecapSong,
   type WrappedKind,
 } from './recap';
-import { dict, readStats } from './stats';
+import { dict, readStats, statsStore } from './stats';
 import { previousSeconds } from './statsMath';
 
 export type { WrappedKind } from './recap';
@@ -134,6 +135,21 @@ export const wrappedStore = createStore<WrappedStory[]>('ks.wrapped.v1', [], san
 
 export const readSavedWrapped = (): WrappedStory[] => wrappedStore.get();
 export const useSavedWrapped = (): WrappedStory[] => useStoreValue(wrappedStore);
+
+const recordStores = [statsStore, historyStore, historyTracksStore];
+const subscribeRecords = (listener: () => void) => {
+  const offs = recordStores.map((s) => s.subscribe(listener));
+  return () => offs.forEach((off) => off());
+};
+const recordsRead = () => recordStores.every((s) => s.isHydrated());
+
+/**
+ * Turns true once the play records a story is worked out from have been read at start-up, and
+ * stays so: a story opened before that is worked out again then, and never on a later play.
+ */
+export const usePlayRecordsLoaded = (): boolean =>
+  useSyncExternalStore(subscribeRecords, recordsRead, recordsRead);
+
 export function _resetWrapped(): void {
   wrappedStore.set([]);
 }

@@ -11,13 +11,52 @@ function need() {
 
 const asText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
+// A page being unloaded (a reload, a closed tab) drops every IndexedDB write still under way.
+// A small value that must outlive that is also written at once to localStorage; that copy is
+// newer than the database's until a later write of the key has landed there, which removes it.
+const NOW = 'tavelune.now.';
+
+function quickCopy(key: string): string | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage.getItem(NOW + key);
+  } catch {
+    return null;
+  }
+}
+
+function dropQuickCopy(key: string, only?: string): void {
+  try {
+    if (only === undefined || quickCopy(key) === only) localStorage.removeItem(NOW + key);
+  } catch {
+    // a copy that cannot be removed is replaced by the next quick write
+  }
+}
+
 export const defaultStorage: KeyValueStorage = {
-  getItem: async (key) => asText(await get(key, need())),
-  setItem: (key, value) => set(key, value, need()),
-  removeItem: (key) => del(key, need()),
+  getItem: async (key) => quickCopy(key) ?? asText(await get(key, need())),
+  setItem: async (key, value) => {
+    await set(key, value, need());
+    dropQuickCopy(key);
+  },
+  setItemNow: async (key, value) => {
+    try {
+      localStorage.setItem(NOW + key, value);
+    } catch {
+      // without room for the copy the database write still runs
+    }
+    await set(key, value, need());
+    dropQuickCopy(key, value);
+  },
+  removeItem: async (key) => {
+    await del(key, need());
+    dropQuickCopy(key);
+  },
   multiGet: async (keys) => {
     const values = await getMany([...keys], need());
-    return keys.map((k, i) => [k, asText(values[i])] as [string, string | null]);
+    return keys.map((k, i) => [k, quickCopy(k) ?? asText(values[i])] as [string, string | null]);
   },
-  multiSet: (pairs) => setMany(pairs, need()),
+  multiSet: async (pairs) => {
+    await setMany(pairs, need());
+    for (const [k] of pairs) dropQuickCopy(k);
+  },
 };

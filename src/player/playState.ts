@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { diag } from '../core/app/diag';
 import { createEmitter, type Listener } from '../core/state/emitter';
@@ -146,24 +146,43 @@ export function usePlaybackOrigin(): string {
   return useSyncExternalStore(onPlaybackOriginChanged, readPlaybackOrigin);
 }
 
+type Shown = { position: number; duration: number };
+type Sample = Shown & { at: number };
+/** The last position any reader was told: a reader that mounts or wakes starts from it, not 0. */
+let lastProgress: Sample = { position: 0, duration: 0, at: 0 };
+let samples = 0;
+
 /** The player's position and duration in seconds, polled; hardly at all in the background. */
-export function useProgress(intervalMs = 1000): { position: number; duration: number } {
-  const [progress, setProgress] = useState({ position: 0, duration: 0 });
+export function useProgress(intervalMs = 1000): Shown {
+  const [progress, setProgress] = useState<Sample>(lastProgress);
   const [active, setActive] = useState(AppState.currentState !== 'background');
   useEffect(() => {
     const sub = AppState.addEventListener('change', (s) => setActive(s !== 'background'));
     return () => sub.remove();
   }, []);
-  useEffect(
-    () =>
-      audioPlayer.watchProgress(active ? intervalMs : BACKGROUND_POLL_MS, (p) =>
-        setProgress((old) =>
-          old.position === p.position && old.duration === p.duration
-            ? old
-            : { position: p.position, duration: p.duration },
-        ),
-      ),
-    [active, intervalMs],
+  useEffect(() => {
+    let live = true;
+    const take = (p: Shown) => {
+      lastProgress = { position: p.position, duration: p.duration, at: ++samples };
+      setProgress((old) =>
+        old.position === p.position && old.duration === p.duration ? old : lastProgress,
+      );
+    };
+    // the first poll is an interval away: the player is read at once as well
+    audioPlayer
+      .getProgress()
+      .then((p) => live && take(p))
+      .catch(() => undefined);
+    const stop = audioPlayer.watchProgress(active ? intervalMs : BACKGROUND_POLL_MS, take);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [active, intervalMs]);
+  // a reader that slept (a parked screen) draws what others were told since, from its first frame
+  const shown = lastProgress.at > progress.at ? lastProgress : progress;
+  return useMemo(
+    () => ({ position: shown.position, duration: shown.duration }),
+    [shown.position, shown.duration],
   );
-  return progress;
 }

@@ -39,6 +39,11 @@ function buildRows(given: Track[], exactCopy: boolean, kbps: number, offline: bo
   return rows;
 }
 
+/** Whether a play of this song alone would find something to play. */
+export function canPlayNow(track: Track): boolean {
+  return buildRows([track], false, core.currentQuality(), core.isOffline()).length > 0;
+}
+
 function startIndex(rows: Row[], track: Track): number {
   const same = rows.findIndex((r) => r.listed === track);
   if (same >= 0) return same;

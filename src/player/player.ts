@@ -44,7 +44,7 @@ export {
 } from './playState';
 
 export { ENGINE_MISSING, isPlayerReady, requireEngine, setupPlayer } from './setup';
-export { NO_PLAYABLE_SOURCE, OFFLINE_NOT_DOWNLOADED, playTrack } from './playTrack';
+export { canPlayNow, NO_PLAYABLE_SOURCE, OFFLINE_NOT_DOWNLOADED, playTrack } from './playTrack';
 export { cancelCrossfade, fadeToPause, isRunning, playWithFade } from './fades';
 export { playbackRate, setPlaybackRate } from './playerRate';
 export {

@@ -79,9 +79,10 @@ export function saveResume(record: ResumeRecord, force = false): void {
   const point: ResumePoint = { track: record.track, position, queue: rows, index, savedAt: now };
   if (record.origin) point.origin = record.origin;
   try {
-    kvStorage()
-      .setItem(RESUME_KEY, JSON.stringify(point))
-      .catch(() => undefined);
+    const storage = kvStorage();
+    // a forced save may be the last moment before the app goes: it must land at once
+    const write = force && storage.setItemNow ? storage.setItemNow : storage.setItem;
+    write.call(storage, RESUME_KEY, JSON.stringify(point)).catch(() => undefined);
   } catch {
     // a lost resume point only costs the listener their place
   }

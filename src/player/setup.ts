@@ -1,5 +1,5 @@
-import { AppState } from 'react-native';
 import { diag } from '../core/app/diag';
+import { onLeaving } from '../platform/leaving';
 import { stallContext } from '../core/app/stallWatch';
 import {
   AppKilledBehavior,
@@ -117,10 +117,7 @@ function registerListeners(): void {
     }),
   );
   removers.push(on(Event.PlaybackProgressUpdated, () => handoffs.saveSession(false)));
-  const appState = AppState.addEventListener('change', (s) => {
-    if (s !== 'active') handoffs.saveSession(true);
-  });
-  removers.push(() => appState.remove());
+  removers.push(onLeaving(() => handoffs.saveSession(true)));
   removers.push(on(Event.PlaybackError, (e) => handoffs.onPlaybackError(e)));
   removers.push(on(Event.PlaybackActiveTrackChanged, onActiveTrackChange));
 }

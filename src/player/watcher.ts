@@ -11,6 +11,7 @@ import { marks } from './playMarks';
 import { playbackRate } from './playerRate';
 import { queueState } from './queueState';
 import { releaseRestoredPosition, noteResume } from './resume';
+import { noteProgress, resetStallGuard } from './stallGuard';
 
 export const WATCH_MS = 1000;
 const PREFETCH_AFTER_S = 3;
@@ -81,6 +82,7 @@ export async function watcherTick(): Promise<void> {
   }
   let position: number;
   let duration: number;
+  let buffered: number;
   let index: number;
   try {
     const [progress, active] = await Promise.all([
@@ -89,6 +91,7 @@ export async function watcherTick(): Promise<void> {
     ]);
     position = progress.position;
     duration = progress.duration;
+    buffered = progress.buffered;
     index = active ?? 0;
   } catch {
     return;
@@ -97,6 +100,7 @@ export async function watcherTick(): Promise<void> {
   prefetchNext(position, index);
   try {
     const entry = await audioPlayer.getActiveTrack();
+    noteProgress(entry, state, await audioPlayer.getPlayWhenReady(), position, buffered);
     if (state === State.Playing) {
       releaseRestoredPosition();
       countListened(entry, position, duration);
@@ -125,4 +129,5 @@ export function resetWatcher(): void {
   pushed = -1;
   prefetched = '';
   sample = { position: -1, at: 0, index: -1 };
+  resetStallGuard();
 }

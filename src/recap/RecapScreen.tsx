@@ -22,6 +22,7 @@ import {
   latestWrapped,
   storyFor,
   storyToShow,
+  usePlayRecordsLoaded,
   useSavedWrapped,
   WRAPPED_KINDS,
   type WrappedKind,
@@ -91,7 +92,8 @@ export function RecapScreen({ onClose, span = 'week' }: Props) {
 
   const saved = useSavedWrapped();
   const latest = useMemo(() => latestWrapped(saved), [saved]);
-  const story = useMemo(() => storyToShow(kind), [saved, kind]); // eslint-disable-line react-hooks/exhaustive-deps
+  const records = usePlayRecordsLoaded();
+  const story = useMemo(() => storyToShow(kind), [saved, kind, records]); // eslint-disable-line react-hooks/exhaustive-deps
   const recap = story.recap;
   const names = useMemo(() => (recap.topArtists ?? []).map((a) => a.name), [recap]);
   const photos = useArtistPhotos(drawn ? names : NO_NAMES);

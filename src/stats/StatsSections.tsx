@@ -22,7 +22,7 @@ import {
   type EarlyFind,
   type TimeMachineMonth,
 } from '../history/tasteCode';
-import { playTrack } from '../player/player';
+import { canPlayNow, playTrack } from '../player/player';
 import { haptic } from '../ui/haptic';
 import { C, S, T } from '../ui/theme';
 import { changeChip, minutesUnit, plural, titleCase } from './statsView';
@@ -33,7 +33,10 @@ const messageOf = (err: unknown) => (err instanceof Error ? err.message : String
 
 /** Plays a song with the listed ones as the queue; a failure is a toast. */
 export function playFrom(track: SlimTrack, list: readonly SlimTrack[]): void {
-  playTrack(asTrack(track), list.map(asTrack)).catch((err: unknown) => toast(messageOf(err)));
+  const tapped = asTrack(track);
+  // a song that cannot play is told so, rather than another of the list starting in its place
+  const queue = canPlayNow(tapped) ? list.map(asTrack) : [tapped];
+  playTrack(tapped, queue).catch((err: unknown) => toast(messageOf(err)));
 }
 
 export function Titled({ title, children }: { title: string; children: ReactNode }) {

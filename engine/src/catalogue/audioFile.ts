@@ -124,19 +124,63 @@ async function readAt(
   return buf.subarray(0, bytesRead);
 }
 
+/** Where the audio starts: after any ID3v2 tags. */
+async function afterTags(fh: fs.promises.FileHandle): Promise<number> {
+  let offset = 0;
+  for (let i = 0; i < 8; i++) {
+    const h = await readAt(fh, offset, 10);
+    if (h.length < 10 || h.toString('latin1', 0, 3) !== 'ID3' || h[3]! >= 0x80) break;
+    const size =
+      ((h[6]! & 0x7f) << 21) | ((h[7]! & 0x7f) << 14) | ((h[8]! & 0x7f) << 7) | (h[9]! & 0x7f);
+    offset += 10 + size + (h[5]! & 0x10 ? 10 : 0);
+  }
+  return offset;
+}
+
 /** The type of audio a file holds, told from its bytes; null when it holds none we know. */
 export async function sniffFile(file: string): Promise<string | null> {
   const fh = await fs.promises.open(file, 'r');
   try {
-    let offset = 0;
-    for (let i = 0; i < 8; i++) {
-      const h = await readAt(fh, offset, 10);
-      if (h.length < 10 || h.toString('latin1', 0, 3) !== 'ID3' || h[3]! >= 0x80) break;
-      const size =
-        ((h[6]! & 0x7f) << 21) | ((h[7]! & 0x7f) << 14) | ((h[8]! & 0x7f) << 7) | (h[9]! & 0x7f);
-      offset += 10 + size + (h[5]! & 0x10 ? 10 : 0);
+    return sniffAudio(await readAt(fh, await afterTags(fh), 16384));
+  } finally {
+    await fh.close();
+  }
+}
+
+/** A cut file is shorter than this share of what its header claims. */
+const CUT_SHARE = 0.97;
+
+/**
+ * The seconds an MP3 really holds when its header (a Xing or Info frame) claims more than the
+ * file has left, as in a file cut short; null when nothing is missing.
+ */
+async function cutMp3Seconds(file: string, meta: IAudioMetadata, size: number) {
+  const claimed = meta.format.duration ?? 0;
+  if (!(claimed > 0)) return null;
+  const fh = await fs.promises.open(file, 'r');
+  try {
+    const start = await afterTags(fh);
+    const tail = await readAt(fh, Math.max(0, size - 128), 3);
+    const audio = size - start - (tail.toString('latin1') === 'TAG' ? 128 : 0);
+    const head = await readAt(fh, start, 64);
+    let headerBytes = 0;
+    // the tag sits after the side information: 32 or 17 bytes (MPEG-1), 17 or 9 (MPEG-2)
+    for (const at of [36, 21, 13]) {
+      const word = head.toString('latin1', at, at + 4);
+      if ((word !== 'Xing' && word !== 'Info') || at + 16 > head.length) continue;
+      const flags = head.readUInt32BE(at + 4);
+      if (flags & 2) headerBytes = head.readUInt32BE(at + (flags & 1 ? 12 : 8));
+      break;
     }
-    return sniffAudio(await readAt(fh, offset, 16384));
+    if (headerBytes > 0 && audio < headerBytes * CUT_SHARE) return (claimed * audio) / headerBytes;
+    // a constant bitrate tells the length from the size alone
+    const samples = meta.format.numberOfSamples ?? 0;
+    const rate = meta.format.sampleRate ?? 0;
+    if (meta.format.codecProfile === 'CBR' && samples > 0 && rate > 0) {
+      const real = samples / rate;
+      if (real < claimed * CUT_SHARE) return real;
+    }
+    return null;
   } finally {
     await fh.close();
   }
@@ -175,5 +219,9 @@ export async function readAudioFile(file: string, options: IOptions = {}): Promi
   }
   if (options.duration && !((meta.format.duration ?? 0) > 0))
     throw new UnreadableAudio(`it holds no sound (${mime} with no audio frames)`);
+  if (options.duration && mime === 'audio/mpeg') {
+    const real = await cutMp3Seconds(file, meta, st.size).catch(() => null);
+    if (real !== null) meta = { ...meta, format: { ...meta.format, duration: real } };
+  }
   return { mime, meta, size: st.size };
 }

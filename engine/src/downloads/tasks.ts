@@ -22,6 +22,31 @@ export type DownloadTask = {
 
 const KEEP_FINISHED_MS = 60 * 60 * 1000;
 const MAX_TASKS = 1000;
+const PART = /^\.[0-9a-f]{12}\.part$/;
+
+function sameBytes(a: string, b: string): boolean {
+  try {
+    if (fs.statSync(a).size !== fs.statSync(b).size) return false;
+    const hash = (f: string) =>
+      crypto.createHash('sha256').update(fs.readFileSync(f)).digest('hex');
+    return hash(a) === hash(b);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file already holding exactly these bytes under the song's name (or one of its numbered
+ * names): a download taken up again after the engine was stopped makes no second copy.
+ */
+function earlierCopy(tmp: string, dir: string, base: string, ext: string): string | null {
+  for (let n = 1; n < 100; n++) {
+    const file = path.join(dir, n === 1 ? `${base}${ext}` : `${base} (${n})${ext}`);
+    if (!fs.existsSync(file)) return null;
+    if (sameBytes(tmp, file)) return file;
+  }
+  return null;
+}
 
 export type Downloader = {
   start: (job: {
@@ -40,7 +65,22 @@ export type Downloader = {
 /** Download tasks: copies a source's audio into a folder under a name made from the song. */
 export function createDownloader(options: { chunkDelayMs?: number } = {}): Downloader {
   const tasks = new Map<string, DownloadTask>();
+  const writing = new Set<string>();
   let stopped = false;
+
+  /** Partial files no task of this engine is writing were left by one that was stopped. */
+  const sweepParts = (dir: string): void => {
+    let names: string[];
+    try {
+      names = fs.readdirSync(dir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const file = path.join(dir, name);
+      if (PART.test(name) && !writing.has(file)) fs.rmSync(file, { force: true });
+    }
+  };
 
   const prune = (): void => {
     const now = Date.now();
@@ -62,9 +102,11 @@ export function createDownloader(options: { chunkDelayMs?: number } = {}): Downl
       const handle = await job.resolve();
       if (!handle) throw new Error('That song is not available to download.');
       fs.mkdirSync(job.targetDir, { recursive: true });
+      sweepParts(job.targetDir);
       const base = safeFileName(job.artist ? `${job.artist} - ${job.title}` : job.title);
       const ext = EXT_OF_TYPE[handle.contentType] ?? '.audio';
       tmp = path.join(job.targetDir, `.${crypto.randomBytes(6).toString('hex')}.part`);
+      writing.add(tmp);
       task.status = 'downloading';
       const out = fs.createWriteStream(tmp);
       let writeError: Error | null = null;
@@ -88,8 +130,11 @@ export function createDownloader(options: { chunkDelayMs?: number } = {}): Downl
         out.end(() => resolve());
       });
       if (done !== handle.size) throw new Error('The download ended early.');
-      const final = freeFileName(job.targetDir, base, ext);
-      fs.renameSync(tmp, final);
+      const earlier = earlierCopy(tmp, job.targetDir, base, ext);
+      const final = earlier ?? freeFileName(job.targetDir, base, ext);
+      if (earlier) fs.rmSync(tmp, { force: true });
+      else fs.renameSync(tmp, final);
+      writing.delete(tmp);
       tmp = '';
       task.file_path = final;
       task.progress = 100;
@@ -99,7 +144,10 @@ export function createDownloader(options: { chunkDelayMs?: number } = {}): Downl
       task.status = 'failed';
       task.error = (err as Error).message || 'The download failed.';
     } finally {
-      if (tmp) fs.rmSync(tmp, { force: true });
+      if (tmp) {
+        fs.rmSync(tmp, { force: true });
+        writing.delete(tmp);
+      }
       task.finishedAt = Date.now();
     }
   };

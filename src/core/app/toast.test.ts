@@ -95,6 +95,28 @@ describe('toast queue', () => {
     expect(pressed).toHaveLength(1);
   });
 
+  it('shows a message about a passing state only while it holds', () => {
+    const t = load();
+    let down = true;
+    t.toast('first');
+    t.toast('gone', 'info', { when: () => down });
+    t.toast('last');
+    down = false;
+    // its turn came after the state passed: it is left out
+    expect(timeline(t, [0, 2200, 2380])).toEqual(['first', null, 'last']);
+
+    down = true;
+    jest.advanceTimersByTime(2200 + 180);
+    t.toast('gone', 'info', { when: () => down });
+    expect(t.readToast()?.message).toBe('gone');
+    jest.advanceTimersByTime(500);
+    t.recheckToasts();
+    expect(t.readToast()?.message).toBe('gone');
+    down = false;
+    t.recheckToasts();
+    expect(t.readToast()).toBeNull();
+  });
+
   it('redraws a subscribed screen on every change', () => {
     // the hook needs the React copy the renderer uses, so this one takes the shared module
     const t = sharedToast;

@@ -3,7 +3,13 @@ import { createEmitter } from '../state/emitter';
 
 export type ToastKind = 'info' | 'warn';
 export type ToastAction = { label: string; onPress: () => void };
-export type ToastOptions = { action?: ToastAction; art?: string; [key: string]: unknown };
+export type ToastOptions = {
+  action?: ToastAction;
+  art?: string;
+  /** A message about a passing state: shown only while this holds (see `recheckToasts`). */
+  when?: () => boolean;
+  [key: string]: unknown;
+};
 export type Toast = ToastOptions & { id: number; message: string; kind: ToastKind };
 
 export const TOAST_MS = 2200;
@@ -20,7 +26,17 @@ let lastId = 0;
 
 const hasAction = (t: ToastOptions | null) => typeof t?.action?.onPress === 'function';
 
+const holds = (t: ToastOptions | null) => {
+  try {
+    return !t?.when || t.when();
+  } catch {
+    return false;
+  }
+};
+
 function showNext(): void {
+  // a message whose state has passed while it waited is not shown at all
+  while (waiting.length && !holds(waiting[0]!)) waiting.shift();
   const next = waiting.shift();
   if (!next) {
     current = null;
@@ -70,4 +86,14 @@ export function runToastAction(): void {
   emitter.emit();
   timer = setTimeout(showNext, TOAST_GAP_MS);
   shown.action?.onPress();
+}
+
+/** The state a shown message speaks of may have passed: then it leaves at once. */
+export function recheckToasts(): void {
+  const shown = current;
+  if (!shown || holds(shown)) return;
+  if (timer !== null) clearTimeout(timer);
+  current = null;
+  emitter.emit();
+  timer = setTimeout(showNext, TOAST_GAP_MS);
 }

@@ -132,6 +132,23 @@ describe('engine check', () => {
     }
   });
 
+  it('leaves the stopped-engine message as soon as the engine answers again', async () => {
+    const stub = await startStubServer();
+    let up = false;
+    stub.handle(() => (up ? { status: 200, json: {} } : 'drop'));
+    const { client, toast } = load({ port: stub.port, token: '' });
+    try {
+      await client.apiGet('/x').catch(() => {});
+      await until(() => toast.readToast() !== null, 10_000);
+      expect(toast.readToast()?.message).toMatch(/^The music engine stopped/);
+      up = true;
+      await client.apiGet('/x');
+      expect(toast.readToast()).toBeNull();
+    } finally {
+      await stub.close();
+    }
+  });
+
   it('waitForBackend(4000) on a dead engine answers false after 4.5 s of pauses', async () => {
     const port = await closedPort();
     jest.useFakeTimers();

@@ -1,13 +1,13 @@
 import { apiUrl, ENGINE_BASE } from './clientBase';
 import { callNativeStrict, hasNativeOp } from '../app/native';
-import { toast } from '../app/toast';
+import { recheckToasts, toast } from '../app/toast';
+import { ENGINE_STOPPED_MESSAGE } from '../../platform/engineHelp';
 
 export const API_TIMEOUT_MS = 30_000;
 export const FETCH_TIMEOUT_MS = 15_000;
 export const HEALTH_PROBE_MS = 3_000;
 export const RESTART_GATE_MS = 60_000;
-export const ENGINE_STOPPED_MESSAGE =
-  'The music engine stopped. Force-stop the app and open it again.';
+export { ENGINE_STOPPED_MESSAGE };
 
 const CHECK_WAIT_MS = 4_000;
 const RESTART_WAIT_MS = 15_000;
@@ -44,7 +44,10 @@ export async function waitForBackend(budgetMs: number = API_TIMEOUT_MS): Promise
     const started = Date.now();
     try {
       const res = await timedFetch(`${ENGINE_BASE}/health`, {}, HEALTH_PROBE_MS);
-      if (res.ok) return true;
+      if (res.ok) {
+        answered();
+        return true;
+      }
     } catch {
       // a dead engine refuses; keep probing until the budget is gone
     }
@@ -57,6 +60,15 @@ export async function waitForBackend(budgetMs: number = API_TIMEOUT_MS): Promise
 
 let lastRestartAt = 0;
 let checking: Promise<void> | null = null;
+/** Set when a check found the engine gone; any answer from it since clears it. */
+let unreachable = false;
+
+function answered(): void {
+  if (!unreachable) return;
+  unreachable = false;
+  // the stopped-engine message is only ever shown while it is true
+  recheckToasts();
+}
 
 async function checkEngine(): Promise<void> {
   if (Date.now() - lastRestartAt < RESTART_GATE_MS) return;
@@ -72,7 +84,8 @@ async function checkEngine(): Promise<void> {
     }
     if (restarted && (await waitForBackend(RESTART_WAIT_MS))) return;
   }
-  toast(ENGINE_STOPPED_MESSAGE, 'info');
+  unreachable = true;
+  toast(ENGINE_STOPPED_MESSAGE, 'info', { when: () => unreachable });
 }
 
 /** Checks that the engine lives and tries to restart it; failures that arrive meanwhile join in. */
@@ -88,7 +101,9 @@ export function startEngineCheck(): Promise<void> {
 async function engineFetch(path: string, init: RequestInit, timeoutMs: number): Promise<Response> {
   const started = Date.now();
   try {
-    return await timedFetch(apiUrl(path), init, timeoutMs);
+    const res = await timedFetch(apiUrl(path), init, timeoutMs);
+    answered();
+    return res;
   } catch (err) {
     // a refusal is a sign the engine died; a request that ran out of time is not
     if (Date.now() - started < timeoutMs) void startEngineCheck();
@@ -124,4 +139,5 @@ export async function apiGet<T = Record<string, unknown>>(
 export function _resetEngineCheck(): void {
   lastRestartAt = 0;
   checking = null;
+  unreachable = false;
 }

@@ -187,6 +187,11 @@ export async function rematch(track: TrackLike): Promise<EngineRecord | null> {
   return found && typeof found === 'object' ? (found as EngineRecord) : null;
 }
 
+/** The engine's cover of one of its songs, by the song's source address; "" when it has none. */
+export async function getSongArtwork(songUrl: string): Promise<string> {
+  return text((await get('/artwork', [['song_url', songUrl]])).artwork_url);
+}
+
 export async function getStreamInfo(track: TrackLike, bitrate = 320): Promise<Answer> {
   const source = getPlayableSource(track);
   const url = playableUrl(track);

@@ -99,9 +99,13 @@ export function clearDeck(d: Deck): void {
   d.el.load();
 }
 
+/** An element's length over the entry's by more than this is a header's claim, not audio. */
+const CLAIM_SLACK_S = 1;
+
 export function durationOf(d: Deck): number {
   const real = d.el.duration;
-  if (Number.isFinite(real) && real > 0) return real;
-  const given = d.item?.duration;
-  return typeof given === 'number' && given > 0 ? given : 0;
+  const given = typeof d.item?.duration === 'number' && d.item.duration > 0 ? d.item.duration : 0;
+  if (!(Number.isFinite(real) && real > 0)) return given;
+  // a file cut short keeps the header of the whole song; the engine measured what it holds
+  return given > 0 && real > given + CLAIM_SLACK_S ? given : real;
 }

@@ -88,9 +88,12 @@ export function progress(): Progress {
   if (ps.active === undefined) return { position: 0, duration: 0, buffered: 0 };
   const d = current();
   const b = d.el.buffered;
+  const duration = durationOf(d);
+  const heard = heardPosition(d, ps.rate);
   return {
-    position: heardPosition(d, ps.rate),
-    duration: durationOf(d),
+    // a cut file's element leaps to its header's length at the end
+    position: duration > 0 && d.el.ended ? Math.min(heard, duration) : heard,
+    duration,
     buffered: b.length ? b.end(b.length - 1) : 0,
   };
 }
