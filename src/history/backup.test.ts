@@ -693,3 +693,35 @@ describe('what one phone can hold', () => {
     expect(progress).toEqual([]);
   });
 });
+
+describe('the saved file carries no engine token', () => {
+  it.each([
+    ['http://127.0.0.1:8771/api/art/abc?_t=s3cr3t', 'http://127.0.0.1:8771/api/art/abc'],
+    [
+      'http://127.0.0.1:8771/api/local/file?_t=s3cr3t&path=%2Fa.mp3',
+      'http://127.0.0.1:8771/api/local/file?path=%2Fa.mp3',
+    ],
+    ['http://127.0.0.1:8771/api/x?path=a&_t=s3cr3t', 'http://127.0.0.1:8771/api/x?path=a'],
+    ['http://127.0.0.1:8771/api/x?a=1&_t=s3cr3t&b=2', 'http://127.0.0.1:8771/api/x?a=1&b=2'],
+    ['https://example.com/cover.jpg?w=300', 'https://example.com/cover.jpg?w=300'],
+  ])('%s', (url, kept) => {
+    const m = loadFresh<{ backup: Mods['backup'] }>({}, () => ({ backup: require('./backup') }));
+    expect(JSON.parse(m.backup.withoutEngineToken(JSON.stringify({ url })))).toEqual({ url: kept });
+  });
+
+  it('a song with engine addresses is saved without the token', async () => {
+    const a = await phone().start();
+    const engineSong = song(9, {
+      artwork_url: 'http://127.0.0.1:8771/api/art/0123456789abcdef0123?_t=s3cr3t',
+      playable_source: 'local',
+      sources: {
+        local: { url: 'http://127.0.0.1:8771/api/local/file?path=%2Fm%2Fa.mp3&_t=s3cr3t' },
+      },
+    });
+    a.stats.recordPlay(engineSong, NOW - MIN);
+    a.history.addPlay(engineSong, NOW - MIN);
+    const text = await a.save();
+    expect(text).toContain('/api/art/0123456789abcdef0123');
+    expect(text).not.toContain('s3cr3t');
+  });
+});

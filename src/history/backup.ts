@@ -130,9 +130,16 @@ export async function saveBackup(from: string): Promise<unknown> {
     false,
     backupFileName(at),
     'application/json',
-    JSON.stringify(backup),
+    withoutEngineToken(JSON.stringify(backup)),
   );
 }
+
+/**
+ * Engine addresses in the file lose their access token: a backup is a file the listener hands
+ * around, and a restore matches songs back to the engine it is added on.
+ */
+export const withoutEngineToken = (text: string): string =>
+  text.replace(/([?&])_t=[^&"#\\]*(&)?/g, (_m, sep: string, amp?: string) => (amp ? sep : ''));
 
 /** Reads a picked file in a worker where the platform has one, else in slices on this thread. */
 async function readPicked(
