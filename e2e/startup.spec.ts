@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSettled, SETTLED, seedStorage } from './seedStorage';
+import { openSettled, SETTLED, seedStorage, storedValue } from './seedStorage';
 
 // these tests start as new listeners unless they say otherwise
 test.use({ settled: false });
@@ -30,8 +30,9 @@ test('a new listener: splash, the three welcome pages, Home and the hint once; n
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText(PEEK_TOAST)).toBeVisible();
   await expect(page.getByText(PEEK_TOAST)).toBeHidden({ timeout: 5000 });
-  // the markers go out with the stores' short write delay
-  await page.waitForTimeout(800);
+  // the markers go out a moment after they change: the reload waits until they are stored
+  await expect.poll(() => storedValue(page, 'ks.welcomed.v1')).toBe(true);
+  await expect.poll(() => storedValue(page, 'ks.menuPeeked.v1')).toBe(true);
   await page.reload();
   await expect(splash(page)).toBeHidden({ timeout: 15_000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
@@ -48,7 +49,7 @@ test('Escape on the first welcome page finishes it as Skip does', async ({ page 
   // the pages took the press: the app's own Back order never saw it
   await expect(page.getByText('Press back again to exit')).toBeHidden();
   await expect(page.getByText(PEEK_TOAST)).toBeVisible();
-  await page.waitForTimeout(800);
+  await expect.poll(() => storedValue(page, 'ks.welcomed.v1')).toBe(true);
   await page.reload();
   await expect(splash(page)).toBeHidden({ timeout: 15_000 });
   await page.waitForTimeout(1500);
@@ -69,7 +70,7 @@ test("a listener with plays gets the what's-new card once; Escape closes it", as
   await page.keyboard.press('Escape');
   await expect(card).toBeHidden();
   await expect(page.getByText(PEEK_TOAST)).toBeHidden();
-  await page.waitForTimeout(800);
+  await expect.poll(() => storedValue(page, 'ks.whatsNewSeen.v1')).toBe('3.5');
   await page.reload();
   await expect(splash(page)).toBeHidden({ timeout: 15_000 });
   await page.waitForTimeout(2000);
