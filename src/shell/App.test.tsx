@@ -21,7 +21,9 @@ it('reads the stored library when it mounts, so later changes are saved', async 
   await waitFor(() => expect(likesStore.isHydrated()).toBe(true));
   expect(likesStore.get()).toMatchObject(liked);
   // a change now goes over what was stored, never over the empty list it started with
-  act(() => likesStore.set([...likesStore.get(), { title: 'Low Tide', artist: 'Mira Lake' }]));
+  act(() =>
+    likesStore.set([...likesStore.get(), { title: 'Low Tide', artist: 'Mira Lake', album: '' }]),
+  );
   flushAll();
   expect(JSON.parse(mem.data.get('ks.likes.v1')!)).toMatchObject([...liked, { title: 'Low Tide' }]);
 });
