@@ -81,13 +81,18 @@ test('an engine that never answers Home still lets the splash go within 10 s', a
   // Home's first load hangs: its ready gate never opens
   await page.route(/\/api\/(home|search\/collections)\b/, () => undefined);
   await seedStorage(page, SETTLED);
-  const start = Date.now();
-  await page.goto('/');
+  // the test page, for its start-up marks; its player starts as a listener's does
+  await page.goto('/?e2e=1&boot=player');
   await expect(splash(page)).toBeVisible();
   await expect(splash(page)).toBeHidden({ timeout: 15_000 });
-  const took = Date.now() - start;
-  expect(took).toBeGreaterThan(9000);
-  expect(took).toBeLessThan(11_500);
+  // timed from the start-up itself: the page's own load before it, which a busy machine
+  // stretches by seconds, is no part of the fail-safe's 10 s
+  const marks = (await page.evaluate(
+    () => (window as unknown as { __tavelune_test__: { boot: unknown } }).__tavelune_test__.boot,
+  )) as { start: number; homeGate: number; booted: number };
+  expect(marks.homeGate, 'Home never got ready').toBe(0);
+  expect(marks.booted - marks.start).toBeGreaterThan(9_900);
+  expect(marks.booted - marks.start).toBeLessThan(11_000);
 });
 
 test('a liked song with "keep liked songs offline" on is downloaded by the running app', async ({
