@@ -57,7 +57,6 @@ export type EngineProcess = {
   thaw(): void;
 };
 
-
 function demoKey(): string {
   const hash = createHash('sha1');
   for (const name of fs.readdirSync(DEMO_SOURCES).sort()) {
