@@ -11,9 +11,10 @@ export default defineConfig({
   // each worker runs an engine and a browser: half of an 8-core machine
   workers: 4,
   forbidOnly: !!process.env.CI,
-  // on CI a failed test runs once more and is reported as flaky, so a rare race stays visible
-  // without keeping a change from landing
+  // on CI a failed test runs once more so the report shows both runs, and a test that passes
+  // only on the retry still fails the run: such a "flake" is a timing fault to find
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: !!process.env.CI,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

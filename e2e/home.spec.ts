@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { storedValue } from './seedStorage';
 
 type Row = { title: string; items: { title?: string; type?: string }[] };
 
@@ -103,7 +104,12 @@ test('after a good load the stored rows show at once with the engine gone, and n
 }) => {
   consoleErrors.allow(/Failed to load resource|ERR_FAILED/);
   await openHome(page);
-  await page.waitForTimeout(1000); // the store writes a moment after the rows change
+  // the rows are stored a moment after they change: the reload waits until they are
+  await expect
+    .poll(async () =>
+      ((await storedValue(page, 'ks.homeRows.v1')) as Row[] | null)?.map((r) => r.title),
+    )
+    .toContain('Trending now');
   await cutEngine(page);
   await page.reload();
   await expect(heading(page, 'Trending now')).toBeVisible({ timeout: 5_000 });
@@ -179,7 +185,13 @@ test('"Tamil" on the dial takes the first slot, reloads the rows once and is kep
   await page.waitForTimeout(1500);
   expect(asked).toEqual(['tamil,english']);
 
-  await page.waitForTimeout(500);
+  await expect
+    .poll(
+      async () =>
+        ((await storedValue(page, 'ks.settings.v1')) as { homeLanguages?: string[] } | null)
+          ?.homeLanguages,
+    )
+    .toEqual(['tamil', 'english']);
   await page.reload();
   await expect(heading(page, 'Trending now')).toBeVisible({ timeout: 30_000 });
   await expect(first).toBeAttached();

@@ -3,6 +3,7 @@
 // so the release speed stays far below the sheet's flick speed.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { drag, line } from './gestures';
 
 async function openKit(page: Page): Promise<void> {
   await page.goto('/?e2e=1&kit');
@@ -88,12 +89,10 @@ test.describe('bottom sheet', () => {
   test('a fast flick closes after a short travel', async ({ page }) => {
     const panel = await openSheet(page, 'Open sheet A', 'Sheet A');
     const box = (await panel.boundingBox())!;
-    await page.mouse.move(box.x + 200, box.y + 20);
-    await page.mouse.down();
+    const from = { x: box.x + 200, y: box.y + 20 };
     // four quick moves of 25, one a frame: the drag engages at the first, so the panel
     // travels 75, under 90, and only the speed can close it
-    await page.mouse.move(box.x + 200, box.y + 120, { steps: 4 });
-    await page.mouse.up();
+    await drag(page, from, line(from, { x: from.x, y: from.y + 100 }, 4));
     await expectCount(page, 'closeA', 1);
     await expectClosed(panel);
   });

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { demoSongs } from './catalogue';
 import { expect, test } from './fixtures';
+import { drag, line } from './gestures';
 import { seedStorage } from './seedStorage';
 import type { TestHooks } from './testPage';
 
@@ -131,11 +132,9 @@ test('the story advances on its own, pauses while held, steps on taps and closes
   await expect(page.getByLabel('Recap story')).toBeInViewport({ ratio: 1 });
   expect((await stage(page)).y).toBe(box.y);
 
-  // a long drag down closes the story
-  await page.mouse.move(mid.x, mid.y);
-  await page.mouse.down();
-  for (let dy = 0; dy <= 400; dy += 40) await page.mouse.move(mid.x, mid.y + dy, { steps: 2 });
-  await page.mouse.up();
+  // a long drag down closes the story: one that moves at once, before the press could become
+  // a hold, and slowly, so its length closes it and not its speed
+  await drag(page, mid, line(mid, { x: mid.x, y: mid.y + 400 }, 20), 40);
   await expect(story(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Your stats' })).toBeVisible();
 });

@@ -57,3 +57,25 @@ export async function openSettled(page: Page, url = '/'): Promise<void> {
   await seedStorage(page, SETTLED);
   await page.goto(url);
 }
+
+/** A value as the app's storage holds it now (parsed), or null while none is stored. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('tavelune');
+        // asked before the app made its storage: make it as the app would, empty
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('kv').objectStore('kv').get(k);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(typeof read.result === 'string' ? JSON.parse(read.result) : null);
+          };
+        };
+      }),
+    key,
+  );
+}

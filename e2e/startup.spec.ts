@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSettled, SETTLED, seedStorage } from './seedStorage';
+import { openSettled, SETTLED, seedStorage, storedValue } from './seedStorage';
 
 // these tests start as new listeners unless they say otherwise
 test.use({ settled: false });
@@ -30,8 +30,9 @@ test('a new listener: splash, the three welcome pages, Home and the hint once; n
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText(PEEK_TOAST)).toBeVisible();
   await expect(page.getByText(PEEK_TOAST)).toBeHidden({ timeout: 5000 });
-  // the markers go out with the stores' short write delay
-  await page.waitForTimeout(800);
+  // the markers go out a moment after they change: the reload waits until they are stored
+  await expect.poll(() => storedValue(page, 'ks.welcomed.v1')).toBe(true);
+  await expect.poll(() => storedValue(page, 'ks.menuPeeked.v1')).toBe(true);
   await page.reload();
   await expect(splash(page)).toBeHidden({ timeout: 15_000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
@@ -48,7 +49,7 @@ test('Escape on the first welcome page finishes it as Skip does', async ({ page 
   // the pages took the press: the app's own Back order never saw it
   await expect(page.getByText('Press back again to exit')).toBeHidden();
   await expect(page.getByText(PEEK_TOAST)).toBeVisible();
-  await page.waitForTimeout(800);
+  await expect.poll(() => storedValue(page, 'ks.welcomed.v1')).toBe(true);
   await page.reload();
   await expect(splash(page)).toBeHidden({ timeout: 15_000 });
   await page.waitForTimeout(1500);
@@ -69,7 +70,7 @@ test("a listener with plays gets the what's-new card once; Escape closes it", as
   await page.keyboard.press('Escape');
   await expect(card).toBeHidden();
   await expect(page.getByText(PEEK_TOAST)).toBeHidden();
-  await page.waitForTimeout(800);
+  await expect.poll(() => storedValue(page, 'ks.whatsNewSeen.v1')).toBe('3.5');
   await page.reload();
   await expect(splash(page)).toBeHidden({ timeout: 15_000 });
   await page.waitForTimeout(2000);
@@ -80,13 +81,18 @@ test('an engine that never answers Home still lets the splash go within 10 s', a
   // Home's first load hangs: its ready gate never opens
   await page.route(/\/api\/(home|search\/collections)\b/, () => undefined);
   await seedStorage(page, SETTLED);
-  const start = Date.now();
-  await page.goto('/');
+  // the test page, for its start-up marks; its player starts as a listener's does
+  await page.goto('/?e2e=1&boot=player');
   await expect(splash(page)).toBeVisible();
   await expect(splash(page)).toBeHidden({ timeout: 15_000 });
-  const took = Date.now() - start;
-  expect(took).toBeGreaterThan(9000);
-  expect(took).toBeLessThan(11_500);
+  // timed from the start-up itself: the page's own load before it, which a busy machine
+  // stretches by seconds, is no part of the fail-safe's 10 s
+  const marks = (await page.evaluate(
+    () => (window as unknown as { __tavelune_test__: { boot: unknown } }).__tavelune_test__.boot,
+  )) as { start: number; homeGate: number; booted: number };
+  expect(marks.homeGate, 'Home never got ready').toBe(0);
+  expect(marks.booted - marks.start).toBeGreaterThan(9_900);
+  expect(marks.booted - marks.start).toBeLessThan(11_000);
 });
 
 test('a liked song with "keep liked songs offline" on is downloaded by the running app', async ({

@@ -1,4 +1,5 @@
-// The outside-record cleaner (issue 34) on hostile records, beside its floor: JSON.parse of the
+// The outside-record cleaner (what keeps a record from elsewhere from pointing the app at this
+// phone, its engine or a private network) on hostile records, beside its floor: JSON.parse of the
 // same record's text, which every record from another phone, the web service or a backup file
 // costs before it reaches the cleaner. Per record: median, p95 and worst.
 //

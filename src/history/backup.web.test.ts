@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 // Picking a backup through the web app's own Backend module, with the browser's file dialog
 // played by the test: the listener chooses a file, or closes the dialog.
 import { loadFresh } from '../core/testing/freshModules';

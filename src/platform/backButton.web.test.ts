@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { addBackListener, pressBack } from './backButton.web';
 
 const escape = () => {

@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import * as toastModule from '../core/app/toast';
 import { COPIED_TEXT, lastSharedText, shareText } from './share.web';
 

@@ -1,11 +1,18 @@
 import { act, render } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import { setNativeModule } from '../core/app/native';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
+import { Shell } from './Shell';
 
-// the first require of the app loads every screen module: slow on a busy machine
-jest.setTimeout(180_000);
+// on fake time: what start-up leaves running (the player's watcher, engine probes with no engine
+// to answer) is dropped with the test instead of keeping the process alive
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 it('a second shell (as after an error-boundary reload) adds no second copy of the once-only watchers', async () => {
-  const { AppState } = require('react-native') as typeof import('react-native');
   const live = new Set<object>();
   jest.spyOn(AppState, 'addEventListener').mockImplementation(() => {
     const sub = { remove: () => live.delete(sub) };
@@ -14,22 +21,20 @@ it('a second shell (as after an error-boundary reload) adds no second copy of th
   });
   const mem = createMemoryStorage({});
   setKvStorage(mem.storage);
-  const native = require('../core/app/native') as typeof import('../core/app/native');
   const watched: string[] = [];
-  native.setNativeModule('Device', {
+  setNativeModule('Device', {
     watchNetwork: async () => {
       watched.push('network');
       return false;
     },
   });
-  const { Shell } = require('./Shell') as typeof import('./Shell');
   const first = render(<Shell />);
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await act(() => jest.advanceTimersByTimeAsync(50));
   const afterFirst = live.size;
   first.unmount();
   const once = live.size;
   render(<Shell />);
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await act(() => jest.advanceTimersByTimeAsync(50));
   expect(live.size).toBe(afterFirst);
   expect(once).toBeGreaterThan(0);
   expect(watched).toEqual(['network']);

@@ -1,11 +1,16 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import { likesStore } from '../core/library/likes';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
+import { bootApp } from './boot';
 
-// the first require of the app loads every screen module: slow on a busy machine
-jest.setTimeout(180_000);
+// The stores' life with the app's: the start-up the shell runs once it has mounted keeps it. The
+// start-up alone is driven here; the shell around it would only load every screen.
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 it('retries a failed read on return to the foreground and writes when the app leaves it', async () => {
-  const { AppState } = require('react-native') as typeof import('react-native');
   const listeners: ((s: string) => void)[] = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, fn) => {
     listeners.push(fn as (s: string) => void);
@@ -16,23 +21,24 @@ it('retries a failed read on return to the foreground and writes when the app le
   mem.fail.multiGet = true;
   mem.fail.getItem = true;
   setKvStorage(mem.storage);
-  // loaded after the storage is in place; this file has a module registry of its own
-  const App = (require('./App') as typeof import('./App')).default;
-  render(<App />);
-  const { likesStore } = require('../core/library/likes') as typeof import('../core/library/likes');
-  await waitFor(() => expect(likesStore.readFailed()).toBe(true));
-  // nothing is written over what could not be read
-  likesStore.set([]);
-  listeners.forEach((fn) => fn('background'));
-  expect(JSON.parse(mem.data.get('ks.likes.v1')!)).toEqual(liked);
+  const started = bootApp({ onHydrated: () => {}, onPlayerReady: () => {}, onBooted: () => {} });
+  try {
+    await waitFor(() => expect(likesStore.readFailed()).toBe(true));
+    // nothing is written over what could not be read
+    likesStore.set([]);
+    listeners.forEach((fn) => fn('background'));
+    expect(JSON.parse(mem.data.get('ks.likes.v1')!)).toEqual(liked);
 
-  mem.fail.multiGet = false;
-  mem.fail.getItem = false;
-  listeners.forEach((fn) => fn('active'));
-  await waitFor(() => expect(likesStore.isHydrated()).toBe(true));
-  likesStore.set([{ title: 'New Song', artist: 'Mira Lake' }] as never);
-  // leaving the foreground writes at once, without waiting for the debounce
-  listeners.forEach((fn) => fn('background'));
-  await Promise.resolve();
-  expect(JSON.parse(mem.data.get('ks.likes.v1')!)).toMatchObject([{ title: 'New Song' }]);
+    mem.fail.multiGet = false;
+    mem.fail.getItem = false;
+    listeners.forEach((fn) => fn('active'));
+    await waitFor(() => expect(likesStore.isHydrated()).toBe(true));
+    likesStore.set([{ title: 'New Song', artist: 'Mira Lake' }] as never);
+    // leaving the foreground writes at once: the write delay's timer never runs here
+    listeners.forEach((fn) => fn('background'));
+    await Promise.resolve();
+    expect(JSON.parse(mem.data.get('ks.likes.v1')!)).toMatchObject([{ title: 'New Song' }]);
+  } finally {
+    started.stop();
+  }
 });

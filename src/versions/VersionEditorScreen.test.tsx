@@ -47,6 +47,17 @@ let shown: string[] = [];
 let saves: Deferred<Track>[] = [];
 let saveVersion: jest.SpyInstance;
 
+// A file's first mount loads what React Native and Expo load lazily (the modal and its dev
+// overlay, the DOM shims, fetch): on a cold cache and a busy machine, seconds. It happens once
+// here, so no test carries it in its own time.
+beforeAll(async () => {
+  jest.spyOn(versions, 'songFileFor').mockResolvedValue('/music/song.mp3');
+  mockStudio.load.mockResolvedValue({ durationMs: 1000, peaks: [1] });
+  const view = render(<VersionEditorScreen track={song} onClose={() => {}} />);
+  await screen.findByText('Drag the ends to keep a part', {}, { timeout: 60_000 });
+  view.unmount();
+}, 60_000);
+
 beforeEach(() => {
   jest.clearAllMocks();
   shown = [];

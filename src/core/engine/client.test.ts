@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import {
   backendFor,
-  engineAvailable,
   installRealFetch,
   startEngineProcess,
   type EngineProcess,
@@ -29,14 +28,7 @@ function load(backend: Record<string, unknown>): Loaded {
   return out;
 }
 
-if (!engineAvailable()) {
-  console.warn(
-    'engine/src/main.ts is not there yet: the tests against the real engine are skipped',
-  );
-}
-const describeEngine = engineAvailable() ? describe : describe.skip;
-
-describeEngine('the client against the real engine', () => {
+describe('the client against the real engine', () => {
   let engine: EngineProcess;
   let restoreFetch: () => void;
 
@@ -135,7 +127,7 @@ describeEngine('the client against the real engine', () => {
   }, 30_000);
 });
 
-describeEngine('an engine without internet', () => {
+describe('an engine without internet', () => {
   it('makes the app offline', async () => {
     const restoreFetch = installRealFetch();
     const engine = await startEngineProcess({ offline: true });

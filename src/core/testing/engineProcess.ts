@@ -57,11 +57,6 @@ export type EngineProcess = {
   thaw(): void;
 };
 
-/** True when the engine's entry file exists in this checkout. */
-export function engineAvailable(): boolean {
-  return fs.existsSync(ENGINE_MAIN);
-}
-
 function demoKey(): string {
   const hash = createHash('sha1');
   for (const name of fs.readdirSync(DEMO_SOURCES).sort()) {
@@ -115,6 +110,8 @@ async function demoTemplate(): Promise<string> {
 }
 
 export async function startEngineProcess(options: EngineOptions = {}): Promise<EngineProcess> {
+  // a checkout without the engine is broken: said plainly, not as a missing demo folder
+  if (!fs.existsSync(ENGINE_MAIN)) throw new Error(`the engine is missing: no ${ENGINE_MAIN}`);
   const token = options.token ?? TEST_TOKEN;
   const ownData = !options.dataDir;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavelune-engine-'));

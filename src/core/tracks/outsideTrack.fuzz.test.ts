@@ -1,4 +1,5 @@
-// Seeded fuzz run of the outside-track cleaner against hostile records (issue 34). The oracle is
+// Seeded fuzz run of the outside-track cleaner against hostile records: addresses that lead to
+// this phone, its engine or a private network, in any field and any spelling. The oracle is
 // independent of the code under test: Node's own WHATWG URL parser (with IDNA, as Chromium
 // reads addresses) and Node's `net.BlockList` for the address ranges.
 import { BlockList, isIPv4, isIPv6 } from 'node:net';

@@ -1,6 +1,6 @@
 // Address cases shared by the address check's tests, the outside-record fuzz test and the
-// bench: every trick of issue 34 and the ones around it, each refused in any field, beside
-// public addresses that stay.
+// bench: every way found to spell an address that leads to this phone, its engine or a private
+// network, each refused in any field, beside public addresses that stay.
 import { MAX_URL_LENGTH } from './outsideUrl';
 
 export const REFUSED_ADDRESSES: [string, string][] = [

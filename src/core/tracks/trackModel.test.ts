@@ -462,12 +462,17 @@ describe('long hostile text', () => {
     );
   });
 
-  it('cleans long runs of brackets, pipes, blanks and entities', () => {
-    cleanText('('.repeat(200_000));
-    cleanText('(a) '.repeat(100_000) + '(Live)');
-    cleanText('a |' + ' Official'.repeat(100_000));
-    cleanText('a' + ' '.repeat(200_000) + '- official');
-    cleanText('&amp;'.repeat(100_000));
-    cleanText('a' + '\u00a0 \t'.repeat(100_000) + 'VEVO');
+  const brackets = '(a) '.repeat(100_000) + '(Live)';
+  it.each([
+    ['unclosed brackets, kept', '('.repeat(200_000), '('.repeat(200_000)],
+    // bracketed parts next to a decoration go with it; a name of nothing else is kept whole
+    ['bracketed parts before "(Live)"', 'Song ' + brackets, 'Song'],
+    ['bracketed parts and "(Live)" alone', brackets, brackets],
+    ['a pipe and "Official" after it', 'a |' + ' Official'.repeat(100_000), 'a'],
+    ['blanks before "- official"', 'a' + ' '.repeat(200_000) + '- official', 'a'],
+    ['"&amp;" entities', '&amp;'.repeat(100_000), '&'.repeat(100_000)],
+    ['odd blanks before "VEVO"', 'a' + '\u00a0 \t'.repeat(100_000) + 'VEVO', 'a'],
+  ])('cleans a long run of %s', (_, text, out) => {
+    expect(cleanText(text)).toBe(out);
   });
 });
