@@ -90,6 +90,9 @@ beforeAll(async () => {
   restoreFetch = installRealFetch();
   (globalThis as { WebSocket?: unknown }).WebSocket = NodeSocket;
   svc = await startWebServiceProcess({ port: 0, test: true });
+  // the first load of the app's modules compiles them: paid here, not inside the first test
+  phone();
+  for (const p of phones.splice(0)) p.engine.stop();
 }, 60_000);
 afterEach(async () => {
   for (const p of phones.splice(0)) p.engine.stop();
