@@ -96,6 +96,17 @@ CREATE TABLE IF NOT EXISTS playlist_tracks (playlist_id TEXT NOT NULL, pos INTEG
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A statement prepared once per connection, for what runs on every keystroke or request. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let mine = statements.get(db);
+  if (!mine) statements.set(db, (mine = new Map()));
+  let st = mine.get(sql);
+  if (!st) mine.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
 const generations = new WeakMap<Db, number>();
 
 /** Counts changes to the index, so summaries built from it know when to be rebuilt. */

@@ -1,6 +1,5 @@
-import type Database from 'better-sqlite3';
 import { ALBUM_COVER } from './browse.ts';
-import { generationOf, TRACK_OF_FTS, type Db, type TrackRow } from './db.ts';
+import { generationOf, statement, TRACK_OF_FTS, type Db, type TrackRow } from './db.ts';
 import { fold, leadArtist, queryWords, splitArtists } from './text.ts';
 
 /** The listener's taste sent with a search: favourite artists and songs (title, artist). */
@@ -61,17 +60,6 @@ type Row = Texts & { track: number; album_id: string; is_version: number };
 type Hit = Row & { score: number };
 const HIT_FIELDS =
   't.title AS title, t.artist AS artist, t.album AS album, t.album_id AS album_id, t.is_version AS is_version';
-
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/** Prepared once per connection: a search runs a handful of statements on every keystroke. */
-function statement(db: Db, sql: string): Database.Statement {
-  let mine = statements.get(db);
-  if (!mine) statements.set(db, (mine = new Map()));
-  let st = mine.get(sql);
-  if (!st) mine.set(sql, (st = db.prepare(sql)));
-  return st;
-}
 
 const inColumns = (q: Query, terms: string) =>
   q.columns ? `{${q.columns.join(' ')}} : (${terms})` : terms;
