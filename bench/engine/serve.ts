@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { TrackRow } from '../../engine/src/catalogue/db.ts';
 import { putTracks } from '../../engine/src/catalogue/indexer.ts';
+import { warmSearch } from '../../engine/src/catalogue/search.ts';
 import { startEngine } from '../../engine/src/server.ts';
 import type { BenchCatalogue } from './catalogue.ts';
 
@@ -62,6 +63,8 @@ async function main(): Promise<void> {
         }
       })();
       songs = tracks.length;
+      // as the engine does once its start-up scan is done (here the rows came after it)
+      warmSearch(db);
       process.stderr.write(`inserted ${songs} rows in ${Math.round(performance.now() - t)} ms\n`);
     }
     const first = engine.engine.db.prepare('SELECT id FROM tracks LIMIT 1').get() as

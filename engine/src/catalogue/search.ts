@@ -446,12 +446,17 @@ function artistNames(db: Db): ArtistIndex {
       byKey.set(key, hit);
     }
   }
-  const names = [...byKey.values()].sort(
-    (a, b) => b.songs - a.songs || a.name.localeCompare(b.name),
-  );
+  // a collator compares as localeCompare does, without setting one up for every pair
+  const byName = new Intl.Collator().compare;
+  const names = [...byKey.values()].sort((a, b) => b.songs - a.songs || byName(a.name, b.name));
   const index = { names, byKey };
   artistMemo.set(db, { version, index });
   return index;
+}
+
+/** Reads what searches keep, so the listener's first keystroke does not wait for it. */
+export function warmSearch(db: Db): void {
+  if (db.open) artistNames(db);
 }
 
 /**

@@ -17,6 +17,7 @@ import {
   searchArtistNames,
   searchPlaylists,
   searchTracks,
+  warmSearch,
 } from '../catalogue/search.ts';
 import { fold, songCount, splitArtists } from '../catalogue/text.ts';
 import { localBrowse } from './localBrowse.ts';
@@ -51,6 +52,14 @@ export function localSource(cat: LocalCatalogue): SourcePlugin {
     return ref?.kind === 'song' ? trackById(db, ref.id) : undefined;
   };
   const record = (ctx: UrlContext, r: TrackRow) => trackRecord(ctx, r);
+  // once the engine is up, not in the first search
+  setImmediate(() => {
+    try {
+      warmSearch(db);
+    } catch {
+      // closed meanwhile; the first search reads it
+    }
+  }).unref();
 
   return {
     name: LOCAL_SOURCE,
