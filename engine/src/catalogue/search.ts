@@ -331,7 +331,7 @@ function tasteOf(db: Db, prefer: Prefer | undefined): Taste | undefined {
 }
 
 /** The most kept rows of the taste a search ranks besides its candidates. */
-const TASTE_CANDIDATES = 200;
+const TASTE_CANDIDATES = 100;
 
 function begins(cut: Cut, word: string): boolean {
   for (const t of cut.tokens) if (t.startsWith(word)) return true;
