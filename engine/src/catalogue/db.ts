@@ -35,7 +35,8 @@ export type TrackRow = {
  * The search index keeps songs in a stored order, shortest titles first: its rowid is the title's
  * length in the high bits and the song's rowid in the low 32, so a match read in index order
  * meets the songs a short query most likely means first, and a search can stop after a few
- * hundred. The index holds no copy of the text (contentless); `TRACK_OF_FTS` maps back.
+ * hundred (song rowids stay far below 2^32). The index holds no copy of the text
+ * (contentless); `TRACK_OF_FTS` maps back.
  */
 const ftsKey = (row: 'new' | 'old') =>
   `min(length(${row}.title), 1023) * 4294967296 + ${row}.rowid`;

@@ -333,8 +333,8 @@ function tasteOf(db: Db, prefer: Prefer | undefined): Taste | undefined {
 /** The most kept rows of the taste a search ranks besides its candidates. */
 const TASTE_CANDIDATES = 100;
 
-function begins(cut: Cut, word: string): boolean {
-  for (const t of cut.tokens) if (t.startsWith(word)) return true;
+function begins(tokens: readonly string[], word: string): boolean {
+  for (const t of tokens) if (t.startsWith(word)) return true;
   return false;
 }
 
@@ -353,7 +353,7 @@ function matching(taste: Taste | undefined, words: readonly string[]): Row[] {
     const cut = r.cut ?? cutOf(r);
     let all = true;
     for (const w of words) {
-      if (!begins(cut, w)) {
+      if (!begins(cut.tokens, w)) {
         all = false;
         break;
       }
@@ -474,7 +474,7 @@ export function searchArtistNames(db: Db, query: string, limit: number): ArtistH
     if (a === exact) continue;
     let all = true;
     for (const w of words) {
-      if (!a.words.some((n) => n.startsWith(w))) {
+      if (!begins(a.words, w)) {
         all = false;
         break;
       }
@@ -492,9 +492,6 @@ export type AlbumRow = {
   year: number | null;
   songs: number;
 };
-
-/** Songs read to find albums, as many as are all ranked. */
-const ALBUM_SONGS = RANK_ALL_UP_TO;
 
 export function searchAlbums(
   db: Db,
@@ -523,7 +520,7 @@ export function searchAlbums(
          ORDER BY score, track LIMIT ?
        ) f JOIN tracks t ON t.rowid = f.track WHERE t.album_id <> ''
        GROUP BY t.album_id ORDER BY best, track`,
-    ).all(match, ALBUM_SONGS) as Array<{ album_id: string; album: string }>;
+    ).all(match, RANK_ALL_UP_TO) as Array<{ album_id: string; album: string }>;
   }
   const chosen = albums
     .map((c, i) => {
