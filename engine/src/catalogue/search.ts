@@ -363,8 +363,16 @@ function matching(taste: Taste | undefined, words: readonly string[]): Row[] {
   return out;
 }
 
+/** Folded names of a credit: the same few thousand credits come up search after search. */
+const creditNames = new Map<string, string[]>();
+
 function creditsAny(credit: string, names: ReadonlySet<string>): boolean {
-  for (const a of splitArtists(credit)) if (names.has(fold(a))) return true;
+  let folded = creditNames.get(credit);
+  if (!folded) {
+    if (creditNames.size >= 20_000) creditNames.clear();
+    creditNames.set(credit, (folded = splitArtists(credit).map(fold)));
+  }
+  for (const a of folded) if (names.has(a)) return true;
   return false;
 }
 
