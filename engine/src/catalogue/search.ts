@@ -64,9 +64,14 @@ const HIT_FIELDS =
 const inColumns = (q: Query, terms: string) =>
   q.columns ? `{${q.columns.join(' ')}} : (${terms})` : terms;
 
-/** The rows whose title (or album name) starts with the query's words. */
-const leadingExpression = (words: readonly string[], column: Column) =>
-  `${column} : ^ "${words.join(' ').replace(/"/g, '""')}"*`;
+/**
+ * The rows whose title (or album name) starts with the query's first word and holds the others:
+ * those that start with the whole query among them, cheaper to find than as one phrase.
+ */
+const leadingExpression = (words: readonly string[], column: Column) => {
+  const [head, ...rest] = words.map((w) => `"${w.replace(/"/g, '""')}"`);
+  return `${column} : (^${head}${rest.length === 0 ? '*' : ''}${rest.map((w, i) => ` ${w}${i === rest.length - 1 ? '*' : ''}`).join('')})`;
+};
 
 function countUpTo(db: Db, match: string, cap: number): number {
   return statement(
