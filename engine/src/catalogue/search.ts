@@ -132,19 +132,20 @@ export function indexTotals(db: Db): { rows: number; meanLength: number } {
 
 const phraseCounts = new WeakMap<Db, { version: number; counts: Map<string, number> }>();
 
-/** Rows holding a phrase, counted only as far as bm25 tells them apart (half the rows). */
-function rowsWith(db: Db, phrase: string, rows: number): number {
+/** Rows holding a phrase, counted up to `cap`; kept until the index changes. */
+function rowsWith(db: Db, phrase: string, cap: number): number {
   const version = generationOf(db);
   let memo = phraseCounts.get(db);
   if (!memo || memo.version !== version) {
     memo = { version, counts: new Map() };
     phraseCounts.set(db, memo);
   }
-  let n = memo.counts.get(phrase);
+  const key = `${cap}|${phrase}`;
+  let n = memo.counts.get(key);
   if (n === undefined) {
-    n = countUpTo(db, phrase, Math.ceil(rows / 2));
-    if (memo.counts.size >= 4000) memo.counts.clear();
-    memo.counts.set(phrase, n);
+    n = countUpTo(db, phrase, cap);
+    if (memo.counts.size >= 8000) memo.counts.clear();
+    memo.counts.set(key, n);
   }
   return n;
 }
@@ -152,7 +153,8 @@ function rowsWith(db: Db, phrase: string, rows: number): number {
 /** The weight bm25 gives each query word: rarer words weigh more. */
 export function wordWeights(db: Db, q: Query, rows: number): number[] {
   return q.words.map((w) => {
-    const n = rowsWith(db, inColumns(q, matchExpression([w])), rows);
+    // counted only as far as bm25 tells counts apart: past half the rows, a word weighs nothing
+    const n = rowsWith(db, inColumns(q, matchExpression([w])), Math.ceil(rows / 2));
     const idf = Math.log((rows - n + 0.5) / (n + 0.5));
     return idf > 0 ? idf : 1e-6;
   });
@@ -191,9 +193,15 @@ export function bm25Of(
 
 /**
  * The first songs matching, in stored order, when more than `RANK_ALL_UP_TO` match (then only
- * candidates are ranked); undefined when all can be.
+ * candidates are ranked); undefined when all can be. A query with a word few songs hold has
+ * few matches, told without reading them.
  */
-function tooMany(db: Db, match: string): number[] | undefined {
+function tooMany(db: Db, q: Query, match: string): number[] | undefined {
+  if (q.words.length > 1) {
+    for (const w of q.words)
+      if (rowsWith(db, inColumns(q, matchExpression([w])), RANK_ALL_UP_TO + 1) <= RANK_ALL_UP_TO)
+        return undefined;
+  }
   const first = statement(
     db,
     `SELECT ${TRACK_OF_FTS} FROM tracks_fts WHERE tracks_fts MATCH ? LIMIT ?`,
@@ -387,7 +395,7 @@ export function searchTracks(db: Db, query: string, limit: number, prefer?: Pref
   if (words.length === 0) return [];
   const match = matchExpression(words);
   const k = Math.max(limit * 4, 100);
-  const first = tooMany(db, match);
+  const first = tooMany(db, { words }, match);
   const hits = first
     ? candidates(db, { words }, first, 'title', matching(tasteOf(db, prefer), words)).slice(0, k)
     : (statement(
@@ -517,7 +525,7 @@ export function searchAlbums(
   const match = inColumns(q, matchExpression(words));
   // albums in the order of their best-matching songs; only the few kept are read in full
   let albums: Array<{ album_id: string; album: string }>;
-  const first = tooMany(db, match);
+  const first = tooMany(db, q, match);
   if (first) {
     const seen = new Set<string>();
     albums = candidates(db, q, first, 'album').filter((r) => {
