@@ -1,6 +1,6 @@
 /**
- * Engine benchmark: search latency at 50,000 songs (whole words and the two-letter queries
- * type-ahead sends first), proxy_stream throughput against a plain file server that reads
+ * Engine benchmark: search at 50,000 songs as the search screen asks (bench/engine/search.ts),
+ * proxy_stream throughput against a plain file server that reads
  * the file the same way, the web bundle as sent, and a full index of 5,000 files.
  *
  * The engine and the plain file server each run in a process of their own, and this process
@@ -13,32 +13,18 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { openDb, type TrackRow } from '../../engine/src/catalogue/db.ts';
+import { openDb } from '../../engine/src/catalogue/db.ts';
 import { scanCatalogue } from '../../engine/src/catalogue/indexer.ts';
-import { shortHash } from '../../engine/src/catalogue/text.ts';
 import { buildId3 } from '../../engine/src/demo/id3.ts';
 import { rngFor, pick } from '../../engine/src/demo/prng.ts';
 import { startEngine } from '../../engine/src/server.ts';
-import { trackRow } from '../../engine/test/fixtures.ts';
+import { searchBench, searchLines } from './search.ts';
 
 const TOKEN = 'bench-token';
 const WORDS =
   'love night dil raat baarish summer city lights golden hour river moon star heart fire rain dream road home sky ocean dance yaari mazhai nilave sohneya chand khwaab safar tere bina paper planes neon shadow echo wild blue red silver broken young free lost found forever tonight morning evening winter spring autumn tide wave storm thunder whisper silence'.split(
     ' ',
   );
-const NAMES =
-  'Aarav Meera Kabir Nova Juniper Dax Harleen Gurvir Kavya Selvan Ishaan Lumen Riya Arjun Zoe Liam Priya Omar Lena Ravi Sana Theo Maya Nikhil Ava Kiran Leo Tara Vik Ila'.split(
-    ' ',
-  );
-const SURNAMES =
-  'Mehra Kapoor Sethi Lane Hollow Rivers Sandhu Dhillon Raman Beats Verma Coast Shah Rao Bell Stone Gill Iyer Brandt Achebe Lind Park Moreno Vance Lund Ray Cole Bose Nair Das'.split(
-    ' ',
-  );
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? 0;
@@ -75,7 +61,7 @@ function tag(title: string, artist: string, album: string, seconds: number): Buf
 /** The engine reads files it streams 256 KiB at a time; the plain server does the same. */
 const READ_SIZE = 256 * 1024;
 
-type Server = { port: number; song?: string; child: ChildProcess };
+type Server = { port: number; song?: string; index: string; child: ChildProcess };
 
 /** Starts bench/engine/serve.ts in a process of its own and waits for its port. */
 function serve(args: string[]): Promise<Server> {
@@ -92,7 +78,7 @@ function serve(args: string[]): Promise<Server> {
       const line = out.split('\n').find((l) => l.startsWith('{'));
       if (line) {
         clearTimeout(timer);
-        resolve({ ...(JSON.parse(line) as { port: number; song?: string }), child });
+        resolve({ ...(JSON.parse(line) as { port: number; song?: string; index: string }), child });
       }
     });
     child.on('exit', (code) => {
@@ -145,93 +131,6 @@ function request(
     req.on('error', reject);
     req.end(options.body);
   });
-}
-
-function syntheticRows(): { rows: Array<Omit<TrackRow, 'rowid'>>; artists: string[] } {
-  const rand = rngFor('bench:search');
-  const rows: Array<Omit<TrackRow, 'rowid'>> = [];
-  const artists = Array.from(
-    { length: 2000 },
-    () => `${pick(rand, NAMES)} ${pick(rand, SURNAMES)}`,
-  );
-  for (let i = 0; i < 50_000; i++) {
-    const title = Array.from({ length: 1 + Math.floor(rand() * 3) }, () => pick(rand, WORDS)).join(
-      ' ',
-    );
-    const artist = pick(rand, artists);
-    const album = `${pick(rand, WORDS)} ${pick(rand, WORDS)}`;
-    rows.push(
-      trackRow(shortHash(`bench:${i}`), title[0]!.toUpperCase() + title.slice(1), artist, album, {
-        rel_path: `bench/${i}.mp3`,
-        year: 2000 + (i % 26),
-        track_no: 1 + (i % 12),
-        duration_ms: 180000,
-        bitrate_kbps: 320,
-      }),
-    );
-  }
-  return { rows, artists };
-}
-
-type Timing = { medianMs: number; p99Ms: number; requests: number };
-
-function timing(times: number[]): Timing {
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    medianMs: +percentile(sorted, 50).toFixed(2),
-    p99Ms: +percentile(sorted, 99).toFixed(2),
-    requests: sorted.length,
-  };
-}
-
-async function searchBench(): Promise<Record<string, Timing | number>> {
-  const data = tmp('search');
-  const music = tmp('search-music');
-  const { rows, artists } = syntheticRows();
-  const rowsFile = path.join(data, 'rows.json');
-  fs.writeFileSync(rowsFile, JSON.stringify(rows));
-  const engine = await serve(['engine', path.join(data, 'engine'), music, TOKEN, rowsFile]);
-  const rand = rngFor('bench:queries');
-  const words = Array.from({ length: 600 }, () =>
-    rand() < 0.5 ? pick(rand, WORDS) : `${pick(rand, WORDS)} ${pick(rand, WORDS).slice(0, 3)}`,
-  );
-  // what type-ahead sends first: the first two letters of a title word or a name
-  const names = [...WORDS, ...NAMES, ...SURNAMES];
-  const twoLetter = Array.from({ length: 600 }, () => pick(rand, names).slice(0, 2).toLowerCase());
-  const prefer = {
-    artists: artists.slice(0, 40),
-    songs: rows.slice(0, 120).map((r) => [r.title, r.artist]),
-  };
-  const run = async (queries: string[], ask: (q: string) => Promise<unknown>): Promise<Timing> => {
-    const times: number[] = [];
-    for (let i = 0; i < queries.length; i++) {
-      const t = performance.now();
-      await ask(queries[i]!);
-      if (i >= 100) times.push(performance.now() - t);
-    }
-    return timing(times);
-  };
-  const api = (p: string) => `/api${p}${p.includes('?') ? '&' : '?'}_t=${TOKEN}`;
-  const songs = (q: string) =>
-    request(engine.port, api('/search'), {
-      method: 'POST',
-      body: JSON.stringify({ query: q, limit: 25, prefer, live: true }),
-    });
-  const artistsOf = (q: string) =>
-    request(engine.port, api(`/search/artists?q=${encodeURIComponent(q)}&limit=8`));
-  const collections = (q: string) =>
-    request(engine.port, api(`/search/collections?q=${encodeURIComponent(q)}&limit=10`));
-  const out = {
-    songs: rows.length,
-    words: await run(words, songs),
-    twoLetter: await run(twoLetter, songs),
-    twoLetterArtists: await run(twoLetter, artistsOf),
-    twoLetterCollections: await run(twoLetter, collections),
-  };
-  await stop(engine);
-  fs.rmSync(data, { recursive: true, force: true });
-  fs.rmSync(music, { recursive: true, force: true });
-  return out;
 }
 
 /** Reads a whole answer and gives its throughput in MB/s. */
@@ -371,16 +270,19 @@ async function main(): Promise<void> {
   const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
   if (only.length > 0) {
     const parts: Record<string, () => Promise<unknown>> = {
-      search: searchBench,
+      search: async () => searchLines(await searchBench(serve, stop, tmp)).join('\n'),
       stream: streamBench,
       web: webBench,
       index: indexBench,
     };
-    for (const name of only) console.log(name, JSON.stringify(await parts[name]?.()));
+    for (const name of only) {
+      const out = await parts[name]?.();
+      console.log(typeof out === 'string' ? out : `${name} ${JSON.stringify(out)}`);
+    }
     agent.destroy();
     return;
   }
-  const search = await searchBench();
+  const search = await searchBench(serve, stop, tmp);
   console.log('search', JSON.stringify(search));
   const stream = await streamBench();
   console.log('proxy_stream', JSON.stringify(stream));
@@ -389,13 +291,8 @@ async function main(): Promise<void> {
   const index = await indexBench();
   console.log('index', JSON.stringify(index));
   const goal = (ok: boolean): string => (ok ? 'MET' : 'MISSED');
-  const line = (name: string, t: Timing): string =>
-    `\nsearch at ${search.songs} songs, ${name}: median ${t.medianMs} ms, p99 ${t.p99Ms} ms (goal: median < 10 ms) ${goal(t.medianMs < 10)}`;
   console.log(
-    line('whole words', search.words as Timing) +
-      line('two letters', search.twoLetter as Timing) +
-      line('two letters, artists', search.twoLetterArtists as Timing) +
-      line('two letters, albums and playlists', search.twoLetterCollections as Timing) +
+    searchLines(search).join('\n') +
       `\nproxy_stream ${stream.proxyMBps} MB/s vs a plain file server reading ${stream.readKiB} KiB at a time ${stream.plainMBps} MB/s, each in its own process: ratio ${stream.ratio} (goal >= 0.8) ${goal(stream.ratio! >= 0.8)}; uncached ${stream.uncachedRatio}` +
       (web
         ? `\nweb bundle ${web.bundleKB} KB sent as ${web.brotliKB} KB (brotli), ${web.gzipKB} KB (gzip), ${web.firstRequestKB} KB on the very first request; cached "${web.bundleCache}", page "${web.pageCache}"`

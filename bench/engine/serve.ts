@@ -1,14 +1,16 @@
 /**
  * A server for the engine benchmark, in a process of its own so that the client measuring it
  * is another process: `engine` runs the Tavelune engine (on a music folder, optionally filled
- * with a synthetic index), `plain` a bare file server that reads the file as the engine does.
+ * with a synthetic index, and playlists), `plain` a bare file server that reads the file as the engine does.
  * Prints one JSON line with its port once it listens; ends when its standard input closes.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 import type { TrackRow } from '../../engine/src/catalogue/db.ts';
 import { putTracks } from '../../engine/src/catalogue/indexer.ts';
+import { warmSearch } from '../../engine/src/catalogue/search.ts';
 import { startEngine } from '../../engine/src/server.ts';
+import type { BenchCatalogue } from './catalogue.ts';
 
 async function main(): Promise<void> {
   const [kind, ...args] = process.argv.slice(2);
@@ -43,15 +45,33 @@ async function main(): Promise<void> {
     });
     let songs = 0;
     if (rowsFile) {
-      const rows = JSON.parse(fs.readFileSync(rowsFile, 'utf8')) as Array<Omit<TrackRow, 'rowid'>>;
+      // the rows alone, or a whole catalogue with playlists (bench/engine/catalogue.ts)
+      const given = JSON.parse(fs.readFileSync(rowsFile, 'utf8')) as
+        Array<Omit<TrackRow, 'rowid'>> | Pick<BenchCatalogue, 'tracks' | 'playlists'>;
+      const { tracks, playlists } = Array.isArray(given) ? { tracks: given, playlists: [] } : given;
+      const db = engine.engine.db;
       const t = performance.now();
-      putTracks(engine.engine.db, rows);
-      songs = rows.length;
+      putTracks(db, tracks);
+      const list = db.prepare('INSERT INTO playlists(id, name, rel_path) VALUES (?, ?, ?)');
+      const entry = db.prepare(
+        'INSERT INTO playlist_tracks(playlist_id, pos, track_id) VALUES (?, ?, ?)',
+      );
+      db.transaction(() => {
+        for (const p of playlists) {
+          list.run(p.id, p.name, p.rel_path);
+          p.trackIds.forEach((id, i) => entry.run(p.id, i, id));
+        }
+      })();
+      songs = tracks.length;
+      // as the engine does once its start-up scan is done (here the rows came after it)
+      warmSearch(db);
       process.stderr.write(`inserted ${songs} rows in ${Math.round(performance.now() - t)} ms\n`);
     }
     const first = engine.engine.db.prepare('SELECT id FROM tracks LIMIT 1').get() as
       { id: string } | undefined;
-    process.stdout.write(`${JSON.stringify({ port: engine.port, song: first?.id, songs })}\n`);
+    process.stdout.write(
+      `${JSON.stringify({ port: engine.port, song: first?.id, songs, index: engine.engine.folders.indexFile })}\n`,
+    );
     close = () => engine.close();
   } else {
     throw new Error(`unknown server kind ${kind}`);

@@ -1,4 +1,4 @@
-import { generationOf, type Db, type TrackRow } from './db.ts';
+import { generationOf, statement, type Db, type TrackRow } from './db.ts';
 import type { AlbumRow } from './search.ts';
 import { fold, slug, splitArtists } from './text.ts';
 
@@ -92,8 +92,9 @@ export function artistAlbums(db: Db, name: string): AlbumRow[] {
 export type ArtistFacts = { name: string; art_id: string; bio: string };
 
 export function artistFacts(db: Db, name: string): ArtistFacts | undefined {
-  return db.prepare('SELECT name, art_id, bio FROM artists WHERE name_key = ?').get(fold(name)) as
-    ArtistFacts | undefined;
+  return statement(db, 'SELECT name, art_id, bio FROM artists WHERE name_key = ?').get(
+    fold(name),
+  ) as ArtistFacts | undefined;
 }
 
 export type ArtistSummary = {

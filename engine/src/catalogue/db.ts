@@ -31,6 +31,19 @@ export type TrackRow = {
   is_version: number;
 };
 
+/**
+ * The search index keeps songs in a stored order, shortest titles first: its rowid is the title's
+ * length in the high bits and the song's rowid in the low 32, so a match read in index order
+ * meets the songs a short query most likely means first, and a search can stop after a few
+ * hundred (song rowids stay far below 2^32). The index holds no copy of the text
+ * (contentless); `TRACK_OF_FTS` maps back.
+ */
+const ftsKey = (row: 'new' | 'old') =>
+  `min(length(${row}.title), 1023) * 4294967296 + ${row}.rowid`;
+
+/** The song rowid of a search index rowid. */
+export const TRACK_OF_FTS = 'rowid & 4294967295';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS tracks (
   rowid INTEGER PRIMARY KEY,
@@ -63,18 +76,19 @@ CREATE TABLE IF NOT EXISTS tracks (
 CREATE INDEX IF NOT EXISTS tracks_album ON tracks(album_id);
 CREATE INDEX IF NOT EXISTS tracks_artist ON tracks(artist_key);
 CREATE INDEX IF NOT EXISTS tracks_genre ON tracks(genre);
+CREATE INDEX IF NOT EXISTS tracks_credit ON tracks(artist, art_id);
 CREATE VIRTUAL TABLE IF NOT EXISTS tracks_fts USING fts5(
-  title, artist, album, content='tracks', content_rowid='rowid', tokenize='unicode61 remove_diacritics 2', prefix='1 2 3'
+  title, artist, album, content='', tokenize='unicode61 remove_diacritics 2', prefix='1 2 3'
 );
 CREATE TRIGGER IF NOT EXISTS tracks_ai AFTER INSERT ON tracks BEGIN
-  INSERT INTO tracks_fts(rowid, title, artist, album) VALUES (new.rowid, new.title, new.artist, new.album);
+  INSERT INTO tracks_fts(rowid, title, artist, album) VALUES (${ftsKey('new')}, new.title, new.artist, new.album);
 END;
 CREATE TRIGGER IF NOT EXISTS tracks_ad AFTER DELETE ON tracks BEGIN
-  INSERT INTO tracks_fts(tracks_fts, rowid, title, artist, album) VALUES ('delete', old.rowid, old.title, old.artist, old.album);
+  INSERT INTO tracks_fts(tracks_fts, rowid, title, artist, album) VALUES ('delete', ${ftsKey('old')}, old.title, old.artist, old.album);
 END;
 CREATE TRIGGER IF NOT EXISTS tracks_au AFTER UPDATE ON tracks BEGIN
-  INSERT INTO tracks_fts(tracks_fts, rowid, title, artist, album) VALUES ('delete', old.rowid, old.title, old.artist, old.album);
-  INSERT INTO tracks_fts(rowid, title, artist, album) VALUES (new.rowid, new.title, new.artist, new.album);
+  INSERT INTO tracks_fts(tracks_fts, rowid, title, artist, album) VALUES ('delete', ${ftsKey('old')}, old.title, old.artist, old.album);
+  INSERT INTO tracks_fts(rowid, title, artist, album) VALUES (${ftsKey('new')}, new.title, new.artist, new.album);
 END;
 CREATE TABLE IF NOT EXISTS art (id TEXT PRIMARY KEY, mime TEXT NOT NULL, file TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS artists (name_key TEXT PRIMARY KEY, name TEXT NOT NULL, art_id TEXT NOT NULL DEFAULT '', bio TEXT NOT NULL DEFAULT '');
@@ -82,6 +96,17 @@ CREATE TABLE IF NOT EXISTS playlists (id TEXT PRIMARY KEY, name TEXT NOT NULL, r
 CREATE TABLE IF NOT EXISTS playlist_tracks (playlist_id TEXT NOT NULL, pos INTEGER NOT NULL, track_id TEXT NOT NULL, PRIMARY KEY (playlist_id, pos));
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A statement prepared once per connection, for what runs on every keystroke or request. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let mine = statements.get(db);
+  if (!mine) statements.set(db, (mine = new Map()));
+  let st = mine.get(sql);
+  if (!st) mine.set(sql, (st = db.prepare(sql)));
+  return st;
+}
 
 const generations = new WeakMap<Db, number>();
 
@@ -95,7 +120,7 @@ export function generationOf(db: Db): number {
 }
 
 /** Bump when the index layout changes; an older index is dropped and rebuilt from the files. */
-const INDEX_VERSION = '3';
+const INDEX_VERSION = '4';
 
 export function openDb(file: string): Db {
   const db = new Database(file);

@@ -1,5 +1,5 @@
 import { allArtists, artistTracks } from './browse.ts';
-import type { Db, TrackRow } from './db.ts';
+import { TRACK_OF_FTS, type Db, type TrackRow } from './db.ts';
 import { fold, queryWords, splitArtists } from './text.ts';
 
 function songKey(title: string, artist: string): string {
@@ -49,7 +49,7 @@ export function bestMatch(
   const wanted = splitArtists(artist).map(fold);
   const rows = db
     .prepare(
-      'SELECT * FROM tracks WHERE rowid IN (SELECT rowid FROM tracks_fts WHERE tracks_fts MATCH ? LIMIT 300)',
+      `SELECT * FROM tracks WHERE rowid IN (SELECT ${TRACK_OF_FTS} FROM tracks_fts WHERE tracks_fts MATCH ? LIMIT 300)`,
     )
     .all(`title : (${words.map((w) => `"${w}"`).join(' ')})`) as TrackRow[];
   let best: { r: TrackRow; score: number } | undefined;

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 
 /** Lower case without accents, for comparisons. */
 export function fold(text: string): string {
+  // plain ASCII has no accents to strip
+  if (/^[\x00-\x7f]*$/.test(text)) return text.toLowerCase().trim();
   return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

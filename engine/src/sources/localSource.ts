@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { artistFacts, playlistTracks, trackById } from '../catalogue/browse.ts';
+import { artistFacts, trackById } from '../catalogue/browse.ts';
 import type { Db, TrackRow } from '../catalogue/db.ts';
 import {
   albumSummary,
@@ -17,6 +17,7 @@ import {
   searchArtistNames,
   searchPlaylists,
   searchTracks,
+  warmSearch,
 } from '../catalogue/search.ts';
 import { fold, songCount, splitArtists } from '../catalogue/text.ts';
 import { localBrowse } from './localBrowse.ts';
@@ -51,6 +52,14 @@ export function localSource(cat: LocalCatalogue): SourcePlugin {
     return ref?.kind === 'song' ? trackById(db, ref.id) : undefined;
   };
   const record = (ctx: UrlContext, r: TrackRow) => trackRecord(ctx, r);
+  // once the engine is up, not in the first search
+  setImmediate(() => {
+    try {
+      warmSearch(db);
+    } catch {
+      // closed meanwhile; the first search reads it
+    }
+  }).unref();
 
   return {
     name: LOCAL_SOURCE,
@@ -72,18 +81,15 @@ export function localSource(cat: LocalCatalogue): SourcePlugin {
         ...albumSummary(ctx, a),
         exact: a.exact,
       })),
-      playlists: searchPlaylists(db, query, limit).map((p) => {
-        const first = playlistTracks(db, p.id)[0];
-        return {
-          perma_url: playlistUrl(p.id),
-          name: p.name,
-          title: p.name,
-          subtitle: songCount(p.songs),
-          image: first ? artUrl(ctx, first.art_id) : '',
-          type: 'playlist',
-          songs: p.songs,
-        };
-      }),
+      playlists: searchPlaylists(db, query, limit).map((p) => ({
+        perma_url: playlistUrl(p.id),
+        name: p.name,
+        title: p.name,
+        subtitle: songCount(p.songs),
+        image: artUrl(ctx, p.art_id),
+        type: 'playlist',
+        songs: p.songs,
+      })),
     }),
 
     resolveStream: async (url) => {
