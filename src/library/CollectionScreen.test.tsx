@@ -141,4 +141,3 @@ describe('find in a long list', () => {
     expect(rows()).toEqual(first.slice(0, rows().length));
   });
 });
-});
