@@ -10,15 +10,16 @@ jest.mock('@legendapp/list/react-native', () => {
   const React = require('react');
   const { FlatList } = require('react-native');
   const LegendList = React.forwardRef(function LegendList(props, ref) {
-    const {
-      recycleItems: _recycle,
-      getFixedItemSize: _fixed,
-      estimatedItemSize: _size,
-      estimatedListSize: _list,
-      drawDistance: _draw,
-      getItemType: _type,
-      ...rest
-    } = props;
+    const rest = { ...props };
+    for (const own of [
+      'recycleItems',
+      'getFixedItemSize',
+      'estimatedItemSize',
+      'estimatedListSize',
+      'drawDistance',
+      'getItemType',
+    ])
+      delete rest[own];
     return React.createElement(FlatList, { ...rest, ref, initialNumToRender: 20 });
   });
   return { LegendList };

@@ -106,7 +106,10 @@ export function writeDownloads(dir: string, demoDir: string, demo: readonly Song
       lengthMs: 12_000,
       cover: { mime: 'image/png', data: covers[i % covers.length]! },
     });
-    const name = `${String(i + 1).padStart(4, '0')} ${s.artist} - ${s.title}.mp3`.replace(/[/\\]/g, ' ');
+    const name = `${String(i + 1).padStart(4, '0')} ${s.artist} - ${s.title}.mp3`.replace(
+      /[/\\]/g,
+      ' ',
+    );
     fs.writeFileSync(path.join(dir, name), Buffer.concat([tag, audio[i % audio.length]!]));
   });
 }

@@ -200,7 +200,10 @@ async function touchDrag(cdp: CDPSession, from: number) {
   const steps = Math.round((stroke / SPEED) * 60);
   const x = VIEWPORT.width / 2;
   for (let done = 0; done < DISTANCE; done += stroke) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: from }],
+    });
     for (let i = 1; i <= steps; i++) {
       await sleep(16);
       const y = from - (stroke * i) / steps;
@@ -243,7 +246,8 @@ async function round(who: Listener, screen: Screen, into: Figures, long: boolean
     (window as unknown as { __probe: Probe }).__probe.stopFrames(),
   );
   // a short list has little to scroll; a long one must have gone the whole way
-  if (long && run.moved < DISTANCE * 1.5) throw new Error(`${screen.name}: the list scrolled only ${run.moved} px`);
+  if (long && run.moved < DISTANCE * 1.5)
+    throw new Error(`${screen.name}: the list scrolled only ${run.moved} px`);
   into.frames.push(...run.frames);
   into.scrollTasks.push(...run.tasks);
   await screen.close(page);

@@ -4,14 +4,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAnimatedRef } from 'react-native-reanimated';
 import { askForMusicAccess, refreshDownloads, useDownloads } from '../core/files/downloads';
 import { requestMusicAccess, useLocalMusic, useMusicAccess } from '../core/files/localMusic';
