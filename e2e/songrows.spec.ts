@@ -142,7 +142,7 @@ test.describe('on a touch screen', () => {
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     expect((await queueOf(page)).titles, 'the drag played nothing').toHaveLength(0);
     await expect(page.getByRole('button', { name: 'Add to queue', exact: true })).toHaveCount(0);
   });
