@@ -18,3 +18,23 @@ require('react-native-reanimated').setUpTests();
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Legend List places rows only after the layout pass that the test renderer never runs: in tests
+// its list is a FlatList over the same data, header, footer and empty state
+jest.mock('@legendapp/list/react-native', () => {
+  const React = require('react');
+  const { FlatList } = require('react-native');
+  const LegendList = React.forwardRef(function LegendList(props, ref) {
+    const rest = { ...props };
+    for (const own of [
+      'recycleItems',
+      'getFixedItemSize',
+      'estimatedItemSize',
+      'estimatedListSize',
+      'drawDistance',
+      'getItemType',
+    ])
+      delete rest[own];
+    return React.createElement(FlatList, { ...rest, ref, initialNumToRender: 20 });
+  });
+  return { LegendList };
+});

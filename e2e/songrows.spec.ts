@@ -119,3 +119,31 @@ test('offline, a song not downloaded is dimmed and a tap says why it does not pl
   expect((await queueOf(page)).titles, 'nothing started playing').toHaveLength(0);
   await context.setOffline(false);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger dragged up the song rows scrolls the list and plays nothing', async ({ page }) => {
+    await openSongList(page);
+    const list = page.getByTestId('song-list');
+    const box = (await list.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const from = box.y + box.height * 0.8;
+    // touch events as a finger makes them, down on a row, up the screen, lifted
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: from }],
+    });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: from - i * 30 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    expect((await queueOf(page)).titles, 'the drag played nothing').toHaveLength(0);
+    await expect(page.getByRole('button', { name: 'Add to queue', exact: true })).toHaveCount(0);
+  });
+});

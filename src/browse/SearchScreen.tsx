@@ -19,7 +19,6 @@ import {
   Text,
   TextInput,
   View,
-  type ListRenderItem,
 } from 'react-native';
 import Animated, {
   Easing,
@@ -47,7 +46,8 @@ import { BRIGHT_PALS } from '../ui/palettes';
 import { Pill } from '../ui/Pill';
 import { blob } from '../ui/shapes';
 import { BOTTOM_INSET, C, S, T, fs } from '../ui/theme';
-import { TrackRow, listWindowing } from '../ui/TrackRow';
+import { LongList, type LongListItem } from '../ui/LongList';
+import { TRACK_ROW_HEIGHT, TrackRow } from '../ui/TrackRow';
 import { rankAlbums, type AlbumHit, type ArtistHit } from './searchRank';
 import {
   EMPTY_VIEW,
@@ -113,6 +113,8 @@ const itemKey = (item: Item, at: number) =>
     : item.kind === 'head'
       ? `head:${item.text}`
       : `${item.kind}:${at}`;
+
+const kindOf = (item: Item) => item.kind;
 
 const patch = (state: SearchView, p: Partial<SearchView>): SearchView => ({ ...state, ...p });
 
@@ -263,7 +265,7 @@ function SearchScreenView(props: SearchScreenProps) {
     return out;
   }, [shown, topKey, top, artistsShown.length, albumsShown.length, playlists.length, onOpenArtist]);
 
-  const renderItem: ListRenderItem<Item> = ({ item }) => {
+  const renderItem = ({ item }: LongListItem<Item>) => {
     switch (item.kind) {
       case 'top':
         return top ? (
@@ -412,15 +414,17 @@ function SearchScreenView(props: SearchScreenProps) {
               <GenreGrid tiles={tiles} onOpen={onOpenBrowse} />
             </View>
             {(!loading || results.length > 0) && !showHistory && !showBrowse ? (
-              <FlatList
+              <LongList
+                // the results of a new search start at their top
+                key={searched}
                 style={styles.fill}
                 data={items}
                 keyExtractor={itemKey}
+                getItemType={kindOf}
+                estimatedItemSize={TRACK_ROW_HEIGHT}
                 renderItem={renderItem}
-                ListFooterComponent={footer}
+                footer={footer}
                 contentContainerStyle={styles.listEnd}
-                keyboardShouldPersistTaps="handled"
-                {...listWindowing}
               />
             ) : null}
           </View>

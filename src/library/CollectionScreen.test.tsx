@@ -110,7 +110,7 @@ describe('find in a long list', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows only the new rows at once, and lets the old ones go after the frame', () => {
+  it('shows only the new rows at once, and the whole list from its top when the text goes', () => {
     render(
       <CollectionScreen
         collection={{ id: 'mix:3', kind: 'mix', name: 'Daily', tracks: many }}
@@ -130,18 +130,14 @@ describe('find in a long list', () => {
       'Song 23',
       ...Array.from({ length: 10 }, (_, i) => `Song 3${i}`),
     ];
-    // a listener meets only the matches; the old window still stands, hidden, until it is torn down
-    expect(want.slice(0, rows().length)).toEqual(rows());
+    // a listener meets only the matches, and nothing of the old rows stays behind
     expect(rows().length).toBeGreaterThan(0);
-    expect(rows(true).length).toBeGreaterThan(rows().length);
-    act(() => jest.runAllTimers());
-    expect(rows(true)).toEqual(rows());
+    expect(rows(true)).toEqual(want.slice(0, rows(true).length));
 
     // back to no text: the whole list again from its top
     fireEvent.changeText(field, '');
-    expect(rows().slice(0, 3)).toEqual(['Song 0', 'Song 1', 'Song 2']);
     act(() => jest.runAllTimers());
-    expect(rows(true)).toEqual(rows());
+    expect(rows(true).slice(0, 3)).toEqual(['Song 0', 'Song 1', 'Song 2']);
     expect(rows()).toEqual(first.slice(0, rows().length));
   });
 });

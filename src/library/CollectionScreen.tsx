@@ -16,16 +16,7 @@ import Square from 'lucide-react-native/icons/square';
 import SquareCheck from 'lucide-react-native/icons/square-check';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import X from 'lucide-react-native/icons/x';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -35,7 +26,6 @@ import {
   Text,
   TextInput,
   View,
-  type ListRenderItemInfo,
 } from 'react-native';
 import Animated, {
   useAnimatedScrollHandler,
@@ -72,7 +62,8 @@ import { CollectionArt } from '../ui/CollectionArt';
 import { EmptyState, PlaylistSourceBadge, SkeletonBar, SkeletonRows } from '../ui/listChrome';
 import { LogoMark } from '../ui/LogoMark';
 import { openTrackMenu, type TrackMenuContext } from '../ui/trackMenuHost';
-import { listWindowing, TRACK_ROW_HEIGHT, TrackRow } from '../ui/TrackRow';
+import { LongList, type LongListItem } from '../ui/LongList';
+import { TRACK_ROW_HEIGHT, TrackRow } from '../ui/TrackRow';
 import { useListEnd } from '../shell/UpdateStrip';
 import { C, S, T } from '../ui/theme';
 import { CollectionActions, selectionKey, useCollectionActions } from './CollectionActions';
@@ -277,42 +268,6 @@ export function MoreByArtist({
       />
     </View>
   );
-}
-
-type ShownList = { id: number; live: boolean; element: ReactElement };
-
-/**
- * The list to show for `key`, and the lists that `key`'s earlier values showed, kept mounted
- * but hidden until the frame with the new list is painted: the new text's rows reach the screen
- * without waiting for the old window's many rows to be torn down. Each value of `key` gets a
- * list of its own, so going back to an earlier text also starts afresh.
- */
-export function useRetiringLists(key: string, element: ReactElement): ShownList[] {
-  const [live, setLive] = useState({ key, id: 0 });
-  const [retired, setRetired] = useState<ShownList[]>([]);
-  // the live list as last drawn: what stays on (hidden) while the new one comes in
-  const drawn = useRef(element);
-  if (live.key !== key) {
-    const old: ShownList = { id: live.id, live: false, element: drawn.current };
-    setRetired((r) => [...r, old]);
-    setLive({ key, id: live.id + 1 });
-  }
-  useLayoutEffect(() => {
-    drawn.current = element;
-  });
-  useEffect(() => {
-    if (!retired.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // the frame's callback runs before its paint; a timer set there runs after it
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setRetired([]), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [retired]);
-  return [{ id: live.id, live: true, element }, ...retired];
 }
 
 export function CollectionScreen(props: CollectionScreenProps) {
@@ -756,7 +711,7 @@ function CollectionPageBody({
     () => (ownId ? { playlistId: ownId, playlistName: name } : null),
     [ownId, name],
   );
-  const renderItem = ({ item, index }: ListRenderItemInfo<Track>) => (
+  const renderItem = ({ item, index }: LongListItem<Track>) => (
     <CollectionRow
       track={item}
       index={index}
@@ -771,48 +726,30 @@ function CollectionPageBody({
     />
   );
 
-  const [headerHeight, setHeaderHeight] = useState(0);
   const listEnd = useListEnd();
-  const list = (
-    <Animated.FlatList
-      data={shown}
-      keyExtractor={rowKey}
-      renderItem={renderItem}
-      extraData={selection}
-      ListHeaderComponent={
-        <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
-      }
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      getItemLayout={(_, i) => ({
-        length: TRACK_ROW_HEIGHT,
-        offset: headerHeight + i * TRACK_ROW_HEIGHT,
-        index: i,
-      })}
-      contentContainerStyle={listEnd}
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      {...listWindowing}
-    />
+  // what rows show besides their song, so a change redraws the rows on screen
+  const rowLook = useMemo(
+    () => ({ selection, showNumbers, canSelect, playlistFrom }),
+    [selection, showNumbers, canSelect, playlistFrom],
   );
-  // a new find text starts the list afresh from its top with its first rows only, rather than
-  // redrawing every row of the old window in the keystroke's frame
-  const lists = useRetiringLists(listKey, list);
   return (
     <View style={styles.page} testID="collection-page">
       {topBar}
       <View style={styles.flex}>
-        {lists.map((l) => (
-          <View
-            key={l.id}
-            style={l.live ? styles.layer : [styles.layer, styles.retired]}
-            pointerEvents={l.live ? 'auto' : 'none'}
-            aria-hidden={!l.live}
-          >
-            {l.element}
-          </View>
-        ))}
+        <LongList
+          // a new find text starts the list afresh from its top
+          key={listKey}
+          data={shown}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          itemHeight={TRACK_ROW_HEIGHT}
+          extraData={rowLook}
+          header={header}
+          empty={empty}
+          footer={footer}
+          contentContainerStyle={listEnd}
+          onScroll={onScroll}
+        />
       </View>
       <CollectionActions actions={actions} name={name} own={own} onPlay={onPlay} />
     </View>
@@ -822,9 +759,6 @@ function CollectionPageBody({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
   flex: { flex: 1 },
-  // both lists fill the same box, so hiding the old one changes no layout
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  retired: { opacity: 0 },
   text: { color: C.text },
   sub: { color: C.sub },
   topBar: {

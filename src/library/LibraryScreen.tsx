@@ -4,16 +4,8 @@ import Plus from 'lucide-react-native/icons/plus';
 import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
-import Animated, { useAnimatedRef } from 'react-native-reanimated';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useAnimatedRef } from 'react-native-reanimated';
 import { askForMusicAccess, refreshDownloads, useDownloads } from '../core/files/downloads';
 import { requestMusicAccess, useLocalMusic, useMusicAccess } from '../core/files/localMusic';
 import {
@@ -40,8 +32,8 @@ import {
   TopFade,
   useFastScroll,
 } from '../ui/listChrome';
+import { LongList, type LongListItem } from '../ui/LongList';
 import { C, S, T } from '../ui/theme';
-import { useRetiringLists } from './CollectionScreen';
 import { LibraryOverlays } from './libraryOverlays';
 import {
   artistRows,
@@ -65,11 +57,6 @@ export type LibraryScreenProps = {
   visible?: boolean;
 };
 
-const layout = (_: unknown, index: number) => ({
-  length: LIBRARY_ROW_HEIGHT,
-  offset: TOP_FADE + LIBRARY_ROW_HEIGHT * index,
-  index,
-});
 const keyOf = (row: Collection) => row.id;
 
 type RowProps = {
@@ -206,7 +193,7 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
   }, []);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Collection>) => (
+    ({ item }: LongListItem<Collection>) => (
       <LibraryRow
         row={item}
         playing={!!origin && collectionKey(item) === origin}
@@ -231,26 +218,21 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
 
   const trimmed = find.trim();
   const list = (
-    <Animated.FlatList
-      ref={listRef}
+    <LongList
+      // a new chip or find text starts a list of its own from its top
+      key={`${chip}:${trimmed}`}
+      listRef={listRef}
       data={shown}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      getItemLayout={layout}
+      itemHeight={LIBRARY_ROW_HEIGHT}
       onScroll={onScroll}
-      scrollEventThrottle={16}
       showsVerticalScrollIndicator={false}
-      initialNumToRender={14}
-      maxToRenderPerBatch={16}
-      updateCellsBatchingPeriod={16}
-      windowSize={11}
-      removeClippedSubviews
-      keyboardShouldPersistTaps="handled"
       contentContainerStyle={[
         { paddingTop: TOP_FADE, paddingBottom: end.paddingBottom },
         shown.length === 0 && styles.grow,
       ]}
-      ListEmptyComponent={
+      empty={
         trimmed ? (
           <Text style={styles.none}>{emptyText(find)}</Text>
         ) : (
@@ -262,9 +244,6 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
       }
     />
   );
-  // a new chip or find text starts a list of its own from its top with its first rows, while the
-  // old window stays on, hidden, until the new rows are painted: its teardown waits for later
-  const lists = useRetiringLists(`${chip}:${trimmed}`, list);
   if (!seen) return <View style={styles.root} />;
 
   return (
@@ -341,18 +320,9 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
             <ActivityIndicator size="large" color={C.accent} accessibilityLabel="Loading" />
           </View>
         ) : (
-          lists.map((l) => (
-            <View
-              key={l.id}
-              // only the live list answers to the list's test id, taps and screen readers
-              testID={l.live ? 'library-list' : undefined}
-              style={l.live ? styles.layer : [styles.layer, styles.retired]}
-              pointerEvents={l.live ? 'auto' : 'none'}
-              aria-hidden={!l.live}
-            >
-              {l.element}
-            </View>
-          ))
+          <View testID="library-list" style={styles.listArea}>
+            {list}
+          </View>
         )}
         <TopFade />
         {loading ? null : (
@@ -416,9 +386,6 @@ const styles = StyleSheet.create({
   chipText: { color: C.text, fontSize: 14, fontWeight: '600' },
   chipTextOn: { color: '#111014' },
   listArea: { flex: 1 },
-  // both lists fill the same box, so hiding the old one changes no layout
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  retired: { opacity: 0 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   row: {

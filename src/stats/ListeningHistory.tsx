@@ -2,7 +2,6 @@ import Search from 'lucide-react-native/icons/search';
 import X from 'lucide-react-native/icons/x';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  FlatList,
   Image,
   Pressable,
   StyleSheet,
@@ -25,6 +24,7 @@ import {
   type PlayRow,
 } from '../history/listenLog';
 import { useIsActiveTrack } from '../player/playState';
+import { LongList } from '../ui/LongList';
 import { PageBar } from '../ui/PageBar';
 import { BOTTOM_INSET, C, S, T } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
@@ -34,6 +34,8 @@ import { britishDate, dayCounts, playTime } from './statsView';
 type Props = { onClose: () => void; day?: number };
 
 const DAY_EMPTY_MS = 700;
+// a play row: the cover and its padding
+const PLAY_ROW_HEIGHT = 58;
 const EMPTY_SEARCH = 'Nothing you have heard matches that.';
 const EMPTY_DAY = 'No songs were saved for this day.';
 const EMPTY_ALL = 'Nothing here yet. Songs count once you have listened for 30 seconds.';
@@ -83,6 +85,7 @@ function DayItem({ item }: { item: DayRow }) {
 const renderItem = ({ item }: { item: DayRow | PlayRow }) =>
   item.kind === 'day' ? <DayItem item={item} /> : <PlayItem item={item} />;
 const keyOf = (item: DayRow | PlayRow) => item.key;
+const typeOf = (item: DayRow | PlayRow) => item.kind;
 
 /** Every counted listen, newest first, by day; or one day picked on the calendar. */
 export function ListeningHistory({ onClose, day }: Props) {
@@ -178,20 +181,18 @@ export function ListeningHistory({ onClose, day }: Props) {
           </Pressable>
         ) : null}
       </View>
-      <FlatList
+      <LongList
         data={items}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        initialNumToRender={20}
-        windowSize={11}
+        getItemType={typeOf}
+        estimatedItemSize={PLAY_ROW_HEIGHT}
         showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: BOTTOM_INSET }}
         onScroll={onScroll}
-        scrollEventThrottle={64}
         onLayout={(e: LayoutChangeEvent) => setViewH(e.nativeEvent.layout.height)}
         onContentSizeChange={onContentSize}
-        ListEmptyComponent={emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
+        empty={emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
       />
     </View>
   );

@@ -219,7 +219,8 @@ function TrackRowView({
   }, []);
 
   return (
-    <GestureDetector gesture={pan}>
+    // a vertical drag is the list's scroll: only sideways travel is the swipe's (web)
+    <GestureDetector gesture={pan} touchAction="pan-y">
       <View style={[styles.row, unavailable && styles.unavailable]}>
         {swiping ? (
           <View style={styles.hint} pointerEvents="none" testID="queue-hint">
