@@ -80,13 +80,19 @@ const PROBE = `(() => {
   const w = window;
   w.__bench = { key: 0 };
   w.addEventListener('keydown', (e) => (w.__bench.key = e.timeStamp), true);
+  // checked once a frame, cheaply (no layout read but the one heading's), so the probe adds
+  // no forced layouts of its own; the frame that first finds the results is the one painting them
+  const shown = () => {
+    const top = [...document.querySelectorAll('[role=heading]')].find((h) => h.textContent === 'Top result');
+    if (top) return top.offsetParent !== null;
+    return document.body.textContent.includes('No songs matched that.');
+  };
   w.__benchPaint = () => new Promise((resolve) => {
-    const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    const shown = () => [...document.querySelectorAll('[role=heading]')].some((h) => h.textContent === 'Top result' && h.offsetParent !== null)
-      || [...document.querySelectorAll('div')].some((d) => d.textContent === 'No songs matched that.' && d.offsetParent !== null);
-    if (shown()) return done();
-    const mo = new MutationObserver(() => { if (shown()) { mo.disconnect(); done(); } });
-    mo.observe(document.body, { subtree: true, childList: true, characterData: true });
+    const frame = () => {
+      if (shown()) setTimeout(() => resolve(performance.now()), 0);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
   w.__benchFloor = async (q, token) => {
     const t = performance.now();
