@@ -94,6 +94,52 @@ describe('yourSongs', () => {
   });
 });
 
+test('the words made once per stored state follow a new play, a new like and a new artist', () => {
+  const a = song('Red Light');
+  const b = song('Red Door');
+  const before = statsOf(
+    [
+      [a, 3, 1],
+      [b, 1, 1],
+    ],
+    [['Redd', 2, 1]],
+  );
+  expect(yourSongs('red', false, before, []).map((t) => t.title)).toEqual([
+    'Red Light',
+    'Red Door',
+  ]);
+  expect(tasteFrom(before, []).songs.map((t) => t.title)).toEqual(['Red Light']);
+  expect(yourArtist('red', false, before)?.name).toBe('Redd');
+  // the stores hand out a new value on each change
+  const after = statsOf(
+    [
+      [a, 3, 1],
+      [b, 5, 2],
+    ],
+    [
+      ['Redd', 2, 1],
+      ['Red Fox', 9, 2],
+    ],
+  );
+  const liked = [song('Red River')];
+  expect(yourSongs('red', false, after, liked).map((t) => t.title)).toEqual([
+    'Red Door',
+    'Red Light',
+    'Red River',
+  ]);
+  expect(tasteFrom(after, liked).songs.map((t) => t.title)).toEqual([
+    'Red Door',
+    'Red Light',
+    'Red River',
+  ]);
+  expect(yourArtist('red', false, after)?.name).toBe('Red Fox');
+  // the same values again give the same answers
+  expect(yourSongs('red', false, before, []).map((t) => t.title)).toEqual([
+    'Red Light',
+    'Red Door',
+  ]);
+});
+
 describe('taste and list merging', () => {
   test('taste keeps artists and songs from two plays, likes after, each once', () => {
     const once = song('Once');

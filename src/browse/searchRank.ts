@@ -62,14 +62,6 @@ function statArtists(stats: Stats) {
     .sort(byPlays);
 }
 
-export function yourArtist(query: string, live: boolean, stats: Stats): ArtistHit | null {
-  const words = nameWords(query);
-  if (!worthMatching(words)) return null;
-  const hit = statArtists(stats).find((a) => wordsMatch(words, nameWords(a.name), live));
-  if (!hit) return null;
-  return hit.image ? { name: hit.name, image: hit.image } : { name: hit.name };
-}
-
 type Walked = { track: TrackLike; count: number; last: number };
 
 /** Played songs by plays, then liked songs, each song once (its first sighting). */
@@ -91,6 +83,53 @@ function walkSongs(stats: Stats, likes: readonly Track[], minPlays: number): Wal
   return out;
 }
 
+type OwnSong = Walked & { at: number; title: string[]; words: string[] };
+type OwnArtist = { name: string; image?: string; words: string[] };
+type TasteIndex = { songs: OwnSong[]; taste: SearchTaste };
+
+// The listener's songs and artists as words, made once per stored state rather than per search:
+// the stores replace their value on every change, so the values themselves name the state.
+let indexed: { stats: Stats; likes: readonly Track[]; index: TasteIndex } | null = null;
+let artistsIndexed: { stats: Stats; artists: OwnArtist[] } | null = null;
+
+function artistIndex(stats: Stats): OwnArtist[] {
+  if (artistsIndexed?.stats === stats) return artistsIndexed.artists;
+  const artists = statArtists(stats).map((a) => ({
+    name: a.name,
+    ...(a.image ? { image: a.image } : {}),
+    words: nameWords(a.name),
+  }));
+  artistsIndexed = { stats, artists };
+  return artists;
+}
+
+function tasteIndex(stats: Stats, likes: readonly Track[]): TasteIndex {
+  if (indexed?.stats === stats && indexed.likes === likes) return indexed.index;
+  const songs = walkSongs(stats, likes, 0).map((entry, at) => {
+    const title = nameWords(titleOf(entry.track));
+    return { ...entry, at, title, words: [...title, ...nameWords(artistOf(entry.track))] };
+  });
+  const taste = {
+    artists: artistIndex(stats)
+      .slice(0, TASTE_ARTISTS)
+      .map((a) => a.name),
+    songs: walkSongs(stats, likes, MIN_PLAYS)
+      .slice(0, TASTE_SONGS)
+      .map(({ track }) => ({ title: titleOf(track), artist: artistOf(track) })),
+  };
+  const index = { songs, taste };
+  indexed = { stats, likes, index };
+  return index;
+}
+
+export function yourArtist(query: string, live: boolean, stats: Stats): ArtistHit | null {
+  const words = nameWords(query);
+  if (!worthMatching(words)) return null;
+  const hit = artistIndex(stats).find((a) => wordsMatch(words, a.words, live));
+  if (!hit) return null;
+  return hit.image ? { name: hit.name, image: hit.image } : { name: hit.name };
+}
+
 export function yourSongs(
   query: string,
   live: boolean,
@@ -100,12 +139,11 @@ export function yourSongs(
 ): Track[] {
   const words = nameWords(query);
   if (!worthMatching(words)) return [];
-  const hits: (Walked & { byTitle: boolean; at: number })[] = [];
-  walkSongs(stats, likes, 0).forEach((entry, at) => {
-    const title = nameWords(titleOf(entry.track));
-    if (!wordsMatch(words, [...title, ...nameWords(artistOf(entry.track))], live)) return;
-    hits.push({ ...entry, byTitle: wordsMatch(words, title, live), at });
-  });
+  const hits: (OwnSong & { byTitle: boolean })[] = [];
+  for (const entry of tasteIndex(stats, likes).songs) {
+    if (!wordsMatch(words, entry.words, live)) continue;
+    hits.push({ ...entry, byTitle: wordsMatch(words, entry.title, live) });
+  }
   hits.sort((a, b) => Number(b.byTitle) - Number(a.byTitle) || byPlays(a, b) || a.at - b.at);
   return hits.slice(0, limit).map((h) => h.track as Track);
 }
@@ -128,13 +166,7 @@ export function withYours(songs: readonly Track[], tracks: Track[]): Track[] {
 }
 
 export function tasteFrom(stats: Stats, likes: readonly Track[]): SearchTaste {
-  const artists = statArtists(stats)
-    .slice(0, TASTE_ARTISTS)
-    .map((a) => a.name);
-  const songs = walkSongs(stats, likes, MIN_PLAYS)
-    .slice(0, TASTE_SONGS)
-    .map(({ track }) => ({ title: titleOf(track), artist: artistOf(track) }));
-  return { artists, songs };
+  return tasteIndex(stats, likes).taste;
 }
 
 export function searchTaste(): SearchTaste {
