@@ -12,7 +12,7 @@ type Props = {
   position: number;
   duration: number;
   onSeek: (seconds: number) => void;
-  /** The song's length as the player knows it now, for a tap that comes before any report. */
+  /** The song's length as the player has it now: a seek is placed against it. */
   readDuration?: () => Promise<number>;
   middle?: ReactNode;
 };
