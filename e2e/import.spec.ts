@@ -90,6 +90,10 @@ test('a pasted link imports, shows progress and the drawer tile, saves, and play
 
   const row = page.getByRole('button', { name: `${c!.title}, ${c!.artist}` });
   await expect(row).toBeVisible();
+  // the found songs are tap-to-play rows only
+  await expect(page.getByRole('button', { name: /^More for / })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Add to Liked Songs' })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/out/import-result.png' });
   await row.click();
   await expect(
     page.getByRole('button', { name: `Now playing: ${c!.title}. Open the player` }),

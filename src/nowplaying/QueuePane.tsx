@@ -135,8 +135,9 @@ export const Row = memo(function Row({
         <Pressable
           onPressIn={onDrag}
           onPressOut={onDragRelease}
-          // armed at the touch itself, before the sheet's drag can take a downward move
-          delayPressIn={0}
+          // armed at the touch itself, before the sheet's drag can take a downward move (the
+          // browser's press otherwise starts 50 ms late)
+          {...({ delayPressIn: 0 } as object)}
           accessibilityRole="button"
           accessibilityLabel={`Move ${title || 'song'}`}
           style={styles.icon}
