@@ -228,3 +228,49 @@ test("the intro card's five-digit play count shrinks to stay on one line", async
   const box = await stage(page);
   expect(right).toBeLessThanOrEqual(box.x + box.width);
 });
+
+test("the shared poster draws a cover's initials in the app's font", async ({
+  page,
+  request,
+  apiUrl,
+  consoleErrors,
+}) => {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+    // what the picture's painter writes, and in which font
+    const words: { text: string; font: string }[] = [];
+    (window as unknown as { __canvasWords: typeof words }).__canvasWords = words;
+    const fill = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (
+      this: CanvasRenderingContext2D,
+      t,
+      x,
+      y,
+      w,
+    ) {
+      words.push({ text: String(t), font: this.font });
+      return fill.call(this, t, x, y, w);
+    };
+  });
+  // the engine has no clip of a song it does not hold
+  consoleErrors.allow(/status of 404/);
+  // a top song without a picture gets the initials cover on the poster
+  const topSong = { track: { title: 'Hello World', artist: 'Nia Coral' }, count: 9 };
+  await openStats(page, await demoSongs(request, apiUrl, 6), { topSong });
+  await openRecap(page);
+  const box = await stage(page);
+  for (let i = 1; i < CARDS; i++) {
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+    await expect(story(page)).toHaveAttribute('aria-valuetext', new RegExp(`^Card ${i + 1} of`));
+  }
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  await (await download).saveAs('e2e/out/recap-poster.png');
+  const initials = await page.evaluate(() =>
+    (window as unknown as { __canvasWords: { text: string; font: string }[] }).__canvasWords.filter(
+      (w) => w.text === 'HW',
+    ),
+  );
+  expect(initials.length).toBeGreaterThan(0);
+  for (const w of initials) expect(w.font).toMatch(/DM Sans/);
+});
