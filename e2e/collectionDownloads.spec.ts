@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openAlbumFromSearch } from './catalogue';
+import { SETTLED, seedStorage } from './seedStorage';
 import { openTestPage } from './testPage';
 
 type Song = { title: string; artist: string; album: string };
@@ -68,4 +69,52 @@ test('an album downloads after its confirm, then its downloads are removed', asy
   const after = await request.get(apiUrl('/downloads/local'));
   const left = ((await after.json()) as { tracks: Song[] }).tracks.map((f) => f.title);
   for (const t of tracks) expect(left).not.toContain(t.title);
+});
+
+test("a playlist's tools row keeps its sort pill on screen while its download runs", async ({
+  page,
+  request,
+  apiUrl,
+}) => {
+  const res = await request.post(apiUrl('/search'), { data: { query: 'a', limit: 10 } });
+  const songs = ((await res.json()) as { results: Song[] }).results.filter((s) => s.title);
+  const at = Date.now();
+  await seedStorage(page, {
+    ...SETTLED,
+    'ks.playlists.v1': JSON.stringify([
+      {
+        id: 'pl_1_aaaaaa',
+        name: 'Road trip',
+        tracks: songs.slice(0, 2),
+        createdAt: at,
+        updatedAt: at,
+      },
+    ]),
+  });
+  // the engine takes the downloads and holds them at the start
+  await page.route(/\/api\/download\/[^/?]+/, (route) =>
+    route.fulfill({ json: { status: 'downloading', progress: 0 } }),
+  );
+  await openTestPage(page);
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await page.getByRole('button', { name: /^Road trip, / }).click();
+  const root = page.getByTestId('collection-page');
+  await root.getByRole('button', { name: 'Download', exact: true }).click();
+  await page.getByRole('button', { name: 'Download', exact: true }).last().click();
+  await expect(root.getByText('Downloading · 0 of 2')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'e2e/out/collection-downloading.png' });
+
+  const viewport = page.viewportSize()!;
+  for (const control of [
+    root.getByRole('button', { name: 'Sort: Custom order' }),
+    root.getByRole('button', { name: 'Add songs' }),
+    root.getByRole('button', { name: 'Downloading, 0 of 2' }),
+  ]) {
+    const box = (await control.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  }
+  // the pill's label is whole, not cut
+  const label = root.getByText('Custom order', { exact: true });
+  expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 });

@@ -76,6 +76,48 @@ test('a click at half the seek bar seeks there and stays; a drag plays on from i
   expect((await audio(page)).paused).toBe(false);
 });
 
+test('a tap on the seek bar while the player is still opening lands where it was made', async ({
+  page,
+}) => {
+  // the page's clock is held so the tap meets the opening at a known moment
+  await page.clock.install();
+  await watchAudio(page);
+  const songs = await openPlayer(page, 0);
+  let rest = (await seekbar(page).boundingBox())!;
+  // where the bar comes to rest once the player has opened
+  await expect
+    .poll(async () => {
+      const was = rest.y;
+      rest = (await seekbar(page).boundingBox())!;
+      return rest.y === was;
+    })
+    .toBe(true);
+  // the bar now knows this song's length; the next one opens on that stale report
+  await page.getByRole('button', { name: 'Close the player' }).click();
+  await expect(page.getByRole('button', { name: 'More for this song' })).toBeHidden();
+  await songRows(page).nth(1).click();
+  const next = page.getByRole('button', {
+    name: new RegExp(`^Now playing: ${escape(songs[1]!)}`),
+  });
+  await expect(next.first()).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await audio(page)).duration).toBeGreaterThan(5);
+  await pause(page);
+  const { duration } = await audio(page);
+
+  await page.clock.pauseAt(Date.now() + 1000);
+  await next.first().click();
+  // early in the opening: the bar is on its way up, before its first report
+  await page.clock.runFor(120);
+  const box = (await seekbar(page).boundingBox())!;
+  expect(box.y).toBeGreaterThan(rest.y + 20);
+  await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+  await page.clock.resume();
+  await expect
+    .poll(async () => (await audio(page)).time / duration, { timeout: 5_000 })
+    .toBeGreaterThan(0.23);
+  expect((await audio(page)).time / duration).toBeLessThan(0.27);
+});
+
 test('double-clicking the cover halves seeks ten seconds or goes to the previous song', async ({
   page,
 }) => {

@@ -239,6 +239,42 @@ test('a drag right across Home opens the drawer', async ({ page }) => {
     .toBeGreaterThanOrEqual(0);
 });
 
+for (const [where, card] of [
+  ['the Trending #1 card', /^Number 1, /],
+  ['a Discover tile', /^Play /],
+] as const) {
+  test(`a drawer pull that starts on ${where} only moves the drawer`, async ({ page }) => {
+    await openHome(page);
+    const box = (await page.getByRole('button', { name: card }).first().boundingBox())!;
+    const x = box.x + box.width / 3;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 200, y + 2, { steps: 12 });
+    await page.mouse.up();
+    const menu = page.getByRole('menu', { name: 'Menu' });
+    await expect(menu).toBeVisible();
+    await expect.poll(() => menu.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    // the press under the pull neither played its song nor opened anything
+    await expect(page.getByRole('button', { name: /^Now playing: / })).toHaveCount(0);
+    expect(
+      await page.evaluate(() => {
+        const audio = document.querySelectorAll('audio');
+        return [...audio].some((a) => !a.paused);
+      }),
+    ).toBe(false);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+
+    // a plain tap on the same card still plays
+    await page.getByRole('button', { name: card }).first().click();
+    await expect(page.getByRole('button', { name: /^Now playing: / })).toBeVisible({
+      timeout: 20_000,
+    });
+  });
+}
+
 test('turning the dial across several languages saves once, the one left under the pointer', async ({
   page,
 }) => {

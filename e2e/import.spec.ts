@@ -90,6 +90,10 @@ test('a pasted link imports, shows progress and the drawer tile, saves, and play
 
   const row = page.getByRole('button', { name: `${c!.title}, ${c!.artist}` });
   await expect(row).toBeVisible();
+  // the found songs are tap-to-play rows only
+  await expect(page.getByRole('button', { name: /^More for / })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Add to Liked Songs' })).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/out/import-result.png' });
   await row.click();
   await expect(
     page.getByRole('button', { name: `Now playing: ${c!.title}. Open the player` }),
@@ -148,4 +152,21 @@ test('a link no importer here can read fails with the reason and leads back to t
   await page.getByRole('button', { name: 'Back' }).click();
   await openDrawer(page);
   await expect(page.getByRole('button', { name: 'Import. Failed · tap to see why' })).toBeVisible();
+});
+
+test('"Clear the link" keeps the field focused, so the next keys land in it', async ({ page }) => {
+  await page.goto('/');
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Import. From Spotify or YouTube' }).click();
+  const field = page.getByRole('textbox', { name: 'Playlist link' });
+  await field.click();
+  await page.keyboard.type('not a link at all');
+  await expect(page.getByText('That isn’t a Spotify or YouTube playlist link')).toBeVisible();
+  await page.screenshot({ path: 'e2e/out/import-link.png' });
+  await page.getByRole('button', { name: 'Clear the link' }).click();
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('https://open.spotify.com/playlist/TaveluneRoadTrip');
+  await expect(field).toHaveValue('https://open.spotify.com/playlist/TaveluneRoadTrip');
+  await expect(page.getByText('Spotify playlist', { exact: true })).toBeVisible();
 });

@@ -194,7 +194,9 @@ test('offline, the offline page lists the downloaded songs with shelves and a ta
     const offline = page.getByTestId('offline-page').filter({ visible: true });
     await expect(offline.getByText("You're offline")).toBeVisible();
     await expect(offline.getByRole('heading', { name: 'Your music' })).toBeVisible();
-    await expect(offline.getByText(/^\d+ songs · .*MB$/)).toBeVisible();
+    // the summary counts the files' own sizes
+    await expect(offline.getByText(/^\d+ songs · .* · [1-9][\d.]* MB$/)).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/offline-page.png' });
     const lead = pair[0]!.artist.split(/,|&/)[0]!.trim();
     await expect(offline.getByRole('heading', { name: 'Artists' })).toBeVisible();
     await expect(

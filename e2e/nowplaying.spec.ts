@@ -109,3 +109,26 @@ test('played from an album page, the player names the album and its caption open
   await expect(menuButton(page)).toBeHidden();
   await expect(heading(page, album.name)).toBeVisible();
 });
+
+test('the bar, the player, its lyric line and its sheets come and go without animation warnings', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().includes('[Reanimated]')) warnings.push(m.text());
+  });
+  const album = await openHomeAlbum(page);
+  await playFirst(page, album);
+  await bar(page).click();
+  await expect(menuButton(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Open the queue' }).click();
+  await expect(page.getByText('Next in queue')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Next in queue')).not.toBeInViewport();
+  await menuButton(page).click();
+  await expect(page.getByRole('button', { name: 'Add to queue', exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Close the player' }).click();
+  await expect(menuButton(page)).toBeHidden();
+  expect(warnings).toEqual([]);
+});

@@ -132,6 +132,57 @@ test('the queue pane: up next, remove, drag to reorder and play now act on the p
   await expect(bar(page)).toHaveAttribute('aria-label', new RegExp(`^Now playing: ${esc(pick)}`));
 });
 
+for (const [distance, places] of [
+  [70, 1],
+  [130, 2],
+] as const) {
+  test(`a ${distance} px drag down on a grip moves its row ${places} down and leaves the sheet be`, async ({
+    page,
+    request,
+    apiUrl,
+  }) => {
+    const songs = await openLongAlbum(page, request, apiUrl);
+    await page
+      .getByTestId('collection-page')
+      .getByRole('button', { name: new RegExp(`^${esc(songs[0]!)}, `) })
+      .first()
+      .click();
+    await expect(bar(page)).toBeVisible({ timeout: 20_000 });
+    await bar(page).click();
+    await page.getByRole('button', { name: 'Open the queue' }).click();
+    await expect.poll(() => upNextRows(page)).toEqual(songs.slice(1));
+    const panel = page.getByTestId('sheet-panel').filter({ hasText: 'Next in queue' });
+    const top = (await panel.boundingBox())!.y;
+
+    const rows = songs.slice(1);
+    const grip = (await page
+      .getByRole('button', { name: `Move ${rows[0]}`, exact: true })
+      .boundingBox())!;
+    const x = grip.x + grip.width / 2;
+    const y = grip.y + grip.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // grabbed and pulled in one motion
+    await page.mouse.move(x, y + 14);
+    await page.mouse.move(x, y + distance, { steps: 10 });
+    // the sheet stays put while the row follows the finger
+    expect(Math.round((await panel.boundingBox())!.y)).toBe(Math.round(top));
+    await page.mouse.up();
+
+    const moved = [...rows];
+    moved.splice(places, 0, ...moved.splice(0, 1));
+    await expect.poll(() => upNextRows(page)).toEqual(moved);
+    await expect
+      .poll(async () => {
+        const q = await playerQueue(page);
+        return q.titles.slice(q.active + 1);
+      })
+      .toEqual(moved);
+    await expect(page.getByText('Next in queue')).toBeVisible();
+    expect(Math.round((await panel.boundingBox())!.y)).toBe(Math.round(top));
+  });
+}
+
 type Song = { title: string; artist: string; album?: string };
 
 async function findSong(

@@ -14,7 +14,7 @@ type HookWindow = { __tavelune_test__: Hooks };
 const CARDS = 12;
 
 /** A week story that gives every card, saved under this week's key. */
-function weekStory(songs: Song[], key: string, now: number) {
+function weekStory(songs: Song[], key: string, now: number, over: Record<string, unknown> = {}) {
   const DAY = 86_400_000;
   const artists = [...new Set(songs.map((s) => s.artist))];
   const hours = new Array<number>(24).fill(1);
@@ -48,13 +48,18 @@ function weekStory(songs: Song[], key: string, now: number) {
       },
       streak: 5,
       bestStreak: 9,
+      ...over,
     },
     songs: songs.slice(0, 5).map((track) => ({ track })),
   };
 }
 
 /** Seeds the listening and a saved week story, then opens the app's stats page on 7 days. */
-async function openStats(page: Page, songs: Song[]): Promise<void> {
+async function openStats(
+  page: Page,
+  songs: Song[],
+  over: Record<string, unknown> = {},
+): Promise<void> {
   await page.goto('/?e2e=1');
   await page.waitForFunction(() => '__tavelune_test__' in window);
   await page.evaluate(() => (window as unknown as HookWindow).__tavelune_test__.seedListening());
@@ -65,7 +70,7 @@ async function openStats(page: Page, songs: Song[]): Promise<void> {
     const day = `${sunday.getFullYear()}-${two(sunday.getMonth() + 1)}-${two(sunday.getDate())}`;
     return { key: `week:${day}`, now: Date.now() };
   });
-  await seedStorage(page, { 'ks.wrapped.v1': JSON.stringify([weekStory(songs, key, now)]) });
+  await seedStorage(page, { 'ks.wrapped.v1': JSON.stringify([weekStory(songs, key, now, over)]) });
   await page.goto('/?e2e=1');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Open menu' }).first().click();
@@ -198,4 +203,73 @@ test('the main player pauses while the story plays and resumes after it closes',
   await page.keyboard.press('Escape');
   await expect(story(page)).toHaveCount(0);
   await expect.poll(playing).toBe('playing');
+});
+
+test("the intro card's five-digit play count shrinks to stay on one line", async ({
+  page,
+  request,
+  apiUrl,
+}) => {
+  await openStats(page, await demoSongs(request, apiUrl, 6), { songs: 30043 });
+  await openRecap(page);
+  const figure = page.getByText('30043', { exact: true });
+  await expect(figure).toBeVisible();
+  // wait for the figure to rise into place
+  await expect
+    .poll(() => figure.evaluate((el) => Number(getComputedStyle(el.parentElement!).opacity)))
+    .toBe(1);
+  await page.screenshot({ path: 'e2e/out/recap-intro.png' });
+  const { lines, right } = await figure.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { lines: r.height / parseFloat(getComputedStyle(el).lineHeight), right: r.right };
+  });
+  expect(lines).toBeLessThan(1.5);
+  const box = await stage(page);
+  expect(right).toBeLessThanOrEqual(box.x + box.width);
+});
+
+test("the shared poster draws a cover's initials in the app's font", async ({
+  page,
+  request,
+  apiUrl,
+  consoleErrors,
+}) => {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+    // what the picture's painter writes, and in which font
+    const words: { text: string; font: string }[] = [];
+    (window as unknown as { __canvasWords: typeof words }).__canvasWords = words;
+    const fill = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (
+      this: CanvasRenderingContext2D,
+      t,
+      x,
+      y,
+      w,
+    ) {
+      words.push({ text: String(t), font: this.font });
+      return fill.call(this, t, x, y, w);
+    };
+  });
+  // the engine has no clip of a song it does not hold
+  consoleErrors.allow(/status of 404/);
+  // a top song without a picture gets the initials cover on the poster
+  const topSong = { track: { title: 'Hello World', artist: 'Nia Coral' }, count: 9 };
+  await openStats(page, await demoSongs(request, apiUrl, 6), { topSong });
+  await openRecap(page);
+  const box = await stage(page);
+  for (let i = 1; i < CARDS; i++) {
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+    await expect(story(page)).toHaveAttribute('aria-valuetext', new RegExp(`^Card ${i + 1} of`));
+  }
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  await (await download).saveAs('e2e/out/recap-poster.png');
+  const initials = await page.evaluate(() =>
+    (window as unknown as { __canvasWords: { text: string; font: string }[] }).__canvasWords.filter(
+      (w) => w.text === 'HW',
+    ),
+  );
+  expect(initials.length).toBeGreaterThan(0);
+  for (const w of initials) expect(w.font).toMatch(/DM Sans/);
 });

@@ -348,3 +348,22 @@ test('songs added from a backup play on this phone with their covers; one it lac
     await other.close();
   }
 });
+
+test('a band at +12 keeps its knob clear of its gain label', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  await page.getByRole('button', { name: 'Equalizer. Off' }).click();
+  await page.getByRole('switch', { name: 'Enable equalizer' }).click();
+  const band = page.getByRole('slider', { name: '60 Hz', exact: true });
+  const box = (await band.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y - 40, { steps: 8 });
+  await page.mouse.up();
+  await expect(band).toHaveAttribute('aria-valuenow', '12');
+  await page.screenshot({ path: 'e2e/out/equalizer-top.png' });
+  const knob = (await band.locator(':scope > div').last().boundingBox())!;
+  const label = (await page.getByText('+12', { exact: true }).boundingBox())!;
+  expect(knob.y).toBeGreaterThanOrEqual(label.y + label.height);
+});

@@ -56,6 +56,36 @@ test('Escape on the first welcome page finishes it as Skip does', async ({ page 
   await expect(heading(page, 'Every song, one search')).toBeHidden();
 });
 
+test('the welcome pages turn with a mouse drag, as with a finger', async ({ page }) => {
+  await page.goto('/');
+  await expect(heading(page, 'Every song, one search')).toBeVisible({ timeout: 15_000 });
+  await expect(splash(page)).toBeHidden();
+  const drag = async (dx: number) => {
+    const x = dx < 0 ? 330 : 80;
+    await page.mouse.move(x, 420);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, 424, { steps: 12 });
+    await page.mouse.up();
+  };
+  // a short drag springs back; a long one turns the page, either way
+  await drag(-60);
+  await expect(heading(page, 'Every song, one search')).toBeVisible();
+  await drag(-250);
+  await expect(heading(page, 'Your playlists, moved in')).toBeVisible();
+  await expect(heading(page, 'Every song, one search')).toBeHidden();
+  await drag(-250);
+  await expect(heading(page, 'Same song, same second')).toBeVisible();
+  await expect(button(page, 'Skip')).toBeHidden();
+  await drag(250);
+  await expect(heading(page, 'Your playlists, moved in')).toBeVisible();
+  await expect(button(page, 'Skip')).toBeVisible();
+  await expect(button(page, 'Next')).toBeVisible();
+  // the page lies whole in the window once the drag has come to rest
+  const box = (await heading(page, 'Your playlists, moved in').boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(412);
+});
+
 test("a listener with plays gets the what's-new card once; Escape closes it", async ({ page }) => {
   const stats = { tracks: {}, artists: {}, plays: 12, log: [], days: {} };
   await seedStorage(page, { 'ks.stats.v1': JSON.stringify(stats) });

@@ -74,6 +74,7 @@ describe('downloads', () => {
     assert.equal(file.title, 'Big Tone');
     assert.equal(file.artist, 'Fixture Band');
     assert.ok(file.duration_ms > 0);
+    assert.equal(file.file_size, fs.statSync(done.file_path).size);
     assert.equal(list.body.download_dir, engine.engine.downloadsDir);
   });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { q, startTestEngine, type TestEngine } from './helpers.ts';
 
@@ -248,6 +249,7 @@ describe('GET routes', () => {
     for (const t of tracks) {
       assert.ok(t.file_path.startsWith(engine.engine.folders.device), t.file_path);
       assert.ok(t.title && typeof t.duration_ms === 'number');
+      assert.equal(t.file_size, fs.statSync(t.file_path).size);
     }
     assert.ok(
       tracks.some((t) => t.duration_ms < 30000),

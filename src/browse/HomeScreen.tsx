@@ -14,6 +14,7 @@ import { homeLanguageParam, useSettings } from '../core/library/settings';
 import { useStoreValue } from '../core/state/store';
 import type { Track } from '../core/tracks/trackModel';
 import { openDiscover, RETURN_MS, trendingStandIn, useDiscover } from '../history/discover';
+import { claimPointer } from '../platform/pointerClaim';
 import { DRAWER_W, drawerX } from '../shell/drawer';
 import { MenuMark } from '../shell/MenuMark';
 import { Pill } from '../ui/Pill';
@@ -280,7 +281,11 @@ function useDrawerPull(
   const pulling = useSharedValue(false);
   const x0 = useSharedValue(0);
   const y0 = useSharedValue(0);
-  const start = useCallback(() => onStart?.(), [onStart]);
+  const start = useCallback(() => {
+    // an activated pull only moves the drawer: the card it began on takes no tap
+    claimPointer();
+    onStart?.();
+  }, [onStart]);
   const end = useCallback((open: boolean, speed: number) => onEnd?.(open, speed), [onEnd]);
   return useMemo(
     () =>

@@ -50,8 +50,9 @@ test('one live search per typing pause, untrimmed, and none for one letter or a 
   await type('ab', 200);
   await type(' abc', 200);
   expect(mockSearch).not.toHaveBeenCalled();
-  // letters typed, no search yet: nothing claims there was no match
+  // letters typed, no search yet: nothing claims there was no match, the loading rows stand in
   expect(screen.queryByText('No songs matched that.')).toBeNull();
+  expect(screen.getByLabelText('Loading results')).toBeTruthy();
   await type(' abc', 200);
   expect(mockSearch).toHaveBeenCalledTimes(1);
   expect(mockSearch.mock.calls[0]![0]).toBe(' abc');
@@ -60,6 +61,7 @@ test('one live search per typing pause, untrimmed, and none for one letter or a 
     jest.advanceTimersByTime(1600);
   });
   expect(screen.getByText('No songs matched that.')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading results')).toBeNull();
 
   await type('abc ', 400);
   await type('ABC', 0);
@@ -76,4 +78,17 @@ test.each([
   expect(screen.getByLabelText(card)).toBeTruthy();
   expect(mockSearch).not.toHaveBeenCalled();
   expect(screen.queryByText('No songs matched that.')).toBeNull();
+});
+
+test('typing on over shown results keeps them until the new answer comes', async () => {
+  mockSearch.mockResolvedValue([{ title: 'Safar', artist: 'Aarav Mehra' }]);
+  render(<SearchScreen {...props} />);
+  await type('sa', 400);
+  await act(async () => {
+    jest.advanceTimersByTime(1600);
+  });
+  expect(screen.getByText('Safar')).toBeTruthy();
+  await type('saf', 100);
+  expect(screen.getByText('Safar')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading results')).toBeNull();
 });

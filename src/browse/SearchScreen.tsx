@@ -290,6 +290,9 @@ function SearchScreenView(props: SearchScreenProps) {
     }
   };
 
+  // a text that will be searched once typing pauses: with nothing to keep on screen meanwhile,
+  // the loading rows stand in
+  const typing = trimmed.length >= 2 && !isLink && !shareCode && !error && trimmed !== searched;
   // "No songs matched" speaks of a search that ran, not of a text still being typed
   const noMatch =
     !items.length &&
@@ -391,7 +394,7 @@ function SearchScreenView(props: SearchScreenProps) {
               onPress={() => void openSharedCode()}
             />
           ) : null}
-          {loading && !results.length ? <SearchSkeleton /> : null}
+          {(loading || typing) && !results.length ? <SearchSkeleton /> : null}
           {error && !loading ? (
             <View style={styles.error}>
               <Text style={styles.errorText}>{error}</Text>

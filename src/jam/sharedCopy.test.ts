@@ -61,3 +61,16 @@ test('slimTrack keeps the published fields in order and only public sources', ()
     playable_source: 'youtube',
   });
 });
+
+test.each([
+  ['no title', { artist: 'Only Artist', album: 'Side B', duration_ms: 2000 }],
+  ['a blank title', { title: '  ', artist: 'Only Artist', album: 'Side B', duration_ms: 2000 }],
+])('slimTrack of a song with %s keeps its other fields', (_, track) => {
+  expect(slimTrack(track as Parameters<typeof slimTrack>[0])).toEqual({
+    title: '',
+    artist: 'Only Artist',
+    album: 'Side B',
+    duration_ms: 2000,
+    sources: {},
+  });
+});

@@ -111,6 +111,8 @@ export function slimTrack(track: Track): SharedTrack {
   return slim;
 }
 
+const UNTITLED = 'untitled';
+
 function slimFresh(track: Track): SharedTrack {
   // only the fields that go out are put through the publish filter (which drops loopback and
   // private addresses, the engine token and local fields): the address checks are most of the cost
@@ -121,13 +123,16 @@ function slimFresh(track: Track): SharedTrack {
   if (track.sources) lean.sources = track.sources;
   if (typeof track.artwork_url !== 'string' && track.artwork_urls)
     lean.artwork_urls = track.artwork_urls;
-  const clean = publishedTrack(lean);
+  // the cleaner takes only titled songs: an untitled one goes through under a stand-in title,
+  // so its artist and the rest are kept, and reads back as the empty text
+  const untitled = !(typeof track.title === 'string' && track.title.trim());
+  const clean = publishedTrack(untitled ? { ...lean, title: UNTITLED } : lean);
   const sources: Record<string, { url: string }> = {};
   for (const [name, source] of Object.entries(clean?.sources ?? {})) {
     if (source && typeof source.url === 'string' && source.url) sources[name] = { url: source.url };
   }
   const out: SharedTrack = {
-    title: typeof clean?.title === 'string' ? clean.title : '',
+    title: !untitled && typeof clean?.title === 'string' ? clean.title : '',
     artist: typeof clean?.artist === 'string' ? clean.artist : '',
     sources,
   };

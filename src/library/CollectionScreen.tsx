@@ -663,14 +663,13 @@ function CollectionPageBody({
                 </Pressable>
               )
             ) : null}
-            <View style={styles.flex} />
             <Pressable
               onPress={() => setOrder(nextSort)}
               disabled={songs.length < 2}
               accessibilityRole="button"
               accessibilityLabel={`Sort: ${sortLabel(order, kind)}`}
               aria-disabled={songs.length < 2}
-              style={[styles.pill, songs.length < 2 && styles.dim]}
+              style={[styles.pill, styles.sort, songs.length < 2 && styles.dim]}
             >
               <ArrowUpDown size={14} color={C.text} />
               <Text style={styles.pillText}>{sortLabel(order, kind)}</Text>
@@ -804,10 +803,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // a running download's label can leave no room: the sort pill then takes a line of its own
   tools: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 10,
     paddingHorizontal: S.gutter,
     paddingVertical: 12,
   },
@@ -822,6 +824,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.22)',
   },
   pillText: { color: C.text, fontSize: 13, fontWeight: '600' },
+  sort: { marginLeft: 'auto' },
   rowWrap: { flexDirection: 'row', alignItems: 'center' },
   check: { paddingLeft: S.gutter, paddingRight: 4 },
   noMatch: { padding: S.gutter, fontSize: 14 },

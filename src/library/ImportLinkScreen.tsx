@@ -5,7 +5,7 @@ import Info from 'lucide-react-native/icons/info';
 import Link2 from 'lucide-react-native/icons/link-2';
 import ListMusic from 'lucide-react-native/icons/list-music';
 import X from 'lucide-react-native/icons/x';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { PageBar } from '../ui/PageBar';
 import { BOTTOM_INSET, C, fs, S, T } from '../ui/theme';
@@ -28,6 +28,7 @@ const HOW_TO: Array<[string, string]> = [
 export function ImportLinkScreen({ onImport, onClose }: Props) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   const { link, valid, wrong } = linkField(text);
   const submit = () => {
     if (valid) onImport(link);
@@ -63,6 +64,7 @@ export function ImportLinkScreen({ onImport, onClose }: Props) {
         <View style={[styles.field, { borderColor: outline }]}>
           <Link2 size={20} color={valid ? C.accent : C.faint} strokeWidth={2} />
           <TextInput
+            ref={input}
             value={text}
             onChangeText={setText}
             onFocus={() => setFocused(true)}
@@ -79,7 +81,11 @@ export function ImportLinkScreen({ onImport, onClose }: Props) {
           />
           {text.length > 0 ? (
             <Pressable
-              onPress={() => setText('')}
+              onPress={() => {
+                setText('');
+                // the cleared field keeps the keys: the next paste or typing lands in it
+                input.current?.focus();
+              }}
               hitSlop={13}
               accessibilityRole="button"
               accessibilityLabel="Clear the link"

@@ -2,7 +2,7 @@ jest.mock('../core/engine/engineApiFiles', () => ({
   importSpotify: jest.fn(() => new Promise(() => {})),
 }));
 
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { barWidth, importView, progressLabel } from './importView';
 import { SpotifyImportScreen } from './SpotifyImportScreen';
 
@@ -33,4 +33,36 @@ it('starts the import for its link and shows it reading the list', () => {
   expect(screen.getByText('Reading the playlist…')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Cancel import' })).toBeTruthy();
   expect(screen.getByText('FROM YOUTUBE')).toBeTruthy();
+});
+
+it('a finished import lists its songs to tap and play, without like or menu buttons', () => {
+  const imports = require('./playlistImport') as typeof import('./playlistImport');
+  const tracks = [
+    { title: 'Safar', artist: 'Aarav Mehra' },
+    { title: 'Neend', artist: 'Kabir Sethi' },
+  ];
+  jest.spyOn(imports, 'startImport').mockImplementation(() => undefined);
+  jest.spyOn(imports, 'useSpotifyImport').mockReturnValue({
+    url: URL,
+    name: 'Road trip',
+    image: '',
+    total: 2,
+    done: 2,
+    matched: 2,
+    tracks,
+    missing: [],
+    finished: true,
+    error: null,
+    stalled: false,
+  });
+  const onPlay = jest.fn();
+  render(<SpotifyImportScreen url={URL} onClose={() => {}} onPlay={onPlay} />);
+  expect(screen.getByText('Imported')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Neend, Kabir Sethi' }));
+  expect(onPlay).toHaveBeenCalledWith(
+    expect.objectContaining({ title: 'Neend' }),
+    expect.arrayContaining([expect.objectContaining({ title: 'Safar' })]),
+  );
+  expect(screen.queryByRole('button', { name: /^More for / })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Add to Liked Songs' })).toBeNull();
 });

@@ -7,7 +7,6 @@ import X from 'lucide-react-native/icons/x';
 import { useEffect, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cleanText, type Track } from '../core/tracks/trackModel';
-import { openTrackMenu } from '../ui/trackMenuHost';
 import { PageBar } from '../ui/PageBar';
 import { BOTTOM_INSET, C, fs, S, T } from '../ui/theme';
 import { listWindowing, TrackRow } from '../ui/TrackRow';
@@ -231,12 +230,7 @@ export function SpotifyImportScreen({ url, onClose, onRetry, onPlay }: Props) {
         data={v.songs}
         keyExtractor={(t, i) => `${i}|${t.title}`}
         renderItem={({ item }) => (
-          <TrackRow
-            track={item}
-            onPress={() => onPlay(item, v.songs)}
-            onMenu={() => openTrackMenu(item)}
-            onLongPress={() => openTrackMenu(item)}
-          />
+          <TrackRow track={item} onPress={() => onPlay(item, v.songs)} showActions={false} />
         )}
         ListHeaderComponent={
           <ResultHeader v={v} onPlayAll={() => v.songs[0] && onPlay(v.songs[0], v.songs)} />

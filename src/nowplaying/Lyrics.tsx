@@ -9,7 +9,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Animated, { Easing, withTiming } from 'react-native-reanimated';
+import Animated, { Easing, FadeInDown, FadeOutUp } from 'react-native-reanimated';
 import { seekTo, useProgress } from '../player/player';
 import { useArtworkColor } from '../ui/artworkColor';
 import { PlayingBars } from '../ui/PlayingBars';
@@ -175,23 +175,12 @@ type LineProps = {
   onOpen: () => void;
 };
 
-// a new line rises from below while the old one leaves upward, both at once
-const enter = () => {
-  'worklet';
-  const t = { duration: 380, easing: Easing.out(Easing.cubic) };
-  return {
-    initialValues: { opacity: 0, transform: [{ translateY: 21 }] },
-    animations: { opacity: withTiming(1, t), transform: [{ translateY: withTiming(0, t) }] },
-  };
-};
-const leave = () => {
-  'worklet';
-  const t = { duration: 380, easing: Easing.in(Easing.cubic) };
-  return {
-    initialValues: { opacity: 1, transform: [{ translateY: 0 }] },
-    animations: { opacity: withTiming(0, t), transform: [{ translateY: withTiming(-21, t) }] },
-  };
-};
+// a new line rises from below while the old one leaves upward, both at once; predefined
+// animations, the only ones a browser plays
+const enter = FadeInDown.duration(380)
+  .easing(Easing.bezier(0.33, 1, 0.68, 1))
+  .withInitialValues({ opacity: 0, transform: [{ translateY: 21 }] });
+const leave = FadeOutUp.duration(380).easing(Easing.bezier(0.32, 0, 0.67, 0));
 
 export const LyricLine = memo(function LyricLine({
   lyrics,

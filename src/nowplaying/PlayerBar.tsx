@@ -270,135 +270,134 @@ export function PlayerBar({ onExpand, onEndExpandDrag, onAddToPlaylist }: Props)
   const ticker = splitArtists(item.artist).length >= 2;
 
   return (
-    <Animated.View
-      entering={SlideInDown.duration(240)}
-      exiting={SlideOutDown.duration(180)}
-      style={[styles.bar, barStyle]}
-    >
-      <View ref={barBox} style={styles.inner} collapsable={false}>
-        <BarBackground top={tints.top} bottom={tints.bottom} />
-        <GestureDetector gesture={gesture}>
-          <View style={styles.body}>
-            <View
-              style={styles.window}
-              onLayout={(e: LayoutChangeEvent) => {
-                swipe.span.value = e.nativeEvent.layout.width;
-              }}
-            >
-              <Animated.View style={[styles.fillBox, mainStyle]}>
-                <Pressable
-                  style={styles.slide}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Now playing: ${title}. Open the player`}
-                  onPressIn={() => {
-                    dragged.current = false;
-                    measure();
-                    press.value = withTiming(1, { duration: 90 });
-                  }}
-                  onPressOut={() => {
-                    press.value = withTiming(0, { duration: 160 });
-                  }}
-                  onPress={() => {
-                    // the content still off rest means the touch was a swipe
-                    if (!dragged.current && Math.abs(slide.value) < 1) onExpand();
-                  }}
-                >
-                  <View ref={coverCell} collapsable={false} onLayout={measure}>
-                    {cover ? (
-                      <RetryCover
-                        key={cover}
-                        uri={cover}
-                        style={styles.cover}
-                        onLoad={() => swipe.onCoverLoad(cover)}
-                      />
-                    ) : (
-                      <View style={[styles.cover, styles.noCover]} />
-                    )}
-                  </View>
-                  <View style={styles.lines}>
-                    {output ? (
-                      <>
-                        <Marquee
-                          text={title}
-                          style={styles.title}
-                          tail={artists ? ` • ${artists}` : undefined}
-                          tailStyle={styles.tail}
-                          paused={!playing}
-                          fadeColor={tints.fade1}
+    // the slide in and out moves a wrapper: the bar's own press scale stays its own
+    <Animated.View entering={SlideInDown.duration(240)} exiting={SlideOutDown.duration(180)}>
+      <Animated.View style={[styles.bar, barStyle]}>
+        <View ref={barBox} style={styles.inner} collapsable={false}>
+          <BarBackground top={tints.top} bottom={tints.bottom} />
+          <GestureDetector gesture={gesture}>
+            <View style={styles.body}>
+              <View
+                style={styles.window}
+                onLayout={(e: LayoutChangeEvent) => {
+                  swipe.span.value = e.nativeEvent.layout.width;
+                }}
+              >
+                <Animated.View style={[styles.fillBox, mainStyle]}>
+                  <Pressable
+                    style={styles.slide}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Now playing: ${title}. Open the player`}
+                    onPressIn={() => {
+                      dragged.current = false;
+                      measure();
+                      press.value = withTiming(1, { duration: 90 });
+                    }}
+                    onPressOut={() => {
+                      press.value = withTiming(0, { duration: 160 });
+                    }}
+                    onPress={() => {
+                      // the content still off rest means the touch was a swipe
+                      if (!dragged.current && Math.abs(slide.value) < 1) onExpand();
+                    }}
+                  >
+                    <View ref={coverCell} collapsable={false} onLayout={measure}>
+                      {cover ? (
+                        <RetryCover
+                          key={cover}
+                          uri={cover}
+                          style={styles.cover}
+                          onLoad={() => swipe.onCoverLoad(cover)}
                         />
-                        <Text style={styles.output} numberOfLines={1}>
-                          {output}
-                        </Text>
-                      </>
-                    ) : (
-                      <>
-                        <Marquee
-                          text={title}
-                          style={styles.title}
-                          paused={!playing}
-                          fadeColor={tints.fade1}
-                        />
-                        <Marquee
-                          text={artists}
-                          style={styles.artists}
-                          ticker={ticker}
-                          paused={!playing}
-                          fadeColor={tints.fade2}
-                        />
-                      </>
-                    )}
-                  </View>
-                </Pressable>
-              </Animated.View>
-              {swipe.sides.prev ? (
-                <NeighbourSlide side={swipe.sides.prev} slide={slide} span={swipe.span} />
-              ) : null}
-              {swipe.sides.next ? (
-                <NeighbourSlide side={swipe.sides.next} slide={slide} span={swipe.span} />
-              ) : null}
-              <SwipeEdges
-                slide={slide}
-                span={swipe.span}
-                top={tints.edgeTop}
-                bottom={tints.edgeBottom}
+                      ) : (
+                        <View style={[styles.cover, styles.noCover]} />
+                      )}
+                    </View>
+                    <View style={styles.lines}>
+                      {output ? (
+                        <>
+                          <Marquee
+                            text={title}
+                            style={styles.title}
+                            tail={artists ? ` • ${artists}` : undefined}
+                            tailStyle={styles.tail}
+                            paused={!playing}
+                            fadeColor={tints.fade1}
+                          />
+                          <Text style={styles.output} numberOfLines={1}>
+                            {output}
+                          </Text>
+                        </>
+                      ) : (
+                        <>
+                          <Marquee
+                            text={title}
+                            style={styles.title}
+                            paused={!playing}
+                            fadeColor={tints.fade1}
+                          />
+                          <Marquee
+                            text={artists}
+                            style={styles.artists}
+                            ticker={ticker}
+                            paused={!playing}
+                            fadeColor={tints.fade2}
+                          />
+                        </>
+                      )}
+                    </View>
+                  </Pressable>
+                </Animated.View>
+                {swipe.sides.prev ? (
+                  <NeighbourSlide side={swipe.sides.prev} slide={slide} span={swipe.span} />
+                ) : null}
+                {swipe.sides.next ? (
+                  <NeighbourSlide side={swipe.sides.next} slide={slide} span={swipe.span} />
+                ) : null}
+                <SwipeEdges
+                  slide={slide}
+                  span={swipe.span}
+                  top={tints.edgeTop}
+                  bottom={tints.edgeBottom}
+                />
+              </View>
+              <View style={styles.cell} pointerEvents="none">
+                {output ? (
+                  <Headphones size={27} color={C.accent} />
+                ) : (
+                  <Devices size={26} color={C.text} />
+                )}
+              </View>
+              <LikeButton
+                track={track}
+                onOpenSheet={onAddToPlaylist}
+                size={26}
+                hitSlop={10}
+                style={styles.like}
               />
+              <Pressable
+                style={styles.cell}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel={playing ? 'Pause' : 'Play'}
+                onPress={() => {
+                  haptic('tick');
+                  void togglePlay().catch(() => undefined);
+                }}
+              >
+                {buffering ? (
+                  <ActivityIndicator color={C.text} />
+                ) : playing ? (
+                  <Pause size={28} />
+                ) : (
+                  <Play size={28} />
+                )}
+              </Pressable>
             </View>
-            <View style={styles.cell} pointerEvents="none">
-              {output ? (
-                <Headphones size={27} color={C.accent} />
-              ) : (
-                <Devices size={26} color={C.text} />
-              )}
-            </View>
-            <LikeButton
-              track={track}
-              onOpenSheet={onAddToPlaylist}
-              size={26}
-              hitSlop={10}
-              style={styles.like}
-            />
-            <Pressable
-              style={styles.cell}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel={playing ? 'Pause' : 'Play'}
-              onPress={() => {
-                haptic('tick');
-                void togglePlay().catch(() => undefined);
-              }}
-            >
-              {buffering ? (
-                <ActivityIndicator color={C.text} />
-              ) : playing ? (
-                <Pause size={28} />
-              ) : (
-                <Play size={28} />
-              )}
-            </Pressable>
-          </View>
-        </GestureDetector>
-        <MiniProgress color={tints.progress} />
-      </View>
+          </GestureDetector>
+          <MiniProgress color={tints.progress} />
+        </View>
+      </Animated.View>
     </Animated.View>
   );
 }

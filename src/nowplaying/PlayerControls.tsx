@@ -24,6 +24,7 @@ import {
   isShuffled,
   nextRepeat,
   openOutputSwitcher,
+  audioPlayer,
   seekTo,
   setRepeat,
   setShuffle,
@@ -134,10 +135,13 @@ export const ProgressArea = memo(function ProgressArea({
       position={shownPosition(position, hold.current, Date.now())}
       duration={duration}
       onSeek={seek}
+      readDuration={readDuration}
       middle={<NudgeButtons onNudge={onNudge} />}
     />
   );
 });
+
+const readDuration = () => audioPlayer.getProgress().then((p) => p.duration);
 
 function DownloadButton({ track }: { track: Track | null }) {
   const downloaded = useIsDownloaded(track);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { makeMutable } from 'react-native-reanimated';
 import { playTrack, queueState, type AudioItem } from '../player/player';
 import { song, songs, startHarness, stopHarness, type Harness } from '../player/playerHarness';
 import { QueuePane, resetQueuePane, rowKeys } from './QueuePane';
@@ -93,5 +94,17 @@ describe('the pane over the player', () => {
       await h.settle();
     });
     expect(await h.fake.getActiveTrackIndex()).toBe(2);
+  });
+
+  it("locks the sheet's drag from the grip's touch until it is let go", async () => {
+    const lock = makeMutable(false);
+    render(<QueuePane open dragLock={lock} />);
+    await act(() => h.settle());
+    const q = await titles();
+    const grip = screen.getByLabelText(`Move ${q[2]}`);
+    act(() => fireEvent(grip, 'pressIn'));
+    expect(lock.value).toBe(true);
+    act(() => fireEvent(grip, 'pressOut'));
+    expect(lock.value).toBe(false);
   });
 });

@@ -78,6 +78,8 @@ type RowProps = {
   track: AudioItem;
   onPress?: () => void;
   onDrag?: () => void;
+  /** The grip was let go, whether or not a drag began. */
+  onDragRelease?: () => void;
   onRemove?: () => void;
   lifted?: boolean;
   activeRow?: boolean;
@@ -88,6 +90,7 @@ export const Row = memo(function Row({
   track,
   onPress,
   onDrag,
+  onDragRelease,
   onRemove,
   lifted = false,
   activeRow = false,
@@ -131,6 +134,10 @@ export const Row = memo(function Row({
       {onDrag ? (
         <Pressable
           onPressIn={onDrag}
+          onPressOut={onDragRelease}
+          // armed at the touch itself, before the sheet's drag can take a downward move (the
+          // browser's press otherwise starts 50 ms late)
+          {...({ delayPressIn: 0 } as object)}
           accessibilityRole="button"
           accessibilityLabel={`Move ${title || 'song'}`}
           style={styles.icon}
@@ -154,16 +161,21 @@ type CellProps = {
   lifted: boolean;
   onPlay: (at: number, item: AudioItem) => void;
   onRemove: (at: number, item: AudioItem) => void;
+  onArm: (armed: boolean) => void;
 };
 
-function Cell({ entry, recommended, lifted, onPlay, onRemove }: CellProps) {
+function Cell({ entry, recommended, lifted, onPlay, onRemove, onArm }: CellProps) {
   const drag = useReorderableDrag();
   return (
     <Row
       track={entry.item}
       onPress={() => onPlay(entry.at, entry.item)}
       onRemove={() => onRemove(entry.at, entry.item)}
-      onDrag={drag}
+      onDrag={() => {
+        onArm(true);
+        drag();
+      }}
+      onDragRelease={() => onArm(false)}
       lifted={lifted}
       recommended={recommended}
     />
@@ -182,6 +194,8 @@ export function QueuePane({ open = true, dragLock, scrollY }: Props) {
   const shuffle = useShuffle();
   const output = useAudioOutput(open);
   const dragging = useRef(false);
+  // a pressed grip: the sheet's drag-to-dismiss stays locked until it is let go
+  const armed = useRef(false);
   const missed = useRef(false);
   const holdUntil = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -236,6 +250,7 @@ export function QueuePane({ open = true, dragLock, scrollY }: Props) {
   }, [notice]);
 
   useEffect(() => {
+    armed.current = false;
     if (open && !dragging.current) void refresh();
   }, [open, refresh]);
 
@@ -296,20 +311,32 @@ export function QueuePane({ open = true, dragLock, scrollY }: Props) {
     [a, snap.queue, refresh, release],
   );
 
+  const syncLock = useCallback(() => {
+    if (dragLock) dragLock.value = armed.current || dragging.current;
+  }, [dragLock]);
+
+  const onArm = useCallback(
+    (on: boolean) => {
+      armed.current = on;
+      syncLock();
+    },
+    [syncLock],
+  );
+
   const onLift = useCallback(
     (index: number) => {
       dragging.current = true;
-      if (dragLock) dragLock.value = true;
+      syncLock();
       setLiftedAt(index);
     },
-    [dragLock],
+    [syncLock],
   );
 
   const onDragEnd = useCallback(() => {
     dragging.current = false;
-    if (dragLock) dragLock.value = false;
+    syncLock();
     setLiftedAt(-1);
-  }, [dragLock]);
+  }, [syncLock]);
 
   const droppedInPlace = useCallback(() => {
     onDragEnd();
@@ -405,6 +432,7 @@ export function QueuePane({ open = true, dragLock, scrollY }: Props) {
                 lifted={liftedAt === item.at}
                 onPlay={onPlay}
                 onRemove={(at, it) => void onRemove(at, it)}
+                onArm={onArm}
               />
             )}
             getItemLayout={(_, index) => ({ length: ROW_H, offset: ROW_H * index, index })}

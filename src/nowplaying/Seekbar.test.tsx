@@ -40,6 +40,27 @@ it('a tap seeks, holds the clock until playback is near, and then follows again'
   expect(elapsed()).toBe('1:01');
 });
 
+it.each([
+  ['no report yet', 0],
+  ["the last song's report", 48],
+])(
+  'a tap on a bar holding %s is placed against the length the player has now',
+  async (_, stale) => {
+    const onSeek = jest.fn();
+    const readDuration = jest.fn(async () => 120);
+    render(<Seekbar position={0} duration={stale} onSeek={onSeek} readDuration={readDuration} />);
+    layout();
+    fireGestureHandler(getByGestureTestId('seek-tap'), [
+      { state: State.BEGAN, x: 50 },
+      { state: State.ACTIVE, x: 50 },
+      { state: State.END, x: 50 },
+    ]);
+    await settle();
+    expect(onSeek).toHaveBeenCalledWith(30);
+    expect(elapsed()).toBe('0:30');
+  },
+);
+
 it('without a near report the hold ends 2.5 s after the commit; unmounting clears its timer', async () => {
   const onSeek = jest.fn();
   const bar = (position: number) => <Seekbar position={position} duration={120} onSeek={onSeek} />;

@@ -12,6 +12,8 @@ type Props = {
   position: number;
   duration: number;
   onSeek: (seconds: number) => void;
+  /** The song's length as the player has it now: a seek is placed against it. */
+  readDuration?: () => Promise<number>;
   middle?: ReactNode;
 };
 
@@ -21,7 +23,7 @@ const fracAt = (x: number, w: number) => {
   return f < 0 ? 0 : f > 1 ? 1 : f;
 };
 
-export function Seekbar({ position, duration, onSeek, middle }: Props) {
+export function Seekbar({ position, duration, onSeek, readDuration, middle }: Props) {
   const t = useSharedValue(0);
   const grow = useSharedValue(0);
   const barW = useSharedValue(1);
@@ -33,6 +35,8 @@ export function Seekbar({ position, duration, onSeek, middle }: Props) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latestSeek = useRef(onSeek);
   latestSeek.current = onSeek;
+  const latestLength = useRef({ duration, readDuration });
+  latestLength.current = { duration, readDuration };
 
   useEffect(() => {
     dur.value = duration > 0 ? duration : 0;
@@ -73,7 +77,21 @@ export function Seekbar({ position, duration, onSeek, middle }: Props) {
       }, 2500);
       timers.current.add(timer);
     };
-    return { beginDrag, cancelDrag, commitSeek, setLabel };
+    // a share of the bar becomes seconds of the song's length as the player has it now: a bar
+    // that has just opened holds no report yet, or the last song's
+    const commitAt = (share: number) => {
+      const { duration: known, readDuration: read } = latestLength.current;
+      if (!read) return commitSeek(share * known);
+      dragging.current = true;
+      void read()
+        .catch(() => 0)
+        .then((length) => {
+          const d = length > 0 ? length : known;
+          if (d > 0) commitSeek(share * d);
+          else dragging.current = false;
+        });
+    };
+    return { beginDrag, cancelDrag, commitAt, setLabel };
   }, []);
 
   const gesture = useMemo(() => {
@@ -98,7 +116,7 @@ export function Seekbar({ position, duration, onSeek, middle }: Props) {
         }
       })
       .onEnd((e, success) => {
-        if (success) scheduleOnRN(ops.commitSeek, fracAt(e.x, barW.value) * dur.value);
+        if (success) scheduleOnRN(ops.commitAt, fracAt(e.x, barW.value));
       })
       .onFinalize((_e, success) => {
         grow.value = withTiming(0, { duration: 180 });
@@ -110,7 +128,7 @@ export function Seekbar({ position, duration, onSeek, middle }: Props) {
       .onEnd((e, success) => {
         if (!success) return;
         t.value = fracAt(e.x, barW.value);
-        scheduleOnRN(ops.commitSeek, fracAt(e.x, barW.value) * dur.value);
+        scheduleOnRN(ops.commitAt, fracAt(e.x, barW.value));
       });
     return Gesture.Race(pan, tap);
   }, [ops, t, grow, barW, dur, shownSec]);

@@ -8,11 +8,12 @@ import { LogoMark } from '../ui/LogoMark';
 import { type Palette } from '../ui/palettes';
 import { blob, burst, rng, sparkle } from '../ui/shapes';
 import { titleOf, type CardContext, type RecapCard } from './cardTypes';
-import { at760, Cover, Grad, Layer, Pixels, Rise, Spin, Tube } from './kit';
+import { at760, Cover, FitText, Grad, Layer, Pixels, Rise, Spin, Tube } from './kit';
 import { duration, litHour, polar, streakDots } from './kitMath';
 import { styles } from './styles';
 
 const ink = (pal: Palette) => ({ color: pal.ink });
+const TEXT_W = 308;
 
 const NIGHT = ['Night owl', 'After-hours listener'];
 
@@ -184,7 +185,14 @@ export function streakCard(c: CardContext): RecapCard | null {
               <Text style={[styles.lbl, ink(pal)]}>Days in a row with music</Text>
             </Rise>
             <Rise i={1}>
-              <Text style={[styles.fig, styles.fig170, ink(pal)]}>{streak}</Text>
+              <FitText
+                size={170}
+                width={TEXT_W}
+                lines={1}
+                style={[styles.fig, styles.fig170, ink(pal)]}
+              >
+                {String(streak)}
+              </FitText>
             </Rise>
             <View style={styles.fill} />
             <Rise i={2}>

@@ -84,7 +84,14 @@ export function listeningTimeCard(c: CardContext): RecapCard | null {
               <Text style={[styles.lbl, ink(pal)]}>You listened for</Text>
             </Rise>
             <Rise i={1}>
-              <Text style={[styles.fig, styles.fig64, ink(pal)]}>{duration(minutes)}</Text>
+              <FitText
+                size={64}
+                width={TEXT_W}
+                lines={1}
+                style={[styles.fig, styles.fig64, ink(pal)]}
+              >
+                {duration(minutes)}
+              </FitText>
             </Rise>
             <View style={styles.fill} />
             {sentence ? (
@@ -257,7 +264,14 @@ export function discoveriesCard(c: CardContext): RecapCard | null {
               <Text style={[styles.lbl, ink(pal)]}>{heading}</Text>
             </Rise>
             <Rise i={1}>
-              <Text style={[styles.fig, styles.fig130, ink(pal)]}>{names.length}</Text>
+              <FitText
+                size={130}
+                width={TEXT_W}
+                lines={1}
+                style={[styles.fig, styles.fig130, ink(pal)]}
+              >
+                {String(names.length)}
+              </FitText>
             </Rise>
             <Rise i={2}>
               <Text style={[styles.h1, ink(pal)]}>

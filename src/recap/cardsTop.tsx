@@ -39,7 +39,14 @@ export function introCard(c: CardContext): RecapCard {
               <Text style={[styles.lbl, ink(pal)]}>{range}</Text>
             </Rise>
             <Rise i={1}>
-              <Text style={[styles.fig, styles.fig120, ink(pal)]}>{songs}</Text>
+              <FitText
+                size={120}
+                width={TEXT_W}
+                lines={1}
+                style={[styles.fig, styles.fig120, ink(pal)]}
+              >
+                {String(songs)}
+              </FitText>
             </Rise>
             <Rise i={2}>
               <Text style={[styles.h1, ink(pal)]}>

@@ -2,7 +2,15 @@
 // list rows and the rising text blocks. Gradient ids are scoped per drawn layer, since SVG ids
 // are page-global on the web.
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { Image, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -16,6 +24,7 @@ import Animated, {
 import Svg, { Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 import { FONT } from '../core/app/defaultFont';
 import { FLOWER, type Palette } from '../ui/palettes';
+import { fitScale } from '../ui/textFit';
 import { useSvgId } from '../ui/useSvgId';
 import { CW, initials } from './kitMath';
 import { styles } from './styles';
@@ -300,8 +309,8 @@ export function Row({
 }
 
 /**
- * A headline on at most `lines` lines that shrinks to fit its width, to no less than 60 %.
- * The width of a line is estimated from the text's length at the font's average advance.
+ * A headline on at most `lines` lines (a figure on one) that shrinks to fit its width, to no
+ * less than 60 %, before it is cut.
  */
 export function FitText({
   children,
@@ -316,22 +325,20 @@ export function FitText({
   width: number;
   lines?: number;
 }) {
-  const scale = fitScale(children, size, width, lines);
+  const { letterSpacing = 0, lineHeight } = StyleSheet.flatten(style) ?? {};
+  const scale = fitScale(children, size, width, { lines, letterSpacing });
   return (
     <Text
       numberOfLines={lines}
-      style={[style, scale < 1 && { fontSize: size * scale, lineHeight: size * scale * 1.08 }]}
+      style={[
+        style,
+        scale < 1 && {
+          fontSize: size * scale,
+          lineHeight: (lineHeight ?? size * 1.08) * scale,
+        },
+      ]}
     >
       {children}
     </Text>
   );
-}
-
-const ADVANCE = 0.56;
-
-/** The shrink factor, 0.6 to 1, at which a text fits `lines` lines of `width`. */
-export function fitScale(text: string, size: number, width: number, lines: number): number {
-  const wide = Array.from(text).length * size * ADVANCE;
-  if (wide <= width * lines * 0.92) return 1;
-  return Math.max(0.6, (width * lines * 0.92) / wide);
 }

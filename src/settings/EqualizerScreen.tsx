@@ -71,7 +71,10 @@ const AnimatedPath = Animated.createAnimatedComponent(Path);
 const CURVE_H = SLIDER_H + 2 * CURVE_PAD;
 const ZERO_Y = CURVE_PAD + SLIDER_H / 2 - KNOB_LIFT;
 const TILE_GAP = 10;
-const GAIN_GAP = 8;
+const KNOB = 15;
+// at +12 the knob's upper edge stands this far over the column's top; the label keeps clear of it
+const KNOB_OVER = KNOB_LIFT + KNOB / 2;
+const GAIN_GAP = KNOB_OVER + 4;
 
 type BandProps = {
   index: number;
@@ -397,10 +400,10 @@ const styles = StyleSheet.create({
   fillOff: { backgroundColor: C.faint },
   knob: {
     position: 'absolute',
-    bottom: -7.5,
-    width: 15,
-    height: 15,
-    borderRadius: 7.5,
+    bottom: -KNOB / 2,
+    width: KNOB,
+    height: KNOB,
+    borderRadius: KNOB / 2,
     backgroundColor: C.text,
     borderWidth: 2,
     borderColor: C.brand,

@@ -1,5 +1,5 @@
 // Three full-screen pages a new listener sees once, over everything.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -10,11 +10,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { claimPointer } from '../platform/pointerClaim';
 import { CARD_PALS, PALS, type Palette } from '../ui/palettes';
 import { blob, burst, sparkle } from '../ui/shapes';
 import { useBackPress } from '../ui/useBackPress';
-import { finishWelcome } from './welcome';
+import { finishWelcome, pageAfterDrag } from './welcome';
 
 type ArtKind = 'burst' | 'blob' | 'rings';
 
@@ -107,6 +109,9 @@ export function WelcomeScreen() {
   const list = useRef<ScrollView>(null);
   const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
   const offset = useRef(0);
+  // a mouse drag moves the pages itself; the snapping waits until they rest
+  const dragFrom = useRef(0);
+  const [dragging, setDragging] = useState(false);
 
   useBackPress(() => {
     finishWelcome();
@@ -121,6 +126,7 @@ export function WelcomeScreen() {
 
   const settle = useCallback(() => {
     rest.current = null;
+    setDragging(false);
     const i = Math.round(offset.current / Math.max(1, width));
     setIndex(Math.max(0, Math.min(WELCOME_PAGES.length - 1, i)));
   }, [width]);
@@ -134,6 +140,42 @@ export function WelcomeScreen() {
     [settle],
   );
 
+  // a finger scrolls the list itself; a mouse does not, so its drag is followed here
+  const mouseDrag = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-10, 10])
+        .failOffsetY([-20, 20])
+        .onTouchesDown((e, manager) => {
+          if (e.pointerType !== PointerType.MOUSE) manager.fail();
+        })
+        .onStart(() => {
+          claimPointer();
+          dragFrom.current = offset.current;
+          setDragging(true);
+        })
+        .onUpdate((e) => {
+          const max = (WELCOME_PAGES.length - 1) * width;
+          const x = Math.max(0, Math.min(max, dragFrom.current - e.translationX));
+          list.current?.scrollTo({ x, animated: false });
+        })
+        .onEnd((e) => {
+          const to = pageAfterDrag(
+            dragFrom.current,
+            e.translationX,
+            e.velocityX,
+            width,
+            WELCOME_PAGES.length,
+          );
+          list.current?.scrollTo({ x: to * width, animated: true });
+          // a drag let go on a page edge makes no scroll event to settle on
+          if (rest.current) clearTimeout(rest.current);
+          rest.current = setTimeout(settle, REST_MS);
+        }),
+    [width, settle],
+  );
+
   const next = () => {
     const to = Math.min(index + 1, WELCOME_PAGES.length - 1);
     list.current?.scrollTo({ x: to * width, animated: true });
@@ -144,31 +186,35 @@ export function WelcomeScreen() {
   const last = index === WELCOME_PAGES.length - 1;
   return (
     <View style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: p.bg }]}>
-      <ScrollView
-        ref={list}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        onMomentumScrollEnd={settle}
-        scrollEventThrottle={16}
-        style={styles.list}
-      >
-        {WELCOME_PAGES.map((page, i) => (
-          <View
-            key={page.title}
-            style={[styles.page, { width }]}
-            {...(i === index ? {} : { 'aria-hidden': true })}
+      <GestureDetector gesture={mouseDrag}>
+        <View style={styles.list}>
+          <ScrollView
+            ref={list}
+            horizontal
+            pagingEnabled={!dragging}
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            onMomentumScrollEnd={settle}
+            scrollEventThrottle={16}
+            style={styles.list}
           >
-            <PageArt p={page.p} kind={page.art} />
-            <Text style={[styles.kicker, { color: page.p.ink }]}>{page.kicker}</Text>
-            <Text accessibilityRole="header" style={[styles.title, { color: page.p.ink }]}>
-              {page.title}
-            </Text>
-            <Text style={[styles.body, { color: page.p.ink }]}>{page.body}</Text>
-          </View>
-        ))}
-      </ScrollView>
+            {WELCOME_PAGES.map((page, i) => (
+              <View
+                key={page.title}
+                style={[styles.page, { width }]}
+                {...(i === index ? {} : { 'aria-hidden': true })}
+              >
+                <PageArt p={page.p} kind={page.art} />
+                <Text style={[styles.kicker, { color: page.p.ink }]}>{page.kicker}</Text>
+                <Text accessibilityRole="header" style={[styles.title, { color: page.p.ink }]}>
+                  {page.title}
+                </Text>
+                <Text style={[styles.body, { color: page.p.ink }]}>{page.body}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </GestureDetector>
       {!last ? (
         <Pressable
           accessibilityRole="button"

@@ -1,3 +1,5 @@
+import { pageAfterDrag } from './welcome';
+
 type Loaded = {
   welcome: typeof import('./welcome');
   news: typeof import('./whatsNew');
@@ -46,5 +48,18 @@ describe('welcome flag and first-run markers', () => {
     ['"true"', false],
   ])('a stored peeked marker %s reads %j', (text, peeked) => {
     expect(load({ 'ks.menuPeeked.v1': text }).news.menuPeekedStore.get()).toBe(peeked);
+  });
+});
+
+describe('the page a drag lands on', () => {
+  it.each([
+    ['a short slow drag springs back', 0, -60, -100, 0],
+    ['past half-way turns', 0, -250, -100, 1],
+    ['a short fling turns', 0, -60, -900, 1],
+    ['a fling back from page 2', 412, 60, 900, 0],
+    ['never before the first page', 0, 200, 900, 0],
+    ['never past the last page', 824, -300, -900, 2],
+  ])('%s', (_, from, translation, velocity, page) => {
+    expect(pageAfterDrag(from, translation, velocity, 412, 3)).toBe(page);
   });
 });

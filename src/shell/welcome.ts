@@ -16,3 +16,23 @@ export function settleWelcome(): void {
 export function finishWelcome(): void {
   welcomedStore.set(true);
 }
+
+// a release faster than this (px/s) turns the page it was moving towards
+const FLING = 500;
+
+/** The page a drag let go lands on: the nearest, or one on in the direction of a fling. */
+export function pageAfterDrag(
+  from: number,
+  translation: number,
+  velocity: number,
+  width: number,
+  pages: number,
+): number {
+  const w = Math.max(1, width);
+  const start = Math.round(from / w);
+  const at = (from - translation) / w;
+  let page = Math.round(at);
+  if (velocity < -FLING && translation < 0) page = Math.max(page, start + 1);
+  else if (velocity > FLING && translation > 0) page = Math.min(page, start - 1);
+  return Math.max(0, Math.min(pages - 1, page));
+}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { toast } from '../core/app/toast';
 import { withLiveToken } from '../core/engine/clientBase';
@@ -24,6 +24,7 @@ import {
 } from '../history/tasteCode';
 import { canPlayNow, playTrack } from '../player/player';
 import { haptic } from '../ui/haptic';
+import { fitScale } from '../ui/textFit';
 import { C, S, T } from '../ui/theme';
 import { changeChip, minutesUnit, plural, titleCase } from './statsView';
 
@@ -50,6 +51,41 @@ export function Titled({ title, children }: { title: string; children: ReactNode
   );
 }
 
+const FIGURE = 64;
+const FIGURE_SPACING = -2;
+const FIGURE_GAP = 8;
+
+/** The minutes on one line beside their unit, shrunk to the room the row leaves them. */
+function HeroFigure({ figure, unit }: { figure: string; unit: string }) {
+  const [row, setRow] = useState(0);
+  const [unitW, setUnitW] = useState(0);
+  const scale = fitScale(figure, FIGURE, row - unitW - FIGURE_GAP, {
+    letterSpacing: FIGURE_SPACING,
+    floor: 0.3,
+  });
+  return (
+    <View
+      style={styles.figureRow}
+      onLayout={(e) => setRow(e.nativeEvent.layout.width)}
+      accessible
+      accessibilityLabel={`${figure} ${unit}`}
+    >
+      <Text
+        style={[
+          styles.figure,
+          scale < 1 && { fontSize: FIGURE * scale, lineHeight: styles.figure.lineHeight * scale },
+        ]}
+        numberOfLines={1}
+      >
+        {figure}
+      </Text>
+      <Text style={styles.unit} onLayout={(e) => setUnitW(e.nativeEvent.layout.width)}>
+        {unit}
+      </Text>
+    </View>
+  );
+}
+
 export function Hero({
   totals,
   span,
@@ -68,16 +104,7 @@ export function Hero({
   return (
     <View style={styles.hero}>
       <Text style={styles.caption}>{spanWords(totals, span)}</Text>
-      <View
-        style={styles.figureRow}
-        accessible
-        accessibilityLabel={`${minutesLabel(totals.seconds)} ${minutesUnit(totals.seconds)}`}
-      >
-        <Text style={styles.figure} numberOfLines={1} adjustsFontSizeToFit>
-          {minutesLabel(totals.seconds)}
-        </Text>
-        <Text style={styles.unit}>{minutesUnit(totals.seconds)}</Text>
-      </View>
+      <HeroFigure figure={minutesLabel(totals.seconds)} unit={minutesUnit(totals.seconds)} />
       {chip ? (
         <View style={styles.chipRow}>
           <View style={[styles.chip, chip.muted ? styles.chipMuted : styles.chipUp]}>
@@ -353,13 +380,13 @@ export const styles = StyleSheet.create({
   heading: { ...T.section, color: C.text, marginBottom: 12 },
   hero: { marginTop: 22 },
   caption: { ...T.listSub, color: C.sub },
-  figureRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 4 },
+  figureRow: { flexDirection: 'row', alignItems: 'baseline', gap: FIGURE_GAP, marginTop: 4 },
   figure: {
-    fontSize: 64,
+    fontSize: FIGURE,
     lineHeight: 72,
     fontWeight: '800',
     color: C.text,
-    letterSpacing: -2,
+    letterSpacing: FIGURE_SPACING,
     flexShrink: 1,
   },
   unit: { ...T.rowTitle, color: C.sub },

@@ -14,6 +14,8 @@ export type FileTrack = {
   language: string;
   year: number | null;
   file_path: string;
+  /** The file's size in bytes. */
+  file_size: number;
   /** The type of audio the file holds, told from its bytes. */
   mime: string;
   has_embedded_art: boolean;
@@ -53,7 +55,7 @@ export function readVersionMeta(file: string): VersionMeta | null {
   }
 }
 
-async function readFileTrack(file: string): Promise<FileTrack> {
+async function readFileTrack(file: string, size: number): Promise<FileTrack> {
   const ext = path.extname(file);
   const { meta, mime } = await readAudioFile(file, { duration: true });
   const base: FileTrack = {
@@ -66,6 +68,7 @@ async function readFileTrack(file: string): Promise<FileTrack> {
     language: '',
     year: null,
     file_path: file,
+    file_size: size,
     mime,
     has_embedded_art: false,
     is_version: false,
@@ -135,7 +138,7 @@ export async function listAudio(
     }
     let track: FileTrack | null;
     try {
-      track = await readFileTrack(file);
+      track = await readFileTrack(file, st.size);
     } catch (err) {
       track = null;
       const why =

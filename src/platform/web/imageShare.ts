@@ -68,6 +68,43 @@ function roundRect(g: CanvasRenderingContext2D, w: number, h: number, radius: nu
   g.roundRect(-w / 2, -h / 2, w, h, Math.min(radius, w / 2, h / 2));
 }
 
+const paints = (v: string) => !!v && v !== 'none' && !v.startsWith('url(');
+
+/** Words of a drawing, in the page's own fonts: a drawing painted as a picture has none. */
+function paintSvgText(g: CanvasRenderingContext2D, el: SVGTextElement) {
+  const words = el.textContent ?? '';
+  const ctm = el.getScreenCTM();
+  const style = getComputedStyle(el);
+  if (!words.trim() || !ctm || style.display === 'none' || style.visibility === 'hidden') return;
+  const x = el.x.baseVal.numberOfItems ? el.x.baseVal.getItem(0).value : 0;
+  const y = el.y.baseVal.numberOfItems ? el.y.baseVal.getItem(0).value : 0;
+  g.save();
+  g.transform(ctm.a, ctm.b, ctm.c, ctm.d, ctm.e, ctm.f);
+  g.globalAlpha *= style.opacity === '' ? 1 : px(style.opacity);
+  g.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  g.textAlign =
+    style.textAnchor === 'middle' ? 'center' : style.textAnchor === 'end' ? 'right' : 'left';
+  g.textBaseline = 'alphabetic';
+  const spacing = style.letterSpacing;
+  if (spacing && spacing !== 'normal' && 'letterSpacing' in g) {
+    (g as unknown as { letterSpacing: string }).letterSpacing = spacing;
+  }
+  if (paints(style.fill)) {
+    g.save();
+    g.globalAlpha *= style.fillOpacity === '' ? 1 : px(style.fillOpacity);
+    g.fillStyle = style.fill;
+    g.fillText(words, x, y);
+    g.restore();
+  }
+  if (paints(style.stroke) && px(style.strokeWidth) > 0) {
+    g.globalAlpha *= style.strokeOpacity === '' ? 1 : px(style.strokeOpacity);
+    g.strokeStyle = style.stroke;
+    g.lineWidth = px(style.strokeWidth);
+    g.strokeText(words, x, y);
+  }
+  g.restore();
+}
+
 async function paintSvg(g: CanvasRenderingContext2D, el: SVGSVGElement, m: Linear) {
   const w = el.width.baseVal.value;
   const h = el.height.baseVal.value;
@@ -75,12 +112,35 @@ async function paintSvg(g: CanvasRenderingContext2D, el: SVGSVGElement, m: Linea
   const copy = el.cloneNode(true) as SVGSVGElement;
   copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
   copy.removeAttribute('style');
+  // a drawing loaded as a picture cannot reach the page's fonts: its words are painted apart
+  const words = Array.from(el.querySelectorAll('text')).filter((t) => {
+    const style = getComputedStyle(t);
+    return !style.fill.startsWith('url(') && !style.stroke.startsWith('url(');
+  });
+  const own = new Set(words);
+  const originals = Array.from(el.querySelectorAll('text'));
+  Array.from(copy.querySelectorAll('text')).forEach((t, i) => {
+    if (own.has(originals[i]!)) t.remove();
+  });
   const text = new XMLSerializer().serializeToString(copy);
   const img = await loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`);
-  if (!img) return;
+  const box = boxOf(el, w, h, m);
+  if (img) {
+    g.save();
+    enter(g, box);
+    g.drawImage(img, -w / 2, -h / 2, w, h);
+    g.restore();
+  }
+  if (!words.length) return;
+  // cut to the drawing's own box, as the drawing cuts its words
   g.save();
-  enter(g, boxOf(el, w, h, m));
-  g.drawImage(img, -w / 2, -h / 2, w, h);
+  const page = g.getTransform();
+  enter(g, box);
+  g.beginPath();
+  g.rect(-w / 2, -h / 2, w, h);
+  g.clip();
+  g.setTransform(page);
+  for (const t of words) paintSvgText(g, t);
   g.restore();
 }
 
