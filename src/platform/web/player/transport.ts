@@ -154,7 +154,7 @@ export function prepareNext(): void {
 }
 
 export function start(d: Deck): void {
-  // routed through Web Audio only now, so the context is made from a listener's play
+  // routed at set-up already; again here after the context was replaced
   for (const x of allDecks()) attachElement(x.el);
   resumeGraph();
   d.el.play().catch((e: unknown) => {

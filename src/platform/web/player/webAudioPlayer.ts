@@ -10,7 +10,13 @@ import {
   type AudioItem,
   type AudioPlayer,
 } from '../../audioPlayerTypes';
-import { channelOf, rampGain, resumeGraph } from '../audioGraph';
+import {
+  attachElement,
+  channelOf,
+  rampGain,
+  resumeGraph,
+  resumeOnFirstGesture,
+} from '../audioGraph';
 import { clearDeck, durationOf, heardPosition, loadDeck, setDeckDelay, type Deck } from './deck';
 import { installMediaSession, showItem } from './mediaSession';
 import { addListener, emit } from './playerEvents';
@@ -274,7 +280,10 @@ export const webAudioPlayer: AudioPlayer = {
       throw Object.assign(new Error('No audio in this page'), { code: SetupErrorCode.Unavailable });
     }
     setUp = true;
-    allDecks();
+    // the chain is made now, not at the first play, so a play only resumes it; a context made
+    // before any gesture waits suspended for one
+    for (const d of allDecks()) attachElement(d.el);
+    resumeOnFirstGesture();
     document.addEventListener('visibilitychange', onVisibility);
     installMediaSession({
       play: () => emit(Event.RemotePlay, {}),
