@@ -17,7 +17,15 @@ import {
   resumeGraph,
   resumeOnFirstGesture,
 } from '../audioGraph';
-import { clearDeck, durationOf, heardPosition, loadDeck, setDeckDelay, type Deck } from './deck';
+import {
+  clearDeck,
+  durationOf,
+  heardPosition,
+  loadDeck,
+  seekDeck,
+  setDeckDelay,
+  type Deck,
+} from './deck';
 import { installMediaSession, showItem } from './mediaSession';
 import { addListener, emit } from './playerEvents';
 import {
@@ -75,7 +83,7 @@ function dropDelay(d: Deck) {
   const heard = heardPosition(d, ps.rate);
   setLevel(d, 0);
   setDeckDelay(d, 0);
-  if (d.el.readyState >= 1) d.el.currentTime = heard;
+  seekDeck(d, heard);
   d.startAt = heard;
 }
 
@@ -201,7 +209,7 @@ async function seekTo(to: number) {
   setDeckDelay(d, 0);
   const duration = durationOf(d);
   const p = Math.max(0, duration > 0 ? Math.min(to, duration) : to);
-  if (d.el.readyState >= 1) d.el.currentTime = p;
+  seekDeck(d, p);
   d.startAt = p;
   if (ps.state === State.Ended && (duration === 0 || p < duration)) {
     if (ps.playWhenReady) {
