@@ -89,7 +89,8 @@ export function resetClock(d: Deck): void {
 export function heardPosition(d: Deck, rate: number): number {
   const t = d.el.currentTime;
   if (!t) return d.startAt;
-  return Math.max(0, t - d.lag - d.delay * rate);
+  // played to its end, all of it was heard
+  return Math.max(0, t - (d.el.ended ? 0 : d.lag) - d.delay * rate);
 }
 
 export function loadDeck(
