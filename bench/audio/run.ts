@@ -7,10 +7,11 @@
 // while the page runs back-to-back busy tasks of 20 and 50 ms, beside a floor: the same tap on
 // one file holding both sounds, played through the same spot.
 //
-// First sound: in a fresh browser context each time (nothing cached, no media loaded), the
-// time from the listener's play (`add` + `play`) to the first audible sample, found by a tap
-// that is put on the page's AudioContext the moment the player makes it, and placed on the
-// page's clock with the context's output timestamp.
+// First sound: in a fresh browser context each time (nothing cached, no media loaded), on a
+// page that has settled (set up, then left idle), the time from the listener's play (`add` +
+// `play`) to the first audible sample, found by a tap put on every AudioContext the page makes,
+// and placed on the page's clock with the context's output timestamp. The floor, alternating
+// with it: a bare audio element with the same stream played into a new default AudioContext.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,9 +20,11 @@ import { startEngineProcess } from '../../src/core/testing/engineProcess';
 import { buildWebIfStale, webDir } from '../../scripts/buildWeb';
 import { concat, encodeMp3, steppedTone } from './mp3';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
-const FLOOR_ROUNDS = Math.max(4, Math.round(ROUNDS / 4));
-const STARTS = Number(process.env.BENCH_STARTS ?? 8);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
+const FLOOR_ROUNDS = Math.max(4, Math.round(ROUNDS / 5));
+const STARTS = Number(process.env.BENCH_STARTS ?? 10);
+/** The first sound's goal: this many times the floor's median. */
+const FIRST_GOAL = 1.15;
 const LOADS_MS = [0, 20, 50];
 const TRACK_S = 3;
 /** Each round listens from this long before the seam to this long after it. */
@@ -256,15 +259,20 @@ function summary(label: string, ms: Measure[]) {
   const gaps = ms.map((m) => m.gapMs);
   const seams = ms.map((m) => Math.abs(m.seamMs));
   const each = ms.map((m) => `${m.seamMs > 0 ? '+' : ''}${f1(m.seamMs)}`).join(' ');
+  const over = ms
+    .map((m, i) => ({ i, worst: Math.max(m.gapMs, Math.abs(m.seamMs)), m }))
+    .filter((x) => x.worst > GOAL_MS)
+    .map((x) => `#${x.i + 1} seam ${f1(x.m.seamMs)} silence ${f1(x.m.gapMs)}`);
   return (
-    `    ${label.padEnd(30)} silence median ${f1(quantile(gaps, 0.5)).padStart(5)} p95 ${f1(quantile(gaps, 0.95)).padStart(5)} ms` +
-    ` | seam error median ${f1(quantile(seams, 0.5)).padStart(5)} p95 ${f1(quantile(seams, 0.95)).padStart(5)} ms` +
-    `\n      each seam error, ms: ${each}`
+    `    ${label.padEnd(30)} silence median ${f1(quantile(gaps, 0.5)).padStart(5)} p95 ${f1(quantile(gaps, 0.95)).padStart(5)} max ${f1(Math.max(...gaps)).padStart(7)} ms` +
+    ` | seam error median ${f1(quantile(seams, 0.5)).padStart(5)} p95 ${f1(quantile(seams, 0.95)).padStart(5)} max ${f1(Math.max(...seams)).padStart(7)} ms` +
+    `\n      each seam error, ms: ${each}` +
+    `\n      over ${GOAL_MS} ms: ${over.length ? over.join('; ') : 'none'}`
   );
 }
 
 async function handovers(page: Page, urls: { a: string; b: string; ab: string }) {
-  const p95At50: number[] = [];
+  const worst: number[] = [];
   const cases = [
     { label: 'played through', seekTo: undefined, loads: LOADS_MS },
     { label: 'after a seek in the first file', seekTo: TRACK_S - 1.8, loads: [0, 50] },
@@ -295,75 +303,117 @@ async function handovers(page: Page, urls: { a: string; b: string; ab: string })
         if (!h.changed) throw new Error('a round heard no hand-over');
         hand.push(measure(h, 'hand-over'));
       }
-      if (c.seekTo === undefined && loadMs === 50) {
-        p95At50.push(
-          quantile(
-            hand.map((m) => Math.max(m.gapMs, Math.abs(m.seamMs))),
-            0.95,
-          ),
-        );
-      }
+      worst.push(...hand.map((m) => Math.max(m.gapMs, Math.abs(m.seamMs))));
       const load = loadMs ? `${loadMs} ms busy tasks` : 'idle page';
       console.log(`  ${load}:`);
       console.log(summary(`one file (floor), ${FLOOR_ROUNDS} rounds`, floor));
       console.log(summary(`two files, ${ROUNDS} hand-overs`, hand));
     }
   }
-  return p95At50[0]!;
+  return worst;
 }
 
-async function firstSounds(browser: Browser, base: string, url: string, what: string) {
-  const out: { ms: number; latency: number; late: boolean }[] = [];
-  for (let r = 0; r < STARTS; r++) {
-    const context = await browser.newContext();
-    try {
-      const page = await context.newPage();
-      await page.addInitScript(FIRST_SOUND_TAP);
-      await openPlayerPage(page, base);
-      const got = await page.evaluate(
-        async ({ url, tag }) => {
-          type First = { first: number; start: number; ctx: AudioContext };
-          const w = window as unknown as { __tavelune_test__: Hooks; __firstSound: First | null };
-          const { player } = w.__tavelune_test__;
-          const t0 = performance.now();
+type FirstRound = { ms: number; latency: number; late: boolean };
+
+/** One first sound on a fresh, settled page: the player's (`bare` false) or the floor's. */
+async function firstSound(
+  browser: Browser,
+  base: string,
+  url: string,
+  bare: boolean,
+  tag: string,
+): Promise<FirstRound | null> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(FIRST_SOUND_TAP);
+    await openPlayerPage(page, base);
+    // settled: start-up work done and the page idle
+    await page.waitForTimeout(1500);
+    return await page.evaluate(
+      async ({ url, tag, bare }) => {
+        type First = { first: number; start: number; ctx: AudioContext };
+        const w = window as unknown as { __tavelune_test__: Hooks; __firstSound: First | null };
+        const { player } = w.__tavelune_test__;
+        w.__firstSound = null;
+        const t0 = performance.now();
+        let el: HTMLAudioElement | null = null;
+        if (bare) {
+          el = new Audio(url);
+          const ctx = new AudioContext();
+          ctx.createMediaElementSource(el).connect(ctx.destination);
+          await el.play();
+        } else {
           await player.add({ url, _qid: tag });
           await player.play();
-          const until = performance.now() + 15_000;
-          while (!w.__firstSound && performance.now() < until) {
-            await new Promise((r) => setTimeout(r, 5));
-          }
-          const f = w.__firstSound;
-          if (!f) return null;
-          // the output timestamp settles once the output runs; the mapping holds for any frame
-          let ts = f.ctx.getOutputTimestamp();
-          for (let i = 0; i < 100 && !(ts.performanceTime! > 0 && ts.contextTime! > 0.2); i++) {
-            await new Promise((r) => setTimeout(r, 20));
-            ts = f.ctx.getOutputTimestamp();
-          }
-          await player.reset();
-          const at = ts.performanceTime! + (f.first / f.ctx.sampleRate - ts.contextTime!) * 1000;
-          const latency = ((f.ctx.baseLatency || 0) + (f.ctx.outputLatency || 0)) * 1000;
-          return { ms: at - t0, latency, late: f.first === f.start };
-        },
-        { url, tag: `first-${r}` },
-      );
-      if (!got) throw new Error(`${what}: no sound within 15 s`);
-      out.push(got);
-    } finally {
-      await context.close();
-    }
+        }
+        const until = performance.now() + 15_000;
+        while (!w.__firstSound && performance.now() < until) {
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        const f = w.__firstSound as First | null;
+        if (!f) return null;
+        // the output timestamp settles once the output runs; the mapping holds for any frame
+        let ts = f.ctx.getOutputTimestamp();
+        for (let i = 0; i < 100 && !(ts.performanceTime! > 0 && ts.contextTime! > 0.2); i++) {
+          await new Promise((r) => setTimeout(r, 20));
+          ts = f.ctx.getOutputTimestamp();
+        }
+        if (el) el.pause();
+        else await player.reset();
+        const at = ts.performanceTime! + (f.first / f.ctx.sampleRate - ts.contextTime!) * 1000;
+        const latency = ((f.ctx.baseLatency || 0) + (f.ctx.outputLatency || 0)) * 1000;
+        return { ms: at - t0, latency, late: f.first === f.start };
+      },
+      { url, tag, bare },
+    );
+  } finally {
+    await context.close();
   }
-  const ms = out.map((o) => o.ms);
-  const late = out.filter((o) => o.late).length;
-  console.log(
-    `  ${what.padEnd(34)} median ${f1(quantile(ms, 0.5)).padStart(6)} p95 ${f1(quantile(ms, 0.95)).padStart(6)} ms` +
-      ` (the context reports base + output latency ${f1(
-        quantile(
-          out.map((o) => o.latency),
-          0.5,
-        ),
-      )} ms${late ? `; ${late} rounds with the tap late` : ''})`,
-  );
+}
+
+async function firstSounds(
+  browser: Browser,
+  base: string,
+  url: string,
+  direct: string,
+  what: string,
+) {
+  const app: FirstRound[] = [];
+  const floor: FirstRound[] = [];
+  for (let r = 0; r < STARTS; r++) {
+    const got = await firstSound(browser, base, url, false, `first-${r}`);
+    if (!got) throw new Error(`${what}: no sound within 15 s`);
+    app.push(got);
+    const bare = await firstSound(browser, base, direct, true, `floor-${r}`);
+    if (!bare) throw new Error(`${what} floor: no sound within 15 s`);
+    floor.push(bare);
+  }
+  const line = (label: string, out: FirstRound[]) => {
+    const ms = out.map((o) => o.ms);
+    const late = out.filter((o) => o.late).length;
+    console.log(
+      `  ${label.padEnd(44)} median ${f1(quantile(ms, 0.5)).padStart(6)} p95 ${f1(quantile(ms, 0.95)).padStart(6)} max ${f1(Math.max(...ms)).padStart(6)} ms` +
+        ` (base + output latency ${f1(
+          quantile(
+            out.map((o) => o.latency),
+            0.5,
+          ),
+        )} ms${late ? `; ${late} rounds with the tap late` : ''})`,
+    );
+  };
+  line(what, app);
+  line(`  floor: bare element, default context`, floor);
+  return {
+    app: quantile(
+      app.map((o) => o.ms),
+      0.5,
+    ),
+    floor: quantile(
+      floor.map((o) => o.ms),
+      0.5,
+    ),
+  };
 }
 
 /** Silence at the head of a stream's own decoded sound: part of any first sound. */
@@ -412,18 +462,41 @@ async function main() {
       `Hand-over between two MP3 files (44.1 kHz, 128 kbps, LAME Info frame), audio-thread tap; ` +
         `seam error = the step interval furthest from 100 ms (+ late/gap, − early/overlap):`,
     );
-    const p95 = await handovers(page, urls);
+    const worst = await handovers(page, urls);
+    const max = Math.max(...worst);
+    const over = worst.filter((w) => w > GOAL_MS).length;
     console.log(
-      `goal: p95 under ${GOAL_MS} ms with 50 ms tasks, played through: ${f1(p95)} ms ` +
-        `(the worse of silence and seam error per hand-over) — ${p95 < GOAL_MS ? 'met' : 'NOT met'}`,
+      `goal: every hand-over within ${GOAL_MS} ms (the worse of silence and seam error), seeks and busy pages included`,
+    );
+    console.log(`floor: one file holding both sounds, same tap (above, per case)`);
+    console.log(
+      `verdict: worst of ${worst.length} hand-overs ${f1(max)} ms, ${over} over ${GOAL_MS} ms — ${over === 0 ? 'met' : 'NOT met'}`,
     );
 
-    console.log(`Play → first audible sample, fresh browser context each time, ${STARTS} rounds:`);
-    await firstSounds(browser, engine.base, stream, 'catalogue song (engine stream)');
-    await firstSounds(browser, engine.base, urls.a, 'MP3 file (engine file route)');
+    console.log(
+      `Play → first audible sample on a settled page, fresh browser context each time, ${STARTS} rounds each, alternating with the floor:`,
+    );
+    // a file entry is played through the engine's file route: the bare element loads that
+    const fileRoute = `${engine.base}/api/local/file?path=${encodeURIComponent(join(dir, 'bench-a.mp3'))}&_t=${engine.token}`;
+    const first = await firstSounds(
+      browser,
+      engine.base,
+      stream,
+      stream,
+      'catalogue song (engine stream)',
+    );
+    await firstSounds(browser, engine.base, urls.a, fileRoute, 'MP3 file (engine file route)');
+    const ratio = first.app / first.floor;
+    console.log(`goal: first sound ≤ ${FIRST_GOAL}× the floor's median (catalogue song)`);
+    console.log(
+      `floor: a bare audio element into a new default AudioContext, same stream: median ${f1(first.floor)} ms`,
+    );
+    console.log(
+      `verdict: ${f1(first.app)} ms = ${ratio.toFixed(2)}× the floor — ${ratio <= FIRST_GOAL ? 'met' : 'NOT met'}`,
+    );
     console.log(
       `  silence at the head of the files themselves: catalogue song ${f1(await headSilence(page, stream))} ms, ` +
-        `MP3 file ${f1(await headSilence(page, `${engine.base}/api/local/file?path=${encodeURIComponent(join(dir, 'bench-a.mp3'))}&_t=${engine.token}`))} ms`,
+        `MP3 file ${f1(await headSilence(page, fileRoute))} ms`,
     );
   } finally {
     await browser.close();

@@ -14,7 +14,7 @@ import { drawCover } from './png.ts';
 import { SAMPLE_RATE, songLayout, type SongSound } from './synth.ts';
 
 /** Bump when the generated files change, so older demo folders are made again. */
-export const DEMO_VERSION = 4;
+export const DEMO_VERSION = 5;
 const MARKER = '.tavelune-demo.json';
 
 export type DemoResult = { dir: string; songs: number; reused: boolean; ms: number };

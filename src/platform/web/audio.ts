@@ -114,7 +114,7 @@ export const webAudio: Record<string, unknown> = {
     setNormalizer(asBool(on));
     return true;
   },
-  // the filters exist once something has played; before that the page says to play first
+  // the filters exist once the player is set up; before that the page says to play first
   getCapabilities: async () =>
     !hasWebAudio()
       ? { available: false, bands: 0, reason: 'This browser has no Web Audio' }

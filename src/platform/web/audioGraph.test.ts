@@ -1,7 +1,9 @@
 import {
   attachElement,
   audioGraph,
+  channelLevels,
   fadeTo,
+  madeGraph,
   rampGain,
   setAudioContextFactory,
   setChannelDelay,
@@ -9,6 +11,7 @@ import {
   setNormalizer,
 } from './audioGraph';
 import { webAudio } from './audio';
+import { webAudioPlayer } from './player/webAudioPlayer';
 
 type Step = [string, number, number?];
 
@@ -173,4 +176,39 @@ test('reports the eight bands once the chain runs, and to play first before that
   await expect(caps()).resolves.toEqual({ available: false, bands: 0 });
   audioGraph();
   await expect(caps()).resolves.toEqual({ available: true, bands: 8 });
+});
+
+test('the player’s set-up makes the chain, suspended until the listener’s first press resumes it', async () => {
+  let made = 0;
+  ctx.state = 'suspended';
+  const resume = jest.fn(async () => {
+    ctx.state = 'running';
+  });
+  ctx.resume = resume;
+  setAudioContextFactory(() => {
+    made++;
+    return ctx as unknown as AudioContext;
+  });
+  await webAudioPlayer.setupPlayer();
+  expect(made).toBe(1);
+  expect(madeGraph()?.context).toBe(ctx);
+  // both elements already feed it: a play only resumes the context
+  expect(channelLevels()).toHaveLength(2);
+  expect(resume).not.toHaveBeenCalled();
+  document.dispatchEvent(new Event('pointerdown'));
+  await Promise.resolve();
+  document.dispatchEvent(new Event('keydown'));
+  expect(resume).toHaveBeenCalledTimes(1);
+  expect(made).toBe(1);
+});
+
+test('the browser’s context is asked for an interactive latency, not a playback one', () => {
+  const options: unknown[] = [];
+  (globalThis as { AudioContext?: unknown }).AudioContext = function AudioContext(o: unknown) {
+    options.push(o);
+    return fakeContext();
+  };
+  setAudioContextFactory(null);
+  expect(audioGraph()).not.toBeNull();
+  expect(options).toEqual([{ latencyHint: 'interactive' }]);
 });

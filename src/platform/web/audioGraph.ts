@@ -27,7 +27,9 @@ function browserContext(): AudioContext | null {
       : (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   if (!Ctor) return null;
   try {
-    return new Ctor({ latencyHint: 'playback' });
+    // 'playback' buys a larger output buffer, ~40 ms more before the first sound; hand-overs are
+    // set on the context's clock, so they do not need it
+    return new Ctor({ latencyHint: 'interactive' });
   } catch {
     return null;
   }
@@ -135,6 +137,26 @@ export function setChannelDelay(el: HTMLMediaElement, seconds: number): boolean 
 
 export function resumeGraph(): void {
   if (graph && graph.context.state === 'suspended') graph.context.resume().catch(() => undefined);
+}
+
+let earlyResume = false;
+
+/**
+ * Resumes the context at the listener's first press anywhere on the page: a context made
+ * before any gesture starts suspended, and its output is then running by the time a press
+ * becomes a play.
+ */
+export function resumeOnFirstGesture(): void {
+  if (earlyResume || typeof document === 'undefined') return;
+  earlyResume = true;
+  const events = ['pointerdown', 'keydown', 'touchstart'] as const;
+  const once = () => {
+    resumeGraph();
+    if (graph?.context.state !== 'suspended') {
+      for (const e of events) document.removeEventListener(e, once, true);
+    }
+  };
+  for (const e of events) document.addEventListener(e, once, true);
 }
 
 export function setEqualizerGains(enabled: boolean, gains: readonly number[]): void {

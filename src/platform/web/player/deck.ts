@@ -1,6 +1,7 @@
 import type { AudioItem } from '../../audioPlayerTypes';
 import { setChannelDelay } from '../audioGraph';
 import { playableUrl } from './playbackUrls';
+import { seekLagOf } from './seekLag';
 
 /** One audio element and the entry it holds. */
 export type Deck = {
@@ -23,6 +24,10 @@ export type Deck = {
   clock: { at: number; zero: number }[];
   /** The position of the last reading, to keep only readings of an advancing element. */
   clockPos: number;
+  /** Seconds the sound lags the element's position since it was sought inside its media. */
+  lag: number;
+  /** Counts the seeks, so a lag read late is kept only for the seek that asked for it. */
+  seeks: number;
 };
 
 export function createDeck(): Deck {
@@ -37,12 +42,36 @@ export function createDeck(): Deck {
     delay: 0,
     clock: [],
     clockPos: -1,
+    lag: 0,
+    seeks: 0,
   };
   el.addEventListener('loadedmetadata', () => {
     if (deck.startAt > 0 && Math.abs(el.currentTime - deck.startAt) > 0.05)
       el.currentTime = deck.startAt;
   });
   return deck;
+}
+
+/**
+ * Moves the element to `p` seconds. Inside the media the decoder no longer trims the encoder's
+ * delay, so the sound lags the position from then on by what the file's head says.
+ */
+export function seekDeck(d: Deck, p: number): void {
+  if (d.el.readyState >= 1) d.el.currentTime = p;
+  noteSeek(d, p);
+}
+
+/** Notes a move of the element to `p` made elsewhere. */
+export function noteSeek(d: Deck, p: number): void {
+  const seek = ++d.seeks;
+  d.lag = 0;
+  if (!(p > 0) || !d.src) return;
+  void seekLagOf(d.src).then((lag) => {
+    if (d.seeks === seek && lag > 0) {
+      d.lag = lag;
+      resetClock(d);
+    }
+  });
 }
 
 /** Holds the deck's sound back by `seconds` from now on (0: heard as it plays). */
@@ -60,7 +89,8 @@ export function resetClock(d: Deck): void {
 export function heardPosition(d: Deck, rate: number): number {
   const t = d.el.currentTime;
   if (!t) return d.startAt;
-  return Math.max(0, t - d.delay * rate);
+  // played to its end, all of it was heard
+  return Math.max(0, t - (d.el.ended ? 0 : d.lag) - d.delay * rate);
 }
 
 export function loadDeck(
@@ -81,6 +111,7 @@ export function loadDeck(
     d.el.src = src;
   } else if (d.el.readyState >= 1) d.el.currentTime = d.startAt;
   else d.el.load();
+  noteSeek(d, d.startAt);
   d.el.defaultPlaybackRate = rate;
   d.el.playbackRate = rate;
   d.el.volume = volume;
@@ -90,6 +121,8 @@ export function clearDeck(d: Deck): void {
   d.item = null;
   d.retiring = false;
   d.startAt = 0;
+  d.lag = 0;
+  d.seeks++;
   resetClock(d);
   setDeckDelay(d, 0);
   if (!d.src) return;

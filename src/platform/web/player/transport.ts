@@ -19,6 +19,7 @@ import {
   durationOf,
   heardPosition,
   loadDeck,
+  noteSeek,
   resetClock,
   setDeckDelay,
   type Deck,
@@ -78,7 +79,8 @@ function readClock(d: Deck): void {
   const pos = el.currentTime;
   const now = ctx.currentTime;
   if (pos > 0.02 && pos !== d.clockPos && d.clockPos >= 0) {
-    d.clock.push({ at: now, zero: now - pos / ps.rate });
+    // after a seek the sound is behind the position
+    d.clock.push({ at: now, zero: now - (pos - d.lag) / ps.rate });
     while (d.clock.length && d.clock[0]!.at < now - READING_LIFE_S) d.clock.shift();
   }
   d.clockPos = pos;
@@ -107,6 +109,7 @@ function disarm(): Arm | null {
   a.next.el.pause();
   setDeckDelay(a.next, 0);
   if (a.next.el.readyState >= 1) a.next.el.currentTime = 0;
+  noteSeek(a.next, 0);
   a.next.startAt = 0;
   resetClock(a.next);
   return a;
@@ -154,7 +157,7 @@ export function prepareNext(): void {
 }
 
 export function start(d: Deck): void {
-  // routed through Web Audio only now, so the context is made from a listener's play
+  // routed at set-up already; again here after the context was replaced
   for (const x of allDecks()) attachElement(x.el);
   resumeGraph();
   d.el.play().catch((e: unknown) => {
@@ -184,6 +187,7 @@ export function enter(
     clearDeck(current());
     ps.cur = 1 - ps.cur;
     ready.el.currentTime = 0;
+    noteSeek(ready, 0);
   } else loadDeck(current(), item, from, ps.rate, ps.volume);
   current().item = item;
   setGain(current(), 1);
@@ -229,6 +233,7 @@ function checkHandover() {
   setDeckDelay(next, 0);
   resetClock(next);
   next.el.currentTime = 0;
+  noteSeek(next, 0);
   next.startAt = 0;
   start(next);
   tickArm();

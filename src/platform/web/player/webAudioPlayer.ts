@@ -10,8 +10,22 @@ import {
   type AudioItem,
   type AudioPlayer,
 } from '../../audioPlayerTypes';
-import { channelOf, rampGain, resumeGraph } from '../audioGraph';
-import { clearDeck, durationOf, heardPosition, loadDeck, setDeckDelay, type Deck } from './deck';
+import {
+  attachElement,
+  channelOf,
+  rampGain,
+  resumeGraph,
+  resumeOnFirstGesture,
+} from '../audioGraph';
+import {
+  clearDeck,
+  durationOf,
+  heardPosition,
+  loadDeck,
+  seekDeck,
+  setDeckDelay,
+  type Deck,
+} from './deck';
 import { installMediaSession, showItem } from './mediaSession';
 import { addListener, emit } from './playerEvents';
 import {
@@ -69,7 +83,7 @@ function dropDelay(d: Deck) {
   const heard = heardPosition(d, ps.rate);
   setLevel(d, 0);
   setDeckDelay(d, 0);
-  if (d.el.readyState >= 1) d.el.currentTime = heard;
+  seekDeck(d, heard);
   d.startAt = heard;
 }
 
@@ -195,7 +209,7 @@ async function seekTo(to: number) {
   setDeckDelay(d, 0);
   const duration = durationOf(d);
   const p = Math.max(0, duration > 0 ? Math.min(to, duration) : to);
-  if (d.el.readyState >= 1) d.el.currentTime = p;
+  seekDeck(d, p);
   d.startAt = p;
   if (ps.state === State.Ended && (duration === 0 || p < duration)) {
     if (ps.playWhenReady) {
@@ -274,7 +288,10 @@ export const webAudioPlayer: AudioPlayer = {
       throw Object.assign(new Error('No audio in this page'), { code: SetupErrorCode.Unavailable });
     }
     setUp = true;
-    allDecks();
+    // the chain is made now, not at the first play, so a play only resumes it; a context made
+    // before any gesture waits suspended for one
+    for (const d of allDecks()) attachElement(d.el);
+    resumeOnFirstGesture();
     document.addEventListener('visibilitychange', onVisibility);
     installMediaSession({
       play: () => emit(Event.RemotePlay, {}),
