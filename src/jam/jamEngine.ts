@@ -35,6 +35,7 @@ import {
   measureOffset,
   playable,
   publish,
+  resendUnsent,
   watchLocal,
 } from './jamSync';
 
@@ -218,6 +219,8 @@ function listen(code: string): void {
     jam.lastActivity = localNow();
     jam.lastPing = 0;
     beat();
+    // the service is back: what this phone did while it was away goes out now
+    void resendUnsent(code);
   };
   socket.onmessage = (ev) => {
     jam.lastActivity = localNow();
@@ -294,6 +297,7 @@ export async function syncRoom(): Promise<void> {
     return;
   }
   await applyRaw(view.code, answer ? answer.room : null);
+  await resendUnsent(view.code);
 }
 
 // ---- applying rooms ----

@@ -210,6 +210,21 @@ export function bestOffset(samples: readonly ClockSample[]): number {
   return best.offset;
 }
 
+/**
+ * The offset all the samples allow: a sample's service time was read between its send and its
+ * receipt, so the offset lies within half its round trip of its own; the middle of where all of
+ * them overlap. The shortest round trip's offset when they do not overlap (a clock stepped).
+ */
+export function boundedOffset(samples: readonly ClockSample[]): number {
+  let low = -Infinity;
+  let high = Infinity;
+  for (const s of samples) {
+    low = Math.max(low, s.offset - s.rtt / 2);
+    high = Math.min(high, s.offset + s.rtt / 2);
+  }
+  return low <= high ? (low + high) / 2 : bestOffset(samples);
+}
+
 export function correction(drift: number, rate = 1): Correction {
   const size = Math.abs(drift);
   if (size <= SYNC_OK_S) return { kind: 'none', rate, forMs: 0 };

@@ -4,8 +4,9 @@ import { timedFetch } from '../core/engine/clientTransport';
 import { SITE_URL } from '../core/links/siteAddress';
 import { createEmitter } from '../core/state/emitter';
 import type { Track } from '../core/tracks/trackModel';
-import { clockNow } from '../platform/clock';
-import { bestOffset, type ClockSample, type JamQueueEntry, type NowState } from './jamProtocol';
+import { clockAt, clockNow, monotonicNow } from '../platform/clock';
+import { noteRequestTimes, requestTiming } from '../platform/clockRequests';
+import { boundedOffset, type ClockSample, type JamQueueEntry, type NowState } from './jamProtocol';
 import { jamPlayer } from './jamPlayer';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -80,7 +81,28 @@ export function addClockSample(t: number, sent: number, received: number): void 
       rtt: received - sent,
     },
   ];
-  jam.offset = bestOffset(jam.samples);
+  jam.offset = boundedOffset(jam.samples);
+}
+
+// clock samples still waiting for the network's own times of their request
+const sampling = new Set<Promise<void>>();
+
+/**
+ * A request's clock sample, on the network's own times of it when the platform keeps them: the
+ * code may see an answer late, by as long as a busy task holds it up.
+ */
+function sampleRequest(url: string, t: number, sent: number, received: number): void {
+  const job = requestTiming(url, sent, received).then((timing) => {
+    const from = timing ?? { sent, answered: received };
+    addClockSample(t, clockAt(from.sent), clockAt(from.answered));
+  });
+  sampling.add(job);
+  void job.finally(() => sampling.delete(job));
+}
+
+/** Resolves once every answer so far has given its clock sample. */
+export async function clockSettled(): Promise<void> {
+  await Promise.all([...sampling]);
 }
 
 export type JamBody = { op: string; [field: string]: unknown };
@@ -108,9 +130,11 @@ export async function api(code: string, body?: JamBody): Promise<JamAnswer> {
         body: JSON.stringify({ ...body, id: jam.id, s: jam.s }),
       }
     : {};
-  const sent = localNow();
-  const res = await timedFetch(roomUrl(code), init, REQUEST_TIMEOUT_MS);
-  const received = localNow();
+  noteRequestTimes();
+  const url = roomUrl(code);
+  const sent = monotonicNow();
+  const res = await timedFetch(url, init, REQUEST_TIMEOUT_MS);
+  const received = monotonicNow();
   let answer: JamAnswer = null;
   try {
     answer = (await res.json()) as JamAnswer;
@@ -118,7 +142,7 @@ export async function api(code: string, body?: JamBody): Promise<JamAnswer> {
     answer = null;
   }
   if (answer && typeof answer === 'object' && typeof answer.t === 'number') {
-    addClockSample(answer.t, sent, received);
+    sampleRequest(url, answer.t, sent, received);
   }
   if (res.status === 404) return null;
   if (res.status < 200 || res.status > 299) {
