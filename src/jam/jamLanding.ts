@@ -34,6 +34,7 @@ const READ_GAP_MIN_MS = 3;
 const READ_GAP_SPREAD_MS = 6;
 // a rate change ends within this of its length on the audio clock (about half an output tick)
 const RATE_END_SLACK_MS = 12;
+const RATE_LOOK_MS = 100;
 
 /** What jumps, starts and rate changes cost beyond what the player says: learned, in ms and s. */
 export const learnedCosts = { jumpMs: 0, startMs: 0, rateChangeS: 0 };
@@ -194,7 +195,8 @@ export async function runRateChange(fix: RateFix, base: number, still: Still) {
       break;
     }
     await new Promise<void>((resolve) => {
-      const timer = setTimeout(done, left - RATE_END_SLACK_MS / 2);
+      // looked at again now and then, for a change that is no longer wanted
+      const timer = setTimeout(done, Math.min(left - RATE_END_SLACK_MS / 2, RATE_LOOK_MS));
       const off = onNewer(done);
       function done() {
         clearTimeout(timer);
@@ -214,6 +216,7 @@ export type Landing = {
   miss: number | null;
   /** Seconds ahead once the landing was done. */
   after: number | null;
+  /** The last mend made: none, one more jump, or a rate change after it. */
   fix: 'none' | 'rate' | 'jump';
 };
 
@@ -237,6 +240,8 @@ async function fixByRate(
   room: () => Line,
   still: Still,
 ): Promise<number | null> {
+  // the rate the player goes back to is its own, not that of a change still running
+  cancelRateChange();
   const r = await audioPlayer.getTimedPosition();
   const base = r.rate;
   const assumed = changeCostOf(r);
@@ -267,10 +272,11 @@ function planFix(miss: number, r: { rate: number; rateChangeCost?: number }): Ra
 }
 
 /**
- * Checks a landing once the player plays steadily and, when it missed by more than `okS`,
- * takes the miss away: by a short rate change when one fits, else by one more jump (checked in
- * turn, and a rate change after it when still needed). `jumped` is the jump that led here, whose
- * cost is learned from the miss.
+ * Checks a landing once the player plays steadily and, when it missed by more than `okS`, takes
+ * the miss away with one more jump, checked in turn, and a short rate change after it when that
+ * one missed too. A jump on this player lands within a few ms; a rate change moves it by what its
+ * start costs, which varies by about as much as such a miss, so it is kept for what a jump left.
+ * `jumped` is the jump that led here, whose cost is learned from the miss.
  */
 export async function land(
   room: () => Line,
@@ -290,20 +296,17 @@ export async function land(
   if (Math.abs(r.rate - 1) >= RATE_TOLERANCE || Math.abs(miss) <= okS || !still()) {
     return finish(landing);
   }
-  let left = miss;
-  let fix = planFix(left, r);
-  if (!fix) {
-    landing.fix = 'jump';
-    const again = await jumpOnto(room(), duration);
-    if (!again) return finish(landing);
-    const next = await checkMiss(room, still);
-    if (next === null) return finish(landing);
-    learnCost(again, next);
-    landing.after = left = next;
-    if (Math.abs(left) <= okS) return finish(landing);
-    fix = planFix(left, r);
-    if (!fix) return finish(landing);
-  } else landing.fix = 'rate';
+  landing.fix = 'jump';
+  const again = await jumpOnto(room(), duration);
+  if (!again) return finish(landing);
+  const left = await checkMiss(room, still);
+  if (left === null) return finish(landing);
+  learnCost(again, left);
+  landing.after = left;
+  if (Math.abs(left) <= okS) return finish(landing);
+  const fix = planFix(left, r);
+  if (!fix) return finish(landing);
+  landing.fix = 'rate';
   landing.after = await fixByRate(fix, left, room, still);
   return finish(landing);
 }

@@ -10,7 +10,9 @@ import { boundedOffset, type ClockSample, type JamQueueEntry, type NowState } fr
 import { jamPlayer } from './jamPlayer';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
-const SAMPLES_MAX = 8;
+// more than the 8 a tolerance of 60 ms needs: each sample narrows the offset the others allow, and
+// behind a network that varies by tens of ms it takes a few dozen to come within a few ms
+const SAMPLES_MAX = 32;
 
 export type JamMember = { id: string; name: string };
 export type JamView = {
@@ -74,14 +76,14 @@ export const serverNow = (): number => clockNow() + jam.offset;
 export function addClockSample(t: number, sent: number, received: number): void {
   if (!Number.isFinite(t) || !Number.isFinite(sent) || !Number.isFinite(received)) return;
   if (received < sent) return;
+  // in the order they were taken: one may come in after a later one (see `sampleRequest`)
   jam.samples = [
-    ...jam.samples.slice(-(SAMPLES_MAX - 1)),
-    {
-      offset: t - (sent + received) / 2,
-      rtt: received - sent,
-    },
-  ];
-  jam.offset = boundedOffset(jam.samples);
+    ...jam.samples,
+    { offset: t - (sent + received) / 2, rtt: received - sent, at: received },
+  ]
+    .sort((a, b) => (a.at ?? 0) - (b.at ?? 0))
+    .slice(-SAMPLES_MAX);
+  jam.offset = boundedOffset(jam.samples, localNow());
 }
 
 // clock samples still waiting for the network's own times of their request

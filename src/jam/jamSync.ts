@@ -4,6 +4,7 @@
 import { AppState } from 'react-native';
 import { stallContext } from '../core/app/stallWatch';
 import { getTrackId, type Track } from '../core/tracks/trackModel';
+import { clockAt } from '../platform/clock';
 import {
   audioPlayer,
   Event,
@@ -48,8 +49,10 @@ import {
   type Jump,
   type Still,
 } from './jamLanding';
-import { clockAt } from '../platform/clock';
 import { jumpTarget, missOf, positionAt, rateFix, roomLine, type Line } from './landingMath';
+
+/** For the drift benchmark: how landings went and what they learned. */
+export { landingStats, learnedCosts } from './jamLanding';
 
 export const GUARD_MS = 2_500;
 export const DRIFT_PERIOD_MS = 2_000;
@@ -58,7 +61,9 @@ const SECOND_READY_MS = 1_500;
 const REPUBLISH_WAIT_MS = 15_000;
 const TAKE_OVER_MS = 6_000;
 const TAKE_OVER_POLL_MS = 700;
-const CLOCK_REQUESTS = 4;
+// before a Jam begins: each answer bounds the offset, and behind a network that varies by tens of
+// ms a few more of them bound it to a few ms
+const CLOCK_REQUESTS = 8;
 // a published playing position is the line of this long a run of reads
 const PUBLISH_READ_MS = 80;
 // a silent start first makes its song ready this far behind the room, so the start that puts it
@@ -382,7 +387,9 @@ export async function align(): Promise<void> {
     if (!sameSong(await playerSong(), now.track)) return;
     if ((await audioPlayer.getPlaybackState()) !== State.Playing) return;
     const gen = jam.followGen;
-    const still = () => gen === jam.followGen && jam.view?.now?.seq === now.seq && landings === 0;
+    const here = () => gen === jam.followGen && jam.view?.now?.seq === now.seq;
+    // a landing that begins meanwhile has the player to itself
+    const still = () => here() && landings === 0;
     // the drift from a run of reads on the player's clock, so a busy page moves neither
     const line = await readLine(CHECK_READ_MS, still);
     if (!line) return;
@@ -402,7 +409,7 @@ export async function align(): Promise<void> {
       const jumped = await jumpOnto(room(), duration);
       if (jumped) {
         alignStats.seeks += 1;
-        await landing(room, duration, jumped, still);
+        await landing(room, duration, jumped, here);
       }
       return;
     }
@@ -542,6 +549,3 @@ export function resetSync(): void {
   alignStats.seeks = 0;
   alignStats.nudges = 0;
 }
-
-/** For the drift benchmark: how landings went and what they learned. */
-export { landingStats, learnedCosts } from './jamLanding';

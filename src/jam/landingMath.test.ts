@@ -145,15 +145,26 @@ describe('the clock offset all samples allow', () => {
       ],
       0,
     ],
-    // a clock step leaves no overlap: the shortest round trip decides
+    // a clock stepped: the newer samples, which no longer overlap the older, hold
     [
       [
         { offset: 0, rtt: 4 },
         { offset: 500, rtt: 10 },
+        { offset: 502, rtt: 8 },
       ],
-      0,
+      501.5,
     ],
-  ])('%j gives %d', (samples, offset) => expect(boundedOffset(samples)).toBeCloseTo(offset, 6));
+    // the clocks may have run 10 ms apart since an old sample: it bounds the offset that loosely
+    [
+      [
+        { offset: 10, rtt: 0, at: 0 },
+        { offset: 0, rtt: 4, at: 200_000 },
+      ],
+      1,
+    ],
+  ])('%j gives %d', (samples, offset) =>
+    expect(boundedOffset(samples, 200_000)).toBeCloseTo(offset, 6),
+  );
 });
 
 test('positions move along a line at its rate', () => {

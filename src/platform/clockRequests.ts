@@ -40,9 +40,10 @@ export function noteRequestTimes(): void {
 function find(url: string, sent: number, received: number): Timing | null {
   let best: Timing | null = null;
   for (const t of timings) {
-    // the network's times of this very request lie within those the code saw
+    // the network's times of this very request lie within those the code saw, and it started
+    // the request when the code asked
     if (t.name !== url || t.sent < sent - 1 || t.answered > received + 1) continue;
-    if (!best || t.sent < best.sent) best = t;
+    if (!best || Math.abs(t.sent - sent) < Math.abs(best.sent - sent)) best = t;
   }
   return best;
 }
