@@ -6,18 +6,20 @@
 // Method: each page reads its sounding element's `currentTime` with its own clock in the same task
 // every ~20 ms (sampling.ts); drift = (posB − wallB) − (posA − wallA) for reads of the two pages
 // within 12 ms of each other, each sounding one element on the same file. Floor: the same measure
-// of one page against itself (a read against one ~80 ms later), in the same run.
+// of one page against itself (a read against one ~80 ms later), in the same run; beside it, how
+// far a single read strays from its page's own line.
 //
 // A follow has happened once the follower's drift is under 250 ms (or it has paused): reads before
 // that count only in the follow time, reads after it count as "after an action" until 10 s after
 // the action; every other read counts as steady. The follow time runs from when the leader's own
 // element did what its listener asked (how long its own player took is not the Jam's), or for a
-// reload and a join from when the phone was back in the Jam; the time from the tap is shown too. The landing of a follow is the median drift 2-3 s
-// after it (once the follower checked and mended its landing); "first" is the jump itself, 0.1-0.4
-// s after the follow.
+// reload and a join from when the phone was back in the Jam; the time from the tap is shown too.
+// The landing of a follow is the median drift 2-3 s after it (once the follower checked and
+// mended it); "first" is the jump itself, 0.1-0.4 s after the follow.
 //
 // Run idle and with 30 ms of work every 100 ms on every page, each on plain loopback and behind a
-// proxy of its own that holds everything back by 5-50 ms each way, with phone B's clock 3 s ahead.
+// proxy of its own that holds everything back by 5-50 ms each way, with phone B's clock 3 s ahead
+// (the clock's test hook). About 8 minutes; JAM_DRIFT_ONLY=<part of a run's name> runs fewer.
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { startWebServiceProcess } from '../../src/core/testing/webServiceProcess';
@@ -258,22 +260,27 @@ async function session(
           return {
             seeks: s.alignStats.seeks,
             nudges: s.alignStats.nudges,
-            landings: s.landingStats.count,
             recent: s.landingStats.recent,
             costs: s.learnedCosts,
           };
         }),
       ),
     );
+    // each phone's own view: its landings (B's since its reload) as it checked them and mended them
     const corrections = (['A', 'B', 'C'] as const)
-      .map(
-        (n, i) =>
-          `${n}: ${stats[i]!.landings} landings checked, ${stats[i]!.nudges} nudges, ${stats[i]!.seeks} drift seeks, ` +
-          `learned jump ${f1(stats[i]!.costs.jumpMs)} / start ${f1(stats[i]!.costs.startMs)} ms, rate change ${f1(stats[i]!.costs.rateChangeS * 1000)} ms` +
-          (process.env.JAM_DRIFT_DUMP
-            ? `\n      ${stats[i]!.recent.map((l) => `${signed(l.miss ?? NaN)}→${signed(l.after ?? NaN)} ${l.fix}`).join(', ')}`
-            : ''),
-      )
+      .map((n, i) => {
+        const s = stats[i]!;
+        const landings = s.recent
+          .map(
+            (l) =>
+              `${signed(l.miss ?? NaN)}${l.fix === 'none' ? '' : ` →${l.fix} ${signed(l.after ?? NaN)}`}`,
+          )
+          .join(', ');
+        return (
+          `${n}: ${s.nudges} nudges, ${s.seeks} drift seeks; learned jump ${f1(s.costs.jumpMs)} / start ` +
+          `${f1(s.costs.startMs)} ms, rate change ${f1(s.costs.rateChangeS * 1000)} ms; landings ${landings}`
+        );
+      })
       .join('\n    ');
     return analyse(label, rec, actions, corrections);
   } finally {
@@ -396,7 +403,9 @@ function report(run: Run): void {
   }
   console.log(`  paused positions apart: ${run.pauses.map((p) => f1(p * 1000)).join(', ')} ms`);
   console.log(`  service clock as each page reckons it, less real time (ms): ${run.clock}`);
-  console.log(`  corrections:\n    ${run.corrections}`);
+  console.log(
+    `  each phone's own checks (ms ahead of the room; a mend and what it left):\n    ${run.corrections}`,
+  );
 }
 
 async function main() {

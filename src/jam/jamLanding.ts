@@ -122,12 +122,13 @@ export type Jump = { start: boolean; assumedMs: number };
  * Puts the player on the room's line: the position is the room's at the moment the player will
  * be heard from there (the output tick it carries the jump out on, plus the learned cost), and
  * the seek, and the start when `play` is given, are asked for in the same step as that read.
- * Null when the target falls in the song's last second (nothing is done).
+ * Null when the target falls in the song's last second, or it was overtaken (nothing is done).
  */
 export async function jumpOnto(
   room: Line,
   duration: number,
   play?: () => Promise<void>,
+  still: Still = () => true,
 ): Promise<Jump | null> {
   const start = !!play;
   const assumedMs = start ? learnedCosts.startMs : learnedCosts.jumpMs;
@@ -137,6 +138,7 @@ export async function jumpOnto(
     await pauseUnlessNewer(r.unsureFor! + 1);
     r = await readNow();
   }
+  if (!still()) return null;
   const target = jumpTarget(room, r.effective + assumedMs, duration);
   if (target === null) return null;
   markEngineSeek();
@@ -297,7 +299,7 @@ export async function land(
     return finish(landing);
   }
   landing.fix = 'jump';
-  const again = await jumpOnto(room(), duration);
+  const again = await jumpOnto(room(), duration, undefined, still);
   if (!again) return finish(landing);
   const left = await checkMiss(room, still);
   if (left === null) return finish(landing);

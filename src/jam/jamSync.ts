@@ -331,7 +331,7 @@ async function followSteps(now: NowState, gen: number): Promise<void> {
   // far off: straight onto the room's line; either way the landing is checked once steady
   let jumped: Jump | null = null;
   if (Math.abs(read.position - positionAt(room(), clockAt(read.at))) > SEEK_S) {
-    jumped = await jumpOnto(room(), duration);
+    jumped = await jumpOnto(room(), duration, undefined, current);
     if (!jumped) return;
   }
   await landing(room, duration, jumped, current);
@@ -357,9 +357,10 @@ async function startSilently(now: NowState, gen: number): Promise<void> {
       if (ready) break;
     }
     jam.guardUntil = localNow() + GUARD_MS;
+    const here = () => current() && jam.view?.now?.seq === now.seq;
     // the start goes with the jump onto the line, on the tick the player starts from
-    jumped = await jumpOnto(room(), duration, enginePlay);
-    if (!jumped) await enginePlay();
+    jumped = await jumpOnto(room(), duration, enginePlay, here);
+    if (!jumped && here()) await enginePlay();
   } finally {
     if (jam.silentGen === gen) jam.silentGen = 0;
   }
@@ -406,7 +407,7 @@ export async function align(): Promise<void> {
       }
       pendingJump = null;
       const { duration } = await audioPlayer.getProgress();
-      const jumped = await jumpOnto(room(), duration);
+      const jumped = await jumpOnto(room(), duration, undefined, still);
       if (jumped) {
         alignStats.seeks += 1;
         await landing(room, duration, jumped, here);
