@@ -141,6 +141,57 @@ test('a wall-clock step of 10 s on B causes no seek and ends nothing', async () 
   expect(Math.abs(await driftOf(a, b))).toBeLessThan(0.06);
 });
 
+test.describe('with a service of its own', () => {
+  test('a pause made while the service is down reaches the other phone once it is back', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const service = await startWebServiceProcess({ port: 0, test: true });
+    const engine = await startWebEngine(['--web-service', service.siteUrl]);
+    const phones = await Promise.all([
+      Phone.open(browser, `${engine.base}/`),
+      Phone.open(browser, `${engine.base}/`),
+    ]);
+    try {
+      const [x, y] = phones as [Phone, Phone];
+      const [song] = await demoSongs(async (path, data) => {
+        const res = await fetch(engine.api(path), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(data),
+        });
+        return res.json();
+      }, 1);
+      const code = await x.startJam('Ann');
+      expect(await y.joinJam(code, 'Bo')).toBe(true);
+      await x.play(song!);
+      await expect.poll(async () => (await y.sample()).playing, { timeout: 10_000 }).toBe(true);
+
+      await service.halt();
+      try {
+        await x.pause();
+        await expect.poll(async () => (await x.sample()).playing).toBe(false);
+        // the pause could not be told: the other phone plays on
+        expect((await y.sample()).playing).toBe(true);
+      } finally {
+        await service.start();
+      }
+      await expect
+        .poll(async () => (await y.sample()).playing, {
+          timeout: 15_000,
+          message: 'B pauses once the service is back',
+        })
+        .toBe(false);
+      const [sx, sy] = await Promise.all([x.sample(), y.sample()]);
+      expect(Math.abs(sy.position - sx.position)).toBeLessThan(0.05);
+    } finally {
+      await Promise.all(phones.map((p) => p.close()));
+      await engine.stop();
+      await service.stop();
+    }
+  });
+});
+
 test.describe('through a slow, skewed service', () => {
   test('B’s estimate of the service clock stays within 25 ms', async ({ browser }) => {
     test.setTimeout(180_000);

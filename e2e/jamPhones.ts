@@ -47,8 +47,10 @@ export class Phone {
     readonly page: Page,
   ) {}
 
-  static async open(browser: Browser, baseURL: string): Promise<Phone> {
+  /** A phone in a new context; `init` runs in each of its pages before the app's scripts. */
+  static async open(browser: Browser, baseURL: string, init?: string): Promise<Phone> {
     const context = await browser.newContext({ baseURL });
+    if (init) await context.addInitScript(init);
     const page = await context.newPage();
     await openTestPage(page);
     const phone = new Phone(context, page);
@@ -135,6 +137,17 @@ export class Phone {
   skip(): Promise<void> {
     return this.page.evaluate(() =>
       (window as unknown as { __tavelune_test__: Hooks }).__tavelune_test__.playerCore!.skipNext(),
+    );
+  }
+
+  /** Skews this phone's monotonic clock, as a phone whose clock runs `ms` ahead would. */
+  setSkew(ms: number): Promise<void> {
+    return this.page.evaluate(
+      (m) =>
+        (
+          window as unknown as { __tavelune_test__: Hooks }
+        ).__tavelune_test__.clock.clockTest.setSkew(m),
+      ms,
     );
   }
 

@@ -269,6 +269,40 @@ describe('ending and reopening', () => {
   }, 20_000);
 });
 
+describe('a change made while the service is down', () => {
+  test('a pause made while the service is down reaches the room and the other phone once it is back', async () => {
+    const a = phone();
+    const code = await a.jam.startJam('Ann');
+    const b = phone();
+    await b.jam.joinJam(code, 'Bo');
+    await until(() => a.state.jam.socket?.readyState === 1, 'A’s channel');
+    // A's listener plays a song: the watch publishes it
+    const mine = { ...song, title: 'Mine' };
+    a.queue.queueState.tracks = [mine];
+    await a.player.audioPlayer.add({ url: 'http://127.0.0.1:9/mine.mp3', ...mine });
+    await a.player.audioPlayer.play();
+    await until(async () => (await getRoom(code))?.now?.['playing' as never] === true, 'A’s song');
+    await until(() => b.state.jam.view?.now?.playing === true, 'B’s view playing');
+
+    await svc.halt();
+    try {
+      await a.player.audioPlayer.pause();
+      // the publish of the pause fails: only A's own view has it
+      await until(() => a.state.jam.view?.now?.playing === false, 'A’s view paused');
+      await new Promise((r) => setTimeout(r, 300));
+    } finally {
+      await svc.start();
+    }
+    await until(
+      async () => (await getRoom(code))?.now?.['playing' as never] === false,
+      'the pause in the room',
+      15_000,
+    );
+    await until(() => b.state.jam.view?.now?.playing === false, 'B’s view paused');
+    expect(b.state.jam.view?.now?.by).toBe(a.state.jam.id);
+  }, 30_000);
+});
+
 describe('resuming', () => {
   const session = (code: string) => ({
     'ks.jamSession.v1': JSON.stringify({ code, id: friend.id, s: friend.s, name: 'Fi' }),

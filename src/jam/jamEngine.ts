@@ -35,6 +35,7 @@ import {
   measureOffset,
   playable,
   publish,
+  resendUnsent,
   watchLocal,
 } from './jamSync';
 
@@ -47,6 +48,10 @@ export const SEEN_WITHIN_MS = 600_000;
 export const RECENT_MAX = 20;
 const CREATE_TRIES = 3;
 const ENDED_CLOSE = 4000;
+// a channel that opens sends a few pings in quick succession: each answer bounds the clock
+// offset, and a few more of them than the pings every 10 s give bound it to a few ms
+const OPEN_PINGS = 8;
+const OPEN_PING_MS = 250;
 
 export const JAM_ENDED = 'The Jam has ended';
 export const MOVE_FAILED = "Couldn't move that song. Check your connection.";
@@ -218,6 +223,9 @@ function listen(code: string): void {
     jam.lastActivity = localNow();
     jam.lastPing = 0;
     beat();
+    pingBurst(code, socket);
+    // the service is back: what this phone did while it was away goes out now
+    void resendUnsent(code);
   };
   socket.onmessage = (ev) => {
     jam.lastActivity = localNow();
@@ -244,6 +252,26 @@ function listen(code: string): void {
       if (jam.socket === socket && jam.view?.code === code) listen(code);
     }, REOPEN_MS);
   };
+}
+
+function pingBurst(code: string, socket: NonNullable<typeof jam.socket>): void {
+  let left = OPEN_PINGS - 1;
+  const timer = setInterval(() => {
+    if (
+      left-- <= 0 ||
+      jam.socket !== socket ||
+      jam.view?.code !== code ||
+      socket.readyState !== 1
+    ) {
+      clearInterval(timer);
+      return;
+    }
+    try {
+      socket.send(JSON.stringify({ type: 'ping', c: localNow() }));
+    } catch {
+      clearInterval(timer);
+    }
+  }, OPEN_PING_MS);
 }
 
 function beat(): void {
@@ -294,6 +322,7 @@ export async function syncRoom(): Promise<void> {
     return;
   }
   await applyRaw(view.code, answer ? answer.room : null);
+  await resendUnsent(view.code);
 }
 
 // ---- applying rooms ----

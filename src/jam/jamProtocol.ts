@@ -43,7 +43,8 @@ export type Room = {
   queue: JamQueueEntry[];
   expiresAt?: number;
 };
-export type ClockSample = { offset: number; rtt: number };
+/** `at`: the local time the sample was taken (ms), so an old one counts for less. */
+export type ClockSample = { offset: number; rtt: number; at?: number };
 export type Correction = { kind: 'none' | 'seek' | 'nudge'; rate: number; forMs: number };
 
 // ---- codes and keys ----
@@ -208,6 +209,30 @@ export function bestOffset(samples: readonly ClockSample[]): number {
   let best = samples[0]!;
   for (const s of samples) if (s.rtt < best.rtt) best = s;
   return best.offset;
+}
+
+/** How far two clocks may run apart, as a share: a phone's crystal is good to some 50 ppm. */
+export const CLOCK_DRIFT = 50e-6;
+
+/**
+ * The offset the samples allow together: a sample's service time was read between its send and
+ * its receipt, so the offset lies within half its round trip of its own, and (the clocks running
+ * apart a little) a little wider the older it is. The middle of where they all overlap, taking
+ * them newest first and stopping at one that does not overlap the newer ones (a clock stepped).
+ */
+export function boundedOffset(samples: readonly ClockSample[], now = 0): number {
+  let low = -Infinity;
+  let high = Infinity;
+  for (let i = samples.length - 1; i >= 0; i--) {
+    const s = samples[i]!;
+    const spread = s.rtt / 2 + (s.at === undefined ? 0 : Math.max(0, now - s.at) * CLOCK_DRIFT);
+    const lo = Math.max(low, s.offset - spread);
+    const hi = Math.min(high, s.offset + spread);
+    if (lo > hi) break;
+    low = lo;
+    high = hi;
+  }
+  return (low + high) / 2;
 }
 
 export function correction(drift: number, rate = 1): Correction {

@@ -4,12 +4,15 @@ import { timedFetch } from '../core/engine/clientTransport';
 import { SITE_URL } from '../core/links/siteAddress';
 import { createEmitter } from '../core/state/emitter';
 import type { Track } from '../core/tracks/trackModel';
-import { clockNow } from '../platform/clock';
-import { bestOffset, type ClockSample, type JamQueueEntry, type NowState } from './jamProtocol';
+import { clockAt, clockNow, monotonicNow } from '../platform/clock';
+import { noteRequestTimes, requestTiming } from '../platform/clockRequests';
+import { boundedOffset, type ClockSample, type JamQueueEntry, type NowState } from './jamProtocol';
 import { jamPlayer } from './jamPlayer';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
-const SAMPLES_MAX = 8;
+// more than the 8 a tolerance of 60 ms needs: each sample narrows the offset the others allow, and
+// behind a network that varies by tens of ms it takes a few dozen to come within a few ms
+const SAMPLES_MAX = 32;
 
 export type JamMember = { id: string; name: string };
 export type JamView = {
@@ -73,14 +76,35 @@ export const serverNow = (): number => clockNow() + jam.offset;
 export function addClockSample(t: number, sent: number, received: number): void {
   if (!Number.isFinite(t) || !Number.isFinite(sent) || !Number.isFinite(received)) return;
   if (received < sent) return;
+  // in the order they were taken: one may come in after a later one (see `sampleRequest`)
   jam.samples = [
-    ...jam.samples.slice(-(SAMPLES_MAX - 1)),
-    {
-      offset: t - (sent + received) / 2,
-      rtt: received - sent,
-    },
-  ];
-  jam.offset = bestOffset(jam.samples);
+    ...jam.samples,
+    { offset: t - (sent + received) / 2, rtt: received - sent, at: received },
+  ]
+    .sort((a, b) => (a.at ?? 0) - (b.at ?? 0))
+    .slice(-SAMPLES_MAX);
+  jam.offset = boundedOffset(jam.samples, localNow());
+}
+
+// clock samples still waiting for the network's own times of their request
+const sampling = new Set<Promise<void>>();
+
+/**
+ * A request's clock sample, on the network's own times of it when the platform keeps them: the
+ * code may see an answer late, by as long as a busy task holds it up.
+ */
+function sampleRequest(url: string, t: number, sent: number, received: number): void {
+  const job = requestTiming(url, sent, received).then((timing) => {
+    const from = timing ?? { sent, answered: received };
+    addClockSample(t, clockAt(from.sent), clockAt(from.answered));
+  });
+  sampling.add(job);
+  void job.finally(() => sampling.delete(job));
+}
+
+/** Resolves once every answer so far has given its clock sample. */
+export async function clockSettled(): Promise<void> {
+  await Promise.all([...sampling]);
 }
 
 export type JamBody = { op: string; [field: string]: unknown };
@@ -108,9 +132,11 @@ export async function api(code: string, body?: JamBody): Promise<JamAnswer> {
         body: JSON.stringify({ ...body, id: jam.id, s: jam.s }),
       }
     : {};
-  const sent = localNow();
-  const res = await timedFetch(roomUrl(code), init, REQUEST_TIMEOUT_MS);
-  const received = localNow();
+  noteRequestTimes();
+  const url = roomUrl(code);
+  const sent = monotonicNow();
+  const res = await timedFetch(url, init, REQUEST_TIMEOUT_MS);
+  const received = monotonicNow();
   let answer: JamAnswer = null;
   try {
     answer = (await res.json()) as JamAnswer;
@@ -118,7 +144,7 @@ export async function api(code: string, body?: JamBody): Promise<JamAnswer> {
     answer = null;
   }
   if (answer && typeof answer === 'object' && typeof answer.t === 'number') {
-    addClockSample(answer.t, sent, received);
+    sampleRequest(url, answer.t, sent, received);
   }
   if (res.status === 404) return null;
   if (res.status < 200 || res.status > 299) {

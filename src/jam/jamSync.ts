@@ -4,6 +4,7 @@
 import { AppState } from 'react-native';
 import { stallContext } from '../core/app/stallWatch';
 import { getTrackId, type Track } from '../core/tracks/trackModel';
+import { clockAt } from '../platform/clock';
 import {
   audioPlayer,
   Event,
@@ -23,17 +24,35 @@ import { applyRoom, syncRoom } from './jamEngine';
 import {
   confirmJump,
   correction,
-  expectedAt,
   mayAlign,
+  NUDGE,
   publishedTrack,
   readRoom,
   SEEK_S,
-  seekTarget,
   SYNC_OK_S,
   type NowState,
 } from './jamProtocol';
 import { jamPlayer } from './jamPlayer';
-import { api, emit, jam, JamRequestError, localNow, serverNow } from './jamState';
+import { api, clockSettled, emit, jam, JamRequestError, localNow } from './jamState';
+import {
+  cancelRateChange,
+  changeCostOf,
+  CHECK_READ_MS,
+  jumpOnto,
+  land,
+  rateChangeRunning,
+  readLine,
+  resetLanding,
+  runRateChange,
+  untilReady,
+  wakeWaiters,
+  type Jump,
+  type Still,
+} from './jamLanding';
+import { jumpTarget, missOf, positionAt, rateFix, roomLine, type Line } from './landingMath';
+
+/** For the drift benchmark: how landings went and what they learned. */
+export { landingStats, learnedCosts } from './jamLanding';
 
 export const GUARD_MS = 2_500;
 export const DRIFT_PERIOD_MS = 2_000;
@@ -42,19 +61,26 @@ const SECOND_READY_MS = 1_500;
 const REPUBLISH_WAIT_MS = 15_000;
 const TAKE_OVER_MS = 6_000;
 const TAKE_OVER_POLL_MS = 700;
-const CLOCK_REQUESTS = 4;
-const PUBLISH_READS = 3;
-const READ_GAP_MS = 40;
+// before a Jam begins: each answer bounds the offset, and behind a network that varies by tens of
+// ms a few more of them bound it to a few ms
+const CLOCK_REQUESTS = 8;
+// a published playing position is the line of this long a run of reads
+const PUBLISH_READ_MS = 80;
+// a silent start first makes its song ready this far behind the room, so the start that puts it
+// on the room's line jumps forward (a start after a jump back lands less surely)
+const PRELOAD_BEHIND_MS = 200;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 // what the engine last told the player: within the guard only events that match it are its own
 let enginePlaying: boolean | null = null;
-let nudgeTimer: ReturnType<typeof setTimeout> | null = null;
 let pendingJump: number | null = null;
 let republishing = false;
 let chain: Promise<void> = Promise.resolve();
-const newerFollow = new Set<() => void>();
+// landings under way: drift correction keeps out of their way
+let landings = 0;
+// an own state the service never took (it was down): sent again, as the player is then, once it is back
+let unsent: { code: string; at: number; seq: number } | null = null;
 // the song a follow in progress puts on the player: its changes are the engine's, not the listener's
 let followingTo: Track | null = null;
 
@@ -85,6 +111,7 @@ async function engineSeek(to: number): Promise<void> {
 export async function measureOffset(code: string): Promise<void> {
   jam.samples = [];
   for (let i = 0; i < CLOCK_REQUESTS; i++) await api(code).catch(() => undefined);
+  await clockSettled();
 }
 
 // ---- publishing ----
@@ -102,14 +129,21 @@ export async function publish(code: string): Promise<void> {
     ]);
     let at = (before + localNow()) / 2 + jam.offset;
     let pos = progress.position;
-    if (state === State.Playing) ({ at, pos } = await steadyReading(at, pos));
+    if (state === State.Playing) {
+      // one read of a playing position is good to about 10 ms: a short run of reads is better
+      const line = await readLine(PUBLISH_READ_MS, () => jam.followGen === gen);
+      if (line) {
+        at = line.at + jam.offset;
+        pos = line.position;
+      }
+    }
     const next = sourceTrackFor(peekAdjacentTrack(1));
     const track = publishedTrack(song);
     if (!track) return;
     // a follow began while the player was read: the state it follows is newer than this reading
     if (jam.followGen !== gen) return;
     // and this state is newer than any follow still on its way
-    supersedeFollows();
+    const mine = supersedeFollows();
     jam.ownSeq = Math.max(jam.ownSeq, jam.highestSeq) + 1;
     jam.highestSeq = jam.ownSeq;
     jam.highestBy = jam.id;
@@ -134,18 +168,22 @@ export async function publish(code: string): Promise<void> {
       if (err instanceof JamRequestError && err.status === 409) {
         const room = readRoom(err.body?.room);
         if (room) await applyRoom(code, room, true);
+      } else if (!(err instanceof JamRequestError) || err.status >= 500) {
+        unsent = { code, at: now.at, seq: now.seq };
       }
       return;
     }
+    if (unsent && unsent.code === code && unsent.seq <= now.seq) unsent = null;
     jamPlayer.holdAutoplay(false);
+    if (now.playing) void landOwn(code, now, mine, progress.duration);
     const starting = state === State.Loading || state === State.Buffering || state === State.Ready;
     if (!now.playing && starting && !republishing) {
       republishing = true;
-      const mine = jam.ownSeq;
+      const seq = jam.ownSeq;
       try {
         await untilState((s) => s === State.Playing, REPUBLISH_WAIT_MS);
         const nowState = await audioPlayer.getPlaybackState().catch(() => State.None);
-        if (jam.ownSeq === mine && jam.view?.code === code && nowState === State.Playing) {
+        if (jam.ownSeq === seq && jam.view?.code === code && nowState === State.Playing) {
           republishing = false;
           await publish(code);
         }
@@ -159,28 +197,42 @@ export async function publish(code: string): Promise<void> {
 }
 
 /**
- * A playing position is only good to ~15 ms in one read: the median of a few reads, each taken
- * back to the time of the first, gives the others a steadier state to follow.
+ * The publisher plays on the state it published: the run of reads behind it is good to a few ms,
+ * and a jump the listener just made may not have been heard from where the reads put it.
  */
-async function steadyReading(at: number, pos: number): Promise<{ at: number; pos: number }> {
-  const phases = [pos - at / 1000];
-  for (let i = 1; i < PUBLISH_READS; i++) {
-    await sleep(READ_GAP_MS);
-    const before = localNow();
-    const position = await audioPlayer.getPosition();
-    phases.push(position - ((before + localNow()) / 2 + jam.offset) / 1000);
+async function landOwn(code: string, now: NowState, gen: number, duration: number) {
+  const still = () =>
+    jam.followGen === gen && jam.view?.code === code && jam.view.now?.seq === now.seq;
+  await landing(() => roomLine(now, jam.offset), duration, null, still);
+}
+
+/** Sends again an own state the service never took, once it answers: the player's state then wins. */
+export async function resendUnsent(code: string): Promise<void> {
+  const u = unsent;
+  const view = jam.view;
+  if (!u || u.code !== code || view?.code !== code) return;
+  unsent = null;
+  const now = view.now;
+  // another member's state from after this phone's change is the newer one
+  if (now && now.by !== jam.id && now.at > u.at) {
+    if (now.seq <= jam.highestSeq) await follow(now).catch(() => undefined);
+    return;
   }
-  const phase = phases.sort((x, y) => x - y)[Math.floor(phases.length / 2)]!;
-  return { at, pos: phase + at / 1000 };
+  await publish(code);
+}
+
+async function landing(room: () => Line, duration: number, jumped: Jump | null, still: Still) {
+  landings += 1;
+  try {
+    await land(room, duration, jumped, still);
+  } finally {
+    landings -= 1;
+  }
 }
 
 // ---- waiting on the player ----
 
-function untilState(
-  accept: (s: PlaybackState) => boolean,
-  ms: number,
-  onNewerFollow = false,
-): Promise<void> {
+function untilState(accept: (s: PlaybackState) => boolean, ms: number): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     const cleanups: (() => void)[] = [];
@@ -197,10 +249,6 @@ function untilState(
         if (accept(state)) finish();
       }),
     );
-    if (onNewerFollow) {
-      newerFollow.add(finish);
-      cleanups.push(() => newerFollow.delete(finish));
-    }
     audioPlayer.getPlaybackState().then(
       (s) => {
         if (accept(s)) finish();
@@ -209,8 +257,6 @@ function untilState(
     );
   });
 }
-
-const isReady = (s: PlaybackState) => s === State.Ready || s === State.Paused || s === State.Error;
 
 // ---- following ----
 
@@ -227,7 +273,7 @@ export async function playable(track: Track): Promise<Track> {
 
 function supersedeFollows(): number {
   const gen = ++jam.followGen;
-  for (const wake of [...newerFollow]) wake();
+  wakeWaiters();
   return gen;
 }
 
@@ -256,14 +302,15 @@ async function followSteps(now: NowState, gen: number): Promise<void> {
   endNudge();
   pendingJump = null;
   if (!sameSong(await playerSong(), now.track)) {
+    // the song after it is looked up meanwhile: it is only warmed, and the room waits for this one
+    const next = now.next ? playable(now.next) : Promise.resolve(null);
     const resolved = await playable(now.track);
-    const next = now.next ? await playable(now.next) : null;
     if (!current()) return;
     enginePlaying = false;
     await playTrack(resolved, [resolved], '', true);
     await enginePause();
     jam.guardUntil = localNow() + GUARD_MS;
-    warmTrack(next);
+    void next.then((track) => warmTrack(track));
   }
   if (!current()) return;
   if (!now.playing) {
@@ -275,58 +322,56 @@ async function followSteps(now: NowState, gen: number): Promise<void> {
     await startSilently(now, gen);
     return;
   }
-  const { drift, duration } = await driftFrom(now);
+  const room = () => roomLine(now, jam.offset);
+  const [{ duration }, read] = await Promise.all([
+    audioPlayer.getProgress(),
+    audioPlayer.getTimedPosition(),
+  ]);
   if (!current()) return;
-  if (Math.abs(drift) > SEEK_S) {
-    const target = seekTarget(expectedAt(now, serverNow()), duration);
-    if (target !== null) await engineSeek(target);
+  // far off: straight onto the room's line; either way the landing is checked once steady
+  let jumped: Jump | null = null;
+  if (Math.abs(read.position - positionAt(room(), clockAt(read.at))) > SEEK_S) {
+    jumped = await jumpOnto(room(), duration, undefined, current);
+    if (!jumped) return;
   }
+  await landing(room, duration, jumped, current);
 }
 
 async function startSilently(now: NowState, gen: number): Promise<void> {
+  const current = () => gen === jam.followGen;
+  const room = () => roomLine(now, jam.offset);
+  let jumped: Jump | null = null;
+  let duration = 0;
   jam.silentGen = gen;
   try {
     await enginePause();
+    // the song made ready a little behind the room, then started onto its line
     for (let pass = 0; pass < 2; pass++) {
-      const { position, duration } = await audioPlayer.getProgress();
-      const target = seekTarget(expectedAt(now, serverNow()), duration);
+      const progress = await audioPlayer.getProgress();
+      duration = progress.duration;
+      const target = jumpTarget(room(), localNow() - PRELOAD_BEHIND_MS, duration);
       if (target === null) break;
-      if (pass === 0 || Math.abs(position - target) > SYNC_OK_S) await engineSeek(target);
-      await untilState(isReady, pass === 0 ? FIRST_READY_MS : SECOND_READY_MS, true);
+      if (pass === 0 || Math.abs(progress.position - target) > SYNC_OK_S) await engineSeek(target);
+      const ready = await untilReady(pass === 0 ? FIRST_READY_MS : SECOND_READY_MS, current);
       if (gen !== jam.followGen || jam.view?.now?.seq !== now.seq) return;
+      if (ready) break;
     }
-    // the seek landed ahead of the room by the lead: start when the room reaches it
-    const { position } = await audioPlayer.getProgress();
-    const ahead = position - expectedAt(now, serverNow());
-    if (ahead > 0 && ahead <= SEEK_S) await untilState(() => false, ahead * 1000, true);
-    if (gen !== jam.followGen || jam.view?.now?.seq !== now.seq) return;
     jam.guardUntil = localNow() + GUARD_MS;
-    await enginePlay();
+    const here = () => current() && jam.view?.now?.seq === now.seq;
+    // the start goes with the jump onto the line, on the tick the player starts from
+    jumped = await jumpOnto(room(), duration, enginePlay, here);
+    if (!jumped && here()) await enginePlay();
   } finally {
     if (jam.silentGen === gen) jam.silentGen = 0;
   }
-}
-
-/** How far the player lies ahead of a playing state, read against the service clock. */
-async function driftFrom(now: NowState): Promise<{ drift: number; duration: number }> {
-  const before = localNow();
-  const { position, duration } = await audioPlayer.getProgress();
-  return { drift: position - expectedAt(now, (before + localNow()) / 2 + jam.offset), duration };
-}
-
-function startNudge(rate: number, forMs: number): Promise<void> {
-  if (nudgeTimer !== null) clearTimeout(nudgeTimer);
-  nudgeTimer = setTimeout(endNudge, forMs);
-  return audioPlayer.setRate(rate);
+  if (jumped) await landing(room, duration, jumped, current);
 }
 
 // ---- drift correction ----
 
+/** Ends a running rate change (a nudge or a landing's) at once. */
 export function endNudge(): void {
-  if (nudgeTimer === null) return;
-  clearTimeout(nudgeTimer);
-  nudgeTimer = null;
-  audioPlayer.setRate(playbackRate()).catch(() => undefined);
+  cancelRateChange();
 }
 
 /** Counts of corrections made, for the drift benchmark and tests. */
@@ -336,15 +381,21 @@ export async function align(): Promise<void> {
   try {
     const view = jam.view;
     const now = view?.now;
-    if (!view || !now || !now.playing || nudgeTimer !== null) return;
+    if (!view || !now || !now.playing || rateChangeRunning() || landings > 0) return;
     const rate = playbackRate();
     const sinceLocalMs = localNow() - jam.lastPublish;
     if (!mayAlign({ members: view.members.length, rate, sinceLocalMs })) return;
     if (!sameSong(await playerSong(), now.track)) return;
     if ((await audioPlayer.getPlaybackState()) !== State.Playing) return;
-    const before = localNow();
-    const { position, duration } = await audioPlayer.getProgress();
-    const drift = position - expectedAt(now, (before + localNow()) / 2 + jam.offset);
+    const gen = jam.followGen;
+    const here = () => gen === jam.followGen && jam.view?.now?.seq === now.seq;
+    // a landing that begins meanwhile has the player to itself
+    const still = () => here() && landings === 0;
+    // the drift from a run of reads on the player's clock, so a busy page moves neither
+    const line = await readLine(CHECK_READ_MS, still);
+    if (!line) return;
+    const room = () => roomLine(now, jam.offset);
+    const drift = missOf(line, room());
     alignStats.lastDrift = drift;
     const c = correction(drift);
     if (c.kind !== 'seek') pendingJump = null;
@@ -355,15 +406,20 @@ export async function align(): Promise<void> {
         return;
       }
       pendingJump = null;
-      const target = seekTarget(expectedAt(now, serverNow()), duration);
-      if (target !== null) {
+      const { duration } = await audioPlayer.getProgress();
+      const jumped = await jumpOnto(room(), duration, undefined, still);
+      if (jumped) {
         alignStats.seeks += 1;
-        await engineSeek(target);
+        await landing(room, duration, jumped, here);
       }
       return;
     }
+    // as long as the drift needs at this rate, counting what starting the change costs
+    const read = await audioPlayer.getTimedPosition();
+    const fix = rateFix(drift, { step: NUDGE, base: rate, changeCost: changeCostOf(read) });
+    if (!fix) return;
     alignStats.nudges += 1;
-    await startNudge(c.rate, c.forMs);
+    await runRateChange(fix, rate, still);
   } catch {
     // the next tick measures again
   }
@@ -484,12 +540,12 @@ export async function takeOverIfStuck(code: string): Promise<void> {
 /** Test hook: the module's own state back to load. */
 export function resetSync(): void {
   enginePlaying = null;
-  if (nudgeTimer !== null) clearTimeout(nudgeTimer);
-  nudgeTimer = null;
+  resetLanding();
   pendingJump = null;
   republishing = false;
   chain = Promise.resolve();
-  newerFollow.clear();
+  landings = 0;
+  unsent = null;
   followingTo = null;
   alignStats.seeks = 0;
   alignStats.nudges = 0;

@@ -5,6 +5,7 @@ import {
   type AudioPlayer,
   type Progress,
 } from './audioPlayerTypes';
+import { monotonicNow } from './clock';
 
 export * from './audioPlayerTypes';
 
@@ -49,6 +50,8 @@ export const audioPlayer: AudioPlayer = {
   getActiveTrackIndex: () => Promise.resolve(undefined),
   getProgress: () => Promise.resolve({ ...EMPTY }),
   getPosition: () => Promise.resolve(0),
+  getTimedPosition: () =>
+    Promise.resolve({ position: 0, at: monotonicNow(), rate: 1, steady: false, ready: false }),
   getPlaybackState: () => Promise.resolve(State.None),
   getPlayWhenReady: () => Promise.resolve(false),
   addEventListener: () => () => undefined,

@@ -95,6 +95,38 @@ export type PlayerOptions = {
 
 export type Progress = { position: number; duration: number; buffered: number };
 
+/**
+ * The position together with the moment it was read, taken in one step. A player whose position
+ * moves in coarse steps is averaged over many such reads by the caller.
+ */
+export type TimedPosition = {
+  /** Seconds into the active entry, as heard. */
+  position: number;
+  /** When it was read: the platform's monotonic milliseconds (`monotonicNow`, src/platform/clock). */
+  at: number;
+  /** How fast the position advances while playing. */
+  rate: number;
+  /** Playing on evenly: not paused, seeking or waiting for data. */
+  steady: boolean;
+  /** Has what it needs to play from here at once: no load or seek in flight. */
+  ready: boolean;
+  /**
+   * When a seek or a start asked for at `at` is heard from, on the same clock, as far as the player
+   * can tell from its audio clock; absent when it cannot (then it takes effect about at once).
+   */
+  takesEffect?: number;
+  /**
+   * How long (ms) until a read's `takesEffect` is sure: a jump asked for just now may fall on
+   * either of two output ticks. Absent or 0 when it is sure.
+   */
+  unsureFor?: number;
+  /**
+   * Seconds of position a change of rate loses when it starts (the time-stretcher holds back some
+   * audio); absent when none.
+   */
+  rateChangeCost?: number;
+};
+
 export const Event = {
   PlaybackState: 'playback-state',
   PlaybackPlayWhenReadyChanged: 'playback-play-when-ready-changed',
@@ -206,6 +238,7 @@ export type AudioPlayer = {
   getActiveTrackIndex(): Promise<number | undefined>;
   getProgress(): Promise<Progress>;
   getPosition(): Promise<number>;
+  getTimedPosition(): Promise<TimedPosition>;
   getPlaybackState(): Promise<PlaybackState>;
   getPlayWhenReady(): Promise<boolean>;
 

@@ -20,6 +20,16 @@ export function clockNow(): number {
   return origin + monotonic.now() + skewMs;
 }
 
+/** The monotonic timer itself (ms from an arbitrary origin): the time of timed reads, e.g. the player's. */
+export function monotonicNow(): number {
+  return monotonic.now();
+}
+
+/** What `clockNow` read when the monotonic timer read `ms`. */
+export function clockAt(ms: number): number {
+  return origin + ms + skewMs;
+}
+
 /** Test hooks: skew this clock, or step the wall clock (Date.now) while this clock runs on. */
 export const clockTest = {
   /** This phone's clock reads `ms` off from the others (positive = ahead). */

@@ -183,6 +183,7 @@ test('the player’s set-up makes the chain, suspended until the listener’s fi
   ctx.state = 'suspended';
   const resume = jest.fn(async () => {
     ctx.state = 'running';
+    return undefined;
   });
   ctx.resume = resume;
   setAudioContextFactory(() => {

@@ -135,6 +135,41 @@ export function setChannelDelay(el: HTMLMediaElement, seconds: number): boolean 
   return true;
 }
 
+// A change asked for this close before an output tick is carried out on the tick after it; within
+// a little of that point either tick may take it.
+const LATE_MS = 3;
+const UNSURE_MS = 2;
+
+export type OutputTick = {
+  /** The tick a change asked for at `at` is heard from (ms of `performance.now`). */
+  at: number;
+  /** How long to wait for a read whose tick is sure (0 when it is). */
+  unsureFor: number;
+};
+
+/**
+ * The output tick of the audio clock from which a seek or a start asked for at `at` (ms of
+ * `performance.now`) is heard: the context renders in blocks, so the element starts or jumps on
+ * a block's edge. The context's output timestamp places the blocks on the page's clock. Null
+ * while no context runs.
+ */
+export function outputTickAt(at: number): OutputTick | null {
+  const ctx = graph?.context;
+  if (!ctx || ctx.state !== 'running' || typeof ctx.getOutputTimestamp !== 'function') {
+    return null;
+  }
+  const stamp = ctx.getOutputTimestamp();
+  if (!stamp.performanceTime || stamp.contextTime === undefined) return null;
+  const block = (ctx.baseLatency > 0 ? ctx.baseLatency : 128 / ctx.sampleRate) * 1000;
+  const rendered = stamp.contextTime * 1000 + (at - stamp.performanceTime);
+  const into = ((rendered % block) + block) % block;
+  const late = into - (block - LATE_MS);
+  return {
+    at: at - into + (late > 0 ? block : 0),
+    unsureFor: Math.abs(late) < UNSURE_MS ? UNSURE_MS - late : 0,
+  };
+}
+
 export function resumeGraph(): void {
   if (graph && graph.context.state === 'suspended') graph.context.resume().catch(() => undefined);
 }

@@ -15,6 +15,7 @@ import {
   type Progress,
   type SetupOptions,
 } from '../../platform/audioPlayerTypes';
+import { monotonicNow } from '../../platform/clock';
 import { instrument, type CallControls } from './callLog';
 
 export type { FakeCall, HeldOp } from './callLog';
@@ -386,6 +387,16 @@ export function createFakeAudioPlayer(init: FakeOptions = {}): FakeAudioPlayer {
     },
     async getPosition() {
       return position();
+    },
+    async getTimedPosition() {
+      const ready = state === State.Ready || state === State.Paused || state === State.Playing;
+      return {
+        position: position(),
+        at: monotonicNow(),
+        rate,
+        steady: state === State.Playing,
+        ready,
+      };
     },
     async getPlaybackState() {
       return state;

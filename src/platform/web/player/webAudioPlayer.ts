@@ -9,10 +9,12 @@ import {
   State,
   type AudioItem,
   type AudioPlayer,
+  type TimedPosition,
 } from '../../audioPlayerTypes';
 import {
   attachElement,
   channelOf,
+  outputTickAt,
   rampGain,
   resumeGraph,
   resumeOnFirstGesture,
@@ -42,6 +44,33 @@ import {
 import { cancelHandover, enter, prepareNext, recheck, releaseIdle, start } from './transport';
 
 let setUp = false;
+
+// Measured on Chromium: an element's clock starts this long after the output tick that carries a
+// seek or a start, and a change of rate away from 1 sets its position back by about this much
+// (the time-stretcher holds a window of audio).
+const START_AFTER_TICK_MS = 13;
+const RATE_CHANGE_COST_S = 0.02;
+
+/** The heard position and the moment it was read, in one step, with the audio clock's view. */
+function timedPosition(): TimedPosition {
+  const el = current().el;
+  const before = performance.now();
+  const { position } = progress();
+  const at = (before + performance.now()) / 2;
+  const tick = outputTickAt(at);
+  const active = ps.active !== undefined;
+  const ready = active && !el.seeking && el.readyState >= 3;
+  return {
+    position,
+    at,
+    rate: ps.rate,
+    steady: ready && ps.state === State.Playing && !el.paused,
+    ready,
+    takesEffect: tick ? tick.at + START_AFTER_TICK_MS : undefined,
+    unsureFor: tick?.unsureFor,
+    rateChangeCost: RATE_CHANGE_COST_S,
+  };
+}
 
 function emptyQueue() {
   cancelHandover();
@@ -359,6 +388,7 @@ export const webAudioPlayer: AudioPlayer = {
   getActiveTrackIndex: async () => ps.active,
   getProgress: async () => progress(),
   getPosition: async () => progress().position,
+  getTimedPosition: async () => timedPosition(),
   getPlaybackState: async () => ps.state,
   getPlayWhenReady: async () => ps.playWhenReady,
   addEventListener: addListener,
