@@ -152,6 +152,11 @@ function begin(code: string, host: boolean): void {
   jam.view = { code, me: jam.id, host, members: [], now: null, queue: [] };
   jam.highestSeq = -1;
   jam.highestBy = '';
+  // the service refuses a number far ahead of its room's: a new room counts from its own
+  if (jam.seqRoom !== code) {
+    jam.ownSeq = 0;
+    jam.seqRoom = code;
+  }
   jam.noticed = false;
   jam.recent = [];
   jamSessionStore.set({ code, id: jam.id, s: jam.s, name: jam.name });

@@ -45,6 +45,8 @@ export const jam = {
   /** Author of the newest state followed or published, to tell equal numbers apart. */
   highestBy: '',
   ownSeq: 0,
+  /** The room `ownSeq` counts in: another room starts its own count. */
+  seqRoom: '',
   samples: [] as ClockSample[],
   offset: 0,
   lastPublish: 0,
