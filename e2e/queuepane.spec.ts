@@ -141,6 +141,8 @@ for (const [distance, places] of [
     request,
     apiUrl,
   }) => {
+    // the page's clock is held through the grab, so it comes as fast as a finger's can
+    await page.clock.install();
     const songs = await openLongAlbum(page, request, apiUrl);
     await page
       .getByTestId('collection-page')
@@ -152,6 +154,8 @@ for (const [distance, places] of [
     await page.getByRole('button', { name: 'Open the queue' }).click();
     await expect.poll(() => upNextRows(page)).toEqual(songs.slice(1));
     const panel = page.getByTestId('sheet-panel').filter({ hasText: 'Next in queue' });
+    // the sheet has come to rest: at rest it has no transform at all
+    await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
     const top = (await panel.boundingBox())!.y;
 
     const rows = songs.slice(1);
@@ -161,13 +165,19 @@ for (const [distance, places] of [
     const x = grip.x + grip.width / 2;
     const y = grip.y + grip.height / 2;
     await page.mouse.move(x, y);
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.mouse.down();
-    // grabbed and pulled in one motion
+    // grabbed and pulled in one motion, then on a frame at a time
     await page.mouse.move(x, y + 14);
-    await page.mouse.move(x, y + distance, { steps: 10 });
+    for (let i = 1; i <= 10; i++) {
+      await page.clock.runFor(16);
+      await page.mouse.move(x, y + 14 + ((distance - 14) * i) / 10);
+    }
+    await page.clock.runFor(16);
     // the sheet stays put while the row follows the finger
     expect(Math.round((await panel.boundingBox())!.y)).toBe(Math.round(top));
     await page.mouse.up();
+    await page.clock.resume();
 
     const moved = [...rows];
     moved.splice(places, 0, ...moved.splice(0, 1));
