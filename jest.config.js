@@ -29,6 +29,9 @@ function withPlatform(platform) {
 }
 
 module.exports = {
+  // a file's first test also pays for compiling the app's modules, which on a fresh checkout's
+  // empty cache and a machine running every suite at once takes seconds
+  testTimeout: 20_000,
   projects: [
     {
       ...withPlatform('android'),
