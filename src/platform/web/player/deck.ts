@@ -1,7 +1,7 @@
 import type { AudioItem } from '../../audioPlayerTypes';
 import { setChannelDelay } from '../audioGraph';
 import { playableUrl } from './playbackUrls';
-import { seekLagOf } from './seekLag';
+import { knownSeekLag, seekLagOf } from './seekLag';
 
 /** One audio element and the entry it holds. */
 export type Deck = {
@@ -57,7 +57,10 @@ export function createDeck(): Deck {
  * delay, so the sound lags the position from then on by what the file's head says.
  */
 export function seekDeck(d: Deck, p: number): void {
-  if (d.el.readyState >= 1) d.el.currentTime = p;
+  // aim past `p` by the lag, so what is heard (and reported) after the seek is `p` itself; a
+  // millisecond more, since the element rounds the time it is given and `p` must not read as less
+  const lag = p > 0 && d.src ? (knownSeekLag(d.src) ?? 0) : 0;
+  if (d.el.readyState >= 1) d.el.currentTime = lag > 0 ? p + lag + 0.001 : p;
   noteSeek(d, p);
 }
 
@@ -112,6 +115,8 @@ export function loadDeck(
   } else if (d.el.readyState >= 1) d.el.currentTime = d.startAt;
   else d.el.load();
   noteSeek(d, d.startAt);
+  // read the file's lag now, so a later seek can allow for it at once
+  if (src) void seekLagOf(src);
   d.el.defaultPlaybackRate = rate;
   d.el.playbackRate = rate;
   d.el.volume = volume;

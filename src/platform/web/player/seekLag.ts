@@ -81,6 +81,12 @@ async function readRange(url: string, start: number, length: number): Promise<Ui
 }
 
 const known = new Map<string, Promise<number>>();
+const settled = new Map<string, number>();
+
+/** The lag for `url` when it has been read already, else undefined. */
+export function knownSeekLag(url: string): number | undefined {
+  return settled.get(url);
+}
 
 /** The lag after a seek for the media at `url`; 0 when it cannot be read. */
 export function seekLagOf(url: string): Promise<number> {
@@ -89,10 +95,19 @@ export function seekLagOf(url: string): Promise<number> {
     lag = (async () => {
       const start = id3Length(await readRange(url, 0, ID3_HEADER));
       return lagOfFirstFrame(await readRange(url, start, FRAME_HEAD));
-    })().catch(() => 0);
+    })()
+      .catch(() => 0)
+      .then((value) => {
+        if (known.has(url)) settled.set(url, value);
+        return value;
+      });
     known.set(url, lag);
     // a bounded memory of addresses
-    if (known.size > 64) known.delete(known.keys().next().value!);
+    if (known.size > 64) {
+      const oldest = known.keys().next().value!;
+      known.delete(oldest);
+      settled.delete(oldest);
+    }
   }
   return lag;
 }
