@@ -126,7 +126,10 @@ export function makeListeningProfile(o: ProfileOptions): ListeningProfile {
     let sk = 0;
     const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
     for (let d = 1; d <= last; d++) {
-      const start = new Date(first.getFullYear(), first.getMonth(), d, 6 + (d % 5)).getTime();
+      const dayStart = new Date(first.getFullYear(), first.getMonth(), d).getTime();
+      let start = new Date(first.getFullYear(), first.getMonth(), d, 6 + (d % 5)).getTime();
+      // today before its usual listening hour still has some listening
+      if (start > now && dayStart <= now) start = dayStart + Math.floor((now - dayStart) / 2);
       const isQuiet = new Date(first.getFullYear(), first.getMonth(), d).getTime() === quietDay;
       // a listener's days differ: some go without music, most fall between 40 % and 160 %
       const r = rand();
