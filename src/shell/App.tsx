@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { ErrorBoundary } from '../core/app/ErrorBoundary';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { hydrate } from '../core/state/hydrate';
 import { kitPageWanted } from '../platform/testPage';
 import { C } from '../ui/theme';
