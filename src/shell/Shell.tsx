@@ -34,6 +34,7 @@ import { JamScreen } from '../jam/JamScreen';
 import { startSharing } from '../jam/shellServices';
 import { C } from '../ui/theme';
 import { useSvgId } from '../ui/useSvgId';
+import './wiring';
 import { bootApp, type BootGates } from './boot';
 import { BottomNav } from './BottomNav';
 import { useFirstRunHint } from './firstRunHint';
