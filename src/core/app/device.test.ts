@@ -39,6 +39,7 @@ type Loaded = Device & {
   conn: typeof import('../engine/connectivity');
   headset: typeof import('../../player/headset');
   stats: typeof import('../../history/stats');
+  reminder: typeof import('../../history/recapReminder').recapReminder;
 };
 
 /** The device services and their neighbours, freshly loaded together. */
@@ -58,6 +59,7 @@ function load(device: Record<string, unknown> = {}): Loaded {
       conn: require('../engine/connectivity'),
       headset: require('../../player/headset'),
       stats: require('../../history/stats'),
+      reminder: require('../../history/recapReminder').recapReminder,
     };
   });
   return mod;
@@ -136,8 +138,8 @@ describe('headset watch', () => {
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     const d = load();
     const { headset, emit: emitDeviceEvent } = d;
-    d.startHeadsetWatch();
-    d.startHeadsetWatch();
+    d.startHeadsetWatch(headset.noteHeadsetConnected);
+    d.startHeadsetWatch(headset.noteHeadsetConnected);
     now += after;
     emitDeviceEvent('ks.audio.devices', { added: true, headset: true });
     expect(headset.headsetJustConnected(now)).toBe(noted);
@@ -150,7 +152,7 @@ describe('headset watch', () => {
       jest.spyOn(Date, 'now').mockImplementation(() => now);
       const d = load();
       const { headset, emit: emitDeviceEvent } = d;
-      d.startHeadsetWatch();
+      d.startHeadsetWatch(headset.noteHeadsetConnected);
       now += 3000;
       emitDeviceEvent('ks.audio.devices', payload);
       expect(headset.headsetJustConnected(now)).toBe(false);
@@ -162,7 +164,7 @@ describe('network watch', () => {
   it('follows the mobile-data flag and the network only when the phone can watch it', async () => {
     const d = load({ watchNetwork: async () => true, hasNetwork: async () => false });
     const { settings, conn, emit: emitDeviceEvent } = d;
-    d.startDevice();
+    d.startDevice(d.reminder);
     await until(() => settings.onMobileData() && conn.isOffline());
     emitDeviceEvent('ks.network', 0);
     expect(settings.onMobileData()).toBe(false);
@@ -173,7 +175,7 @@ describe('network watch', () => {
   it('listens to nothing without watchNetwork', async () => {
     const d = load({ hasNetwork: async () => false });
     const { settings, conn, emit: emitDeviceEvent } = d;
-    d.startDevice();
+    d.startDevice(d.reminder);
     emitDeviceEvent('ks.network', true);
     emitDeviceEvent('ks.online', false);
     await new Promise((r) => setTimeout(r, 20));
@@ -183,7 +185,7 @@ describe('network watch', () => {
   it('sends the reminder text once while it stays the same', async () => {
     const sent: string[] = [];
     const d = load({ setRecapReminder: async (_on: boolean, text: string) => sent.push(text) });
-    d.startDevice();
+    d.startDevice(d.reminder);
     const { stats } = d;
     stats.statsStore.set({ ...stats.readStats() });
     stats.statsStore.set({ ...stats.readStats() });
