@@ -29,6 +29,7 @@ import {
 import type { TrackMenuContext } from '../shell/navigation';
 import { useArtworkColor } from '../ui/artworkColor';
 import { MoreVertical } from '../ui/Glyph';
+import { onSleepTimerAsk } from '../ui/sleepSignal';
 import { surfaceTint } from '../ui/surfaceTint';
 import { C, T } from '../ui/theme';
 import { useBackPress } from '../ui/useBackPress';
@@ -58,7 +59,6 @@ import {
   SpeedSheet,
   useLyrics,
 } from './PlayerSlots';
-import { onSleepTimerAsk } from './sleepSignal';
 import { coverUrl, useSongSwipe } from './songSwipe';
 import { useSeeks } from './useSeeks';
 
