@@ -1,4 +1,4 @@
-import { asCopy, slimTrack } from './sharedPlaylists';
+import { asCopy, BAD_CODE, openShared, slimTrack } from './sharedPlaylists';
 
 const t = (title: string, extra: Record<string, unknown> = {}) => ({
   title,
@@ -60,4 +60,8 @@ test('slimTrack keeps the published fields in order and only public sources', ()
     primary_source: 'youtube',
     playable_source: 'youtube',
   });
+});
+
+test('refuses a malformed code before asking anything', async () => {
+  await expect(openShared('hello')).rejects.toThrow(BAD_CODE);
 });
