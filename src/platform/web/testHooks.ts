@@ -209,7 +209,7 @@ export function installTestHooks(): void {
     async seedListening(options: { months?: number; playsPerDay?: number } = {}) {
       const {
         makeListeningProfile,
-      }: typeof import('../../stats/testing/listeningProfile') = require('../../stats/testing/listeningProfile');
+      }: typeof import('../../history/testing/listeningProfile') = require('../../history/testing/listeningProfile');
       const { kvStorage }: typeof import('../storage') = require('../storage');
       const {
         hydrate,
