@@ -14,7 +14,7 @@ import {
   useUpdate,
   useUpdateSelect,
   type UpdateState,
-} from './appUpdate';
+} from '../core/app/appUpdate';
 
 export const STRIP_ROOM = 62;
 export const JAM_ROOM = 48;

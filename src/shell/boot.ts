@@ -1,6 +1,7 @@
 // Start-up: what the shell runs once after its first render, the three gates that end it, the
 // fail-safe, and the work that waits until the app has booted.
 import { AppState } from 'react-native';
+import { checkUpdateOnLaunch, watchForegroundUpdates } from '../core/app/appUpdate';
 import { diag } from '../core/app/diag';
 import { startDevice, startHeadsetWatch, watchCacheLimit } from '../core/app/device';
 import { askForNotifications } from '../core/app/permissions';
@@ -21,7 +22,6 @@ import { applyAudioEffects } from '../player/effects';
 import { noteHeadsetConnected } from '../player/headset';
 import { setupPlayer } from '../player/setup';
 import { playerBootWanted, restoreSession, resumeJam, startCrossfadeWatcher } from './bootPlayer';
-import { checkUpdateOnLaunch, watchForegroundUpdates } from './appUpdate';
 import { settleWelcome } from './welcome';
 
 export const FAIL_SAFE_MS = 10_000;
