@@ -73,8 +73,8 @@ import { EmptyState, PlaylistSourceBadge, SkeletonBar, SkeletonRows } from '../u
 import { LogoMark } from '../ui/LogoMark';
 import { openTrackMenu, type TrackMenuContext } from '../ui/trackMenuHost';
 import { listWindowing, TRACK_ROW_HEIGHT, TrackRow } from '../ui/TrackRow';
-import { useListEnd } from '../shell/UpdateStrip';
 import { C, S, T } from '../ui/theme';
+import { useListEnd } from '../ui/UpdateStrip';
 import { CollectionActions, selectionKey, useCollectionActions } from './CollectionActions';
 import { CollectionDownload } from './CollectionDownload';
 import { useDownloadedOf, useListKeys } from './collectionKeys';

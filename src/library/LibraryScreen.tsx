@@ -28,7 +28,6 @@ import { useLikes } from '../core/library/likes';
 import { prunePins, usePins } from '../core/library/pins';
 import { playlistSource, playlistsStore, usePlaylists } from '../core/library/playlists';
 import { usePlaybackOrigin } from '../player/playState';
-import { useListEnd } from '../shell/UpdateStrip';
 import { MenuMark } from '../shell/MenuMark';
 import { CollectionArt } from '../ui/CollectionArt';
 import { PinGlyph } from '../ui/Glyph';
@@ -41,6 +40,7 @@ import {
   useFastScroll,
 } from '../ui/listChrome';
 import { C, S, T } from '../ui/theme';
+import { useListEnd } from '../ui/UpdateStrip';
 import { useRetiringLists } from './CollectionScreen';
 import { LibraryOverlays } from './libraryOverlays';
 import {
