@@ -28,7 +28,6 @@ import { useLikes } from '../core/library/likes';
 import { prunePins, usePins } from '../core/library/pins';
 import { playlistSource, playlistsStore, usePlaylists } from '../core/library/playlists';
 import { usePlaybackOrigin } from '../player/playState';
-import { MenuMark } from '../shell/MenuMark';
 import { CollectionArt } from '../ui/CollectionArt';
 import { PinGlyph } from '../ui/Glyph';
 import {
@@ -39,6 +38,7 @@ import {
   TopFade,
   useFastScroll,
 } from '../ui/listChrome';
+import { MenuMark } from '../ui/MenuMark';
 import { C, S, T } from '../ui/theme';
 import { useListEnd } from '../ui/UpdateStrip';
 import { useRetiringLists } from './CollectionScreen';
