@@ -38,7 +38,7 @@ import { forgetSearch, rememberSearch, useSearchHistory } from '../core/library/
 import { homeLanguageParam, useSettings } from '../core/library/settings';
 import { codeIn } from '../core/links/codeIn';
 import { getTrackId, upgradeArtwork, type Track } from '../core/tracks/trackModel';
-import { openShared } from '../jam/shellServices';
+import { openShared } from '../jam/sharedPlaylists';
 import { importSourceName, isImportUrl } from '../library/importLinks';
 import { SearchGlyph } from '../ui/Glyph';
 import { TOP_FADE, TopFade } from '../ui/listChrome';
