@@ -21,7 +21,7 @@ const GOAL_GZIP = 500_000;
 /** Module paths that only the browser tests' build may carry. */
 const TEST_ONLY = [
   /(^|\/)src\/(.+\/)?testing\//,
-  /(^|\/)src\/ui\/kit\//,
+  /(^|\/)src\/testBuild\//,
   /(^|\/)src\/platform\/web\/testHooks\.ts$/,
   /\.test\.tsx?$/,
 ];
