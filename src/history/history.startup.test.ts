@@ -1,9 +1,10 @@
-import { loadFresh } from '../testing/freshModules';
+import { loadFresh } from '../core/testing/freshModules';
 
 function load(initial: Record<string, string> = {}) {
   return loadFresh(initial, () => {
-    const hydrate: typeof import('./hydrate').hydrate = require('./hydrate').hydrate;
-    const history: typeof import('../../history/history') = require('../../history/history');
+    const hydrate: typeof import('../core/state/hydrate').hydrate =
+      require('../core/state/hydrate').hydrate;
+    const history: typeof import('./history') = require('./history');
     return { hydrate, history };
   });
 }
