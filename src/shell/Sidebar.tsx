@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { useUpdateAvailable } from '../core/app/appUpdate';
 import { appVersion } from '../core/engine/clientBase';
 import { useSettings } from '../core/library/settings';
 import { TAGLINE } from '../core/links/siteAddress';
@@ -26,7 +27,6 @@ import { useBackPress } from '../ui/useBackPress';
 import { equalizerLine, importLine, jamLine, statsLine, versionLine } from './sidebarLines';
 import { SidebarTile } from './SidebarTile';
 import { SupportCard } from './SupportCard';
-import { useUpdateAvailable } from './updateAvailable';
 
 export type MenuRoute = 'settings' | 'equalizer' | 'stats' | 'jam' | 'import' | 'recommend';
 type TileRoute = Exclude<MenuRoute, 'settings' | 'recommend'>;
