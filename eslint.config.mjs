@@ -3,6 +3,29 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import webPresets from './scripts/webPresets.js';
 
+const restrictedImports = {
+  paths: [
+    {
+      name: 'lucide-react-native',
+      message:
+        "The package root bundles every icon: import one at a time from 'lucide-react-native/icons/<name>'.",
+    },
+    {
+      name: 'lucide-react-native/icons',
+      message:
+        "This index bundles every icon: import one at a time from 'lucide-react-native/icons/<name>'.",
+    },
+  ],
+  patterns: [
+    {
+      regex: '^react-native-reanimated$',
+      importNamePattern: webPresets.UNUSED_NAME.source,
+      message:
+        'The web bundle leaves this layout-animation family out (scripts/webPresets.js): use Fade, Slide or Zoom, or take the family off that list.',
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-test/', '.expo/', 'coverage/', '**/out/'] },
   ...tseslint.configs.recommended,
@@ -18,27 +41,22 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-imports': ['error', restrictedImports],
+    },
+  },
+  {
+    // within the app a path that climbs more than two folders goes through the alias instead
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'lucide-react-native',
-              message:
-                "The package root bundles every icon: import one at a time from 'lucide-react-native/icons/<name>'.",
-            },
-            {
-              name: 'lucide-react-native/icons',
-              message:
-                "This index bundles every icon: import one at a time from 'lucide-react-native/icons/<name>'.",
-            },
-          ],
+          ...restrictedImports,
           patterns: [
+            ...restrictedImports.patterns,
             {
-              regex: '^react-native-reanimated$',
-              importNamePattern: webPresets.UNUSED_NAME.source,
-              message:
-                'The web bundle leaves this layout-animation family out (scripts/webPresets.js): use Fade, Slide or Zoom, or take the family off that list.',
+              regex: '^(\\.\\./){3,}',
+              message: "This climbs more than two folders: import it as '@/<path under src>'.",
             },
           ],
         },

@@ -2,7 +2,7 @@
 // only), every state module, the toolkit and the app root, error capture, registration.
 import 'react-native-gesture-handler';
 import './src/core/app/applyDefaultFont';
-import './src/platform/testBuild';
+import './src/testBuild/install';
 import './stateModules';
 import { AppRegistry } from 'react-native';
 import App from './src/shell/App';

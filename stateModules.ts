@@ -32,7 +32,7 @@ import './src/core/library/settings';
 import './src/core/library/likes';
 import './src/history/taste';
 import './src/core/files/unreadableFiles';
-import './src/shell/appUpdate';
+import './src/core/app/appUpdate';
 import './src/core/artwork/videoCovers';
 import './src/history/wrapped';
 // Owners the start-up list has no place for, registered here so the batch read covers them too.

@@ -1,6 +1,6 @@
 // The UI kit driven as a listener would: real pointer and keyboard on the kit page
-// (`?e2e=1&kit`, src/ui/kit/KitPage.tsx). Slow drags move 1 px at a time with a pause per step,
-// so the release speed stays far below the sheet's flick speed.
+// (`?e2e=1&kit`, src/testBuild/kit/KitPage.tsx). Slow drags move 1 px at a time with a pause
+// per step, so the release speed stays far below the sheet's flick speed.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { drag, line } from './gestures';

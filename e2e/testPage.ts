@@ -1,5 +1,5 @@
-// The app's test page (`?e2e=1`, src/platform/web/testHooks.ts) and what its hooks hand out.
-// Used by the specs.
+// The app's test page (`?e2e=1`; its hooks are src/platform/web/testHooks.ts and
+// src/testBuild/testHooks.ts) and what they hand out. Used by the specs.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';

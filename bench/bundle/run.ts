@@ -21,7 +21,8 @@ const GOAL_GZIP = 500_000;
 /** Module paths that only the browser tests' build may carry. */
 const TEST_ONLY = [
   /(^|\/)src\/(.+\/)?testing\//,
-  /(^|\/)src\/ui\/kit\//,
+  // the test build's switch itself (install.web.ts) is there, folded to nothing
+  /(^|\/)src\/testBuild\/(?!install(\.web)?\.ts$)/,
   /(^|\/)src\/platform\/web\/testHooks\.ts$/,
   /\.test\.tsx?$/,
 ];

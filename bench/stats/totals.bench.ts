@@ -4,7 +4,7 @@
 // the least the same answer needs, measured in the same run.
 import { performance } from 'node:perf_hooks';
 import { loadFresh } from '../../src/core/testing/freshModules';
-import { makeListeningProfile } from '../../src/stats/testing/listeningProfile';
+import { makeListeningProfile } from '../../src/history/testing/listeningProfile';
 
 const RUNS = 15;
 const NOW = new Date(2026, 5, 15, 18).getTime();

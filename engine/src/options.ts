@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { portOf, readFlags, truthy } from '../../cli/commandLine.ts';
 
 export type EngineOptions = {
   port: number;
@@ -59,39 +60,13 @@ export const FLAGS = {
 type Flag = keyof typeof FLAGS;
 const BOOLEAN_FLAGS: ReadonlySet<Flag> = new Set(['--offline', '--import-test']);
 
-function isFlag(text: string): text is Flag {
-  return Object.prototype.hasOwnProperty.call(FLAGS, text);
-}
-
-function truthy(value: string | undefined): boolean {
-  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
-}
-
 /** Reads flags first, then the matching environment variables; throws a readable message on bad input. */
 export function parseOptions(
   argv: readonly string[],
   env: NodeJS.ProcessEnv = process.env,
 ): EngineOptions {
-  const given = new Map<Flag, string>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] ?? '';
-    const eq = arg.indexOf('=');
-    const name = eq > 0 ? arg.slice(0, eq) : arg;
-    if (!isFlag(name)) throw new Error(`Unknown option ${arg}`);
-    if (BOOLEAN_FLAGS.has(name)) {
-      given.set(name, eq > 0 ? arg.slice(eq + 1) : 'true');
-      continue;
-    }
-    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
-    if (value === undefined || value === '') throw new Error(`Option ${name} needs a value`);
-    given.set(name, value);
-  }
-  const read = (flag: Flag): string | undefined =>
-    given.get(flag) ?? (env[FLAGS[flag]] || undefined);
-
-  const portText = read('--port');
-  const port = portText === undefined ? DEFAULT_PORT : Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${portText}`);
+  const read = readFlags(argv, env, FLAGS, BOOLEAN_FLAGS);
+  const port = portOf(read('--port'), DEFAULT_PORT);
 
   const webService = read('--web-service') ?? DEFAULT_WEB_SERVICE_URL;
   let webServiceUrl: string;

@@ -8,7 +8,7 @@ import {
   Text,
   useWindowDimensions,
 } from 'react-native';
-import { setAccent } from './accent';
+import { setAccent } from '../ui/accent';
 import { onDoodleWake, useDoodle, wakeDoodle } from './doodle';
 import { NO_PICK_ASPECT } from './doodlePick';
 

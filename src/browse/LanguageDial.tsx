@@ -12,8 +12,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { LANGUAGES, languageName } from '../core/library/languages';
 import { useSettings } from '../core/library/settings';
-import { LANGUAGES, languageName } from '../settings/languages';
 import { C, S } from '../ui/theme';
 import {
   activeIndex,

@@ -9,10 +9,10 @@ import {
   upgradeArtwork,
   type Track,
 } from '../core/tracks/trackModel';
+import { useAccent } from '../ui/accent';
 import { Play } from '../ui/Glyph';
 import { SkeletonBar, SkeletonRows } from '../ui/listChrome';
 import { C, S, fs } from '../ui/theme';
-import { useAccent } from './accent';
 import { albumKind, type AlbumHit, type TopResult } from './searchRank';
 import type { PlaylistHit } from './searchRun';
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { SITE_URL } from '../core/links/siteAddress';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
-import { ACCENTS, useAccent } from './accent';
+import { ACCENTS, useAccent } from '../ui/accent';
 import { DOODLE_CACHE_KEY, resetDoodlesForTest, startDoodles } from './doodle';
 import { Doodle } from './DoodleBanner';
 import { localDay, pickFor, type DoodleManifest } from './doodlePick';

@@ -1,6 +1,6 @@
+import { LANGUAGES } from '../core/library/languages';
 import { readSettings, settingsStore } from '../core/library/settings';
 import { activeIndex, clearSecond, indexAt, tuneTo } from './languageDial';
-import { LANGUAGES } from '../settings/languages';
 
 const at = (key: string) => LANGUAGES.findIndex((l) => l.key === key);
 const setLangs = (homeLanguages: string[]) =>

@@ -1,6 +1,6 @@
 // The language dial's rules: which language stands under the pointer and what is saved.
+import { LANGUAGES } from '../core/library/languages';
 import { readSettings, setSlot, writeSetting } from '../core/library/settings';
-import { LANGUAGES } from '../settings/languages';
 
 export const ITEM_W = 92;
 export const SETTLE_MS = 250;

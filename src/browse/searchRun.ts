@@ -6,8 +6,8 @@ import { checkOnline } from '../core/engine/connectivity';
 import { getArtist, search, searchArtists, searchCollections } from '../core/engine/client';
 import { readLikes } from '../core/library/likes';
 import { rememberSearch } from '../core/library/searchHistory';
+import { codeIn } from '../core/links/codeIn';
 import { fold, getTrackId, normalizeTracks, type Track } from '../core/tracks/trackModel';
-import { codeIn } from '../jam/codeIn';
 import { isImportUrl } from '../library/importLinks';
 import { readStats } from '../history/stats';
 import {

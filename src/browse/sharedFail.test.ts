@@ -1,4 +1,4 @@
-import { BAD_CODE, SHARED_UNREACHABLE } from '../jam/shellServices';
+import { BAD_CODE, SHARED_UNREACHABLE } from '../jam/sharedPlaylists';
 import { sharedFailText } from './SearchScreen';
 
 test.each([

@@ -1,8 +1,8 @@
 // A backup read in slices, and sent from a worker to the app in pieces: the same backup as a
 // reading in one go, whichever way it travels.
-import { makeListeningProfile } from '../stats/testing/listeningProfile';
 import { readBackup, readBackupInSlices } from './backupRead';
 import { receiveBackup, sendBackup, type Message } from './backupTransfer';
+import { makeListeningProfile } from './testing/listeningProfile';
 
 const NOW = new Date(2026, 5, 15, 12).getTime();
 

@@ -1,4 +1,5 @@
 import { createEmitter } from '../core/state/emitter';
+import { afterHydrate } from '../core/state/hydrate';
 import { createStore, useStoreValue, type Store } from '../core/state/store';
 import { getPlayableSource, getTrackId, type TrackLike } from '../core/tracks/trackModel';
 import {
@@ -360,6 +361,9 @@ function seed(now: number): void {
 export function seedHistory(now: number = Date.now()): void {
   seed(now);
 }
+
+// the history is seeded from the statistics once start-up has read every store
+afterHydrate(() => seedHistory());
 
 /** Adds the song's catalogue copy through an update, so it survives a store not yet read. */
 function catalogueByUpdate(track: TrackLike): void {

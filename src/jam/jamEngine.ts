@@ -29,6 +29,7 @@ import {
   type JamView,
 } from './jamState';
 import {
+  bindRoomCalls,
   follow,
   GUARD_MS,
   hookSkip,
@@ -38,6 +39,9 @@ import {
   resendUnsent,
   watchLocal,
 } from './jamSync';
+
+// jamSync answers a refused publish and a return to the foreground with these
+bindRoomCalls({ applyRoom, syncRoom });
 
 export const TICK_MS = 5_000;
 export const REOPEN_MS = 2_000;

@@ -20,7 +20,6 @@ import {
   warmTrack,
   type PlaybackState,
 } from '../player/player';
-import { applyRoom, syncRoom } from './jamEngine';
 import {
   confirmJump,
   correction,
@@ -31,6 +30,7 @@ import {
   SEEK_S,
   SYNC_OK_S,
   type NowState,
+  type Room,
 } from './jamProtocol';
 import { jamPlayer } from './jamPlayer';
 import { api, clockSettled, emit, jam, JamRequestError, localNow } from './jamState';
@@ -53,6 +53,22 @@ import { jumpTarget, missOf, positionAt, rateFix, roomLine, type Line } from './
 
 /** For the drift benchmark: how landings went and what they learned. */
 export { landingStats, learnedCosts } from './jamLanding';
+
+/** The room calls of jamEngine, which drives this file and hands them over as it loads. */
+export type RoomCalls = {
+  applyRoom(code: string, room: Room | null, refused?: boolean): Promise<void>;
+  syncRoom(): Promise<void>;
+};
+
+let rooms: RoomCalls | null = null;
+
+export function bindRoomCalls(calls: RoomCalls): void {
+  rooms = calls;
+}
+
+const applyRoom: RoomCalls['applyRoom'] = (code, room, refused) =>
+  rooms ? rooms.applyRoom(code, room, refused) : Promise.resolve();
+const syncRoom = (): Promise<void> => (rooms ? rooms.syncRoom() : Promise.resolve());
 
 export const GUARD_MS = 2_500;
 export const DRIFT_PERIOD_MS = 2_000;

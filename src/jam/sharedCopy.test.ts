@@ -1,4 +1,4 @@
-import { asCopy, slimTrack } from './sharedPlaylists';
+import { asCopy, BAD_CODE, openShared, slimTrack } from './sharedPlaylists';
 
 const t = (title: string, extra: Record<string, unknown> = {}) => ({
   title,
@@ -73,4 +73,8 @@ test.each([
     duration_ms: 2000,
     sources: {},
   });
+});
+
+test('refuses a malformed code before asking anything', async () => {
+  await expect(openShared('hello')).rejects.toThrow(BAD_CODE);
 });

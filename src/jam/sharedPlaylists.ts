@@ -3,17 +3,17 @@
 import { timedFetch } from '../core/engine/clientTransport';
 import type { Collection } from '../core/library/collections';
 import { onPlaylistsChanged, readPlaylists, type Playlist } from '../core/library/playlists';
+import { codeOrText, isValidCode } from '../core/links/codeIn';
 import { SITE_URL } from '../core/links/siteAddress';
 import { asRecord } from '../core/state/sanitize';
 import { createStore } from '../core/state/store';
 import { sanitizeOutsideTracks } from '../core/tracks/outsideTrack';
 import type { Track } from '../core/tracks/trackModel';
-import { codeOrText, isValidCode } from './codeIn';
 import { jamNameStore } from './jamStores';
 import { newCode, publishedTrack, secureRandom } from './jamProtocol';
 import { phoneName } from './jamEngine';
 
-export { codeIn } from './codeIn';
+export { codeIn } from '../core/links/codeIn';
 
 export const sharedOutStore = createStore<Record<string, unknown>>('ks.sharedOut.v1', {}, asRecord);
 export const sharedOnServerStore = createStore<Record<string, unknown>>(

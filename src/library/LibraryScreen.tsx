@@ -20,8 +20,6 @@ import { useLikes } from '../core/library/likes';
 import { prunePins, usePins } from '../core/library/pins';
 import { playlistSource, playlistsStore, usePlaylists } from '../core/library/playlists';
 import { usePlaybackOrigin } from '../player/playState';
-import { useListEnd } from '../shell/UpdateStrip';
-import { MenuMark } from '../shell/MenuMark';
 import { CollectionArt } from '../ui/CollectionArt';
 import { PinGlyph } from '../ui/Glyph';
 import {
@@ -33,7 +31,9 @@ import {
   useFastScroll,
 } from '../ui/listChrome';
 import { LongList, type LongListItem } from '../ui/LongList';
+import { MenuMark } from '../ui/MenuMark';
 import { C, S, T } from '../ui/theme';
+import { useListEnd } from '../ui/UpdateStrip';
 import { LibraryOverlays } from './libraryOverlays';
 import {
   artistRows,

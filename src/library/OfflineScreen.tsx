@@ -20,11 +20,11 @@ import { usePlaylists } from '../core/library/playlists';
 import { useRecentlyPlayed } from '../core/library/recent';
 import { getBestArtworkUrl, getTrackId, type Track } from '../core/tracks/trackModel';
 import { firstToPlay, setShuffleMode } from '../player/playModes';
-import { useListEnd } from '../shell/UpdateStrip';
 import { Play, Shuffle } from '../ui/Glyph';
 import { listWindowing, TrackRow } from '../ui/TrackRow';
 import { useRetryUri } from '../ui/useRetryUri';
 import { C, S, T } from '../ui/theme';
+import { useListEnd } from '../ui/UpdateStrip';
 import {
   albumShelves,
   artistShelves,

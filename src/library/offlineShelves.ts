@@ -3,7 +3,7 @@
 import { withLocalFile } from '../core/files/localFiles';
 import type { Playlist } from '../core/library/playlists';
 import { formatTotalDuration, getTrackId, type Track } from '../core/tracks/trackModel';
-import { formatStorage } from '../settings/storage';
+import { formatStorage } from '../ui/formatSize';
 
 export type Shelf = { key: string; title: string; subtitle: string; tracks: Track[] };
 

@@ -4,10 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getCredits } from '../core/engine/client';
 import { useArtistPhotos } from '../core/artwork/artistPhotos';
 import { toggleFollow, useFollowedArtists } from '../core/library/followedArtists';
-import type { CreditsSong } from '../shell/navigation';
 import { Sheet } from '../ui/Sheet';
 import { C, T } from '../ui/theme';
-import { NO_CREDITS, followsName, readCredits, roleFor, type Credits } from './credits';
+import {
+  NO_CREDITS,
+  followsName,
+  readCredits,
+  roleFor,
+  type Credits,
+  type CreditsSong,
+} from './credits';
 
 type Props = {
   song: CreditsSong | null;

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { playTrack } from '../player/player';
 import { songs, startHarness, stopHarness, type Harness } from '../player/playerHarness';
 import { SheetHost } from '../ui/SheetHost';
+import { askForSleepTimer } from '../ui/sleepSignal';
 import { panelDrawn } from './playerSheet';
 import { PlayerScreen } from './PlayerScreen';
-import { askForSleepTimer } from './sleepSignal';
 
 const noop = () => {};
 

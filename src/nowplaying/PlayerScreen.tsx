@@ -26,11 +26,12 @@ import {
   usePlaybackOrigin,
   type AudioItem,
 } from '../player/player';
-import type { TrackMenuContext } from '../shell/navigation';
 import { useArtworkColor } from '../ui/artworkColor';
 import { MoreVertical } from '../ui/Glyph';
+import { onSleepTimerAsk } from '../ui/sleepSignal';
 import { surfaceTint } from '../ui/surfaceTint';
 import { C, T } from '../ui/theme';
+import type { TrackMenuContext } from '../ui/trackMenuHost';
 import { useBackPress } from '../ui/useBackPress';
 import { PaneSwitch, type Pane } from './PaneSwitch';
 import {
@@ -58,7 +59,6 @@ import {
   SpeedSheet,
   useLyrics,
 } from './PlayerSlots';
-import { onSleepTimerAsk } from './sleepSignal';
 import { coverUrl, useSongSwipe } from './songSwipe';
 import { useSeeks } from './useSeeks';
 
@@ -94,7 +94,7 @@ type Props = {
   onClose: () => void;
   onAddToPlaylist: (track: Track) => void;
   onOpenArtist: (item: AudioItem) => void;
-  onOpenMenu: (track: Track, context: TrackMenuContext) => void;
+  onOpenMenu: (track: Track, context: Extract<TrackMenuContext, { playing: true }>) => void;
   onOpenCollection: (collection: Collection) => void;
   onOpenAlbum: (track: Track) => void;
 };

@@ -1,6 +1,8 @@
 // Reading the engine's credits answer: only plain texts get through, so nothing else is drawn.
 import { cleanText } from '../core/tracks/trackModel';
 
+/** The song the credits sheet is opened for. */
+export type CreditsSong = { title: string; credit: string; names: string[]; jiosaavnUrl?: string };
 export type Writer = { name: string; role: string };
 export type Credits = { roles: [string, string][]; writers: Writer[]; label: string };
 

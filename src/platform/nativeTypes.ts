@@ -22,3 +22,16 @@ export type DeviceEventName =
   | 'VersionStudioLoad'
   | 'VersionStudioPosition'
   | 'VersionStudioProgress';
+
+/** What the VersionStudio module renders: the version editor builds exactly this request. */
+export type VersionParams = {
+  speed: number;
+  semitones: number;
+  keepPitch: boolean;
+  reverb: number;
+  bass: number;
+  fadeInMs: number;
+  fadeOutMs: number;
+  startMs: number;
+  endMs: number;
+};

@@ -1,10 +1,10 @@
-import * as toastModule from '../core/app/toast';
-import { COPIED_TEXT, lastSharedText, shareText } from './share.web';
+import { COPIED_TEXT, lastSharedText, setCopiedNotice, shareText } from './share.web';
 
 const nav = globalThis.navigator;
 const setShare = (value: unknown) =>
   Object.defineProperty(nav, 'share', { value, configurable: true });
-const toasts = jest.spyOn(toastModule, 'toast').mockImplementation(() => {});
+const toasts = jest.fn();
+setCopiedNotice(toasts);
 
 afterEach(() => {
   setShare(undefined);

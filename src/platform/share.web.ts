@@ -1,8 +1,12 @@
-import { toast } from '../core/app/toast';
-
 let lastShared: string | null = null;
+let notice: (message: string) => void = () => undefined;
 
 export const COPIED_TEXT = 'Copied to the clipboard';
+
+/** How the app tells the listener a text went to the clipboard (the shell hands over its toast). */
+export function setCopiedNotice(show: (message: string) => void): void {
+  notice = show;
+}
 
 type ShareNavigator = Navigator & { share?: (data: { text: string }) => Promise<void> };
 
@@ -24,7 +28,7 @@ export async function shareText(text: string): Promise<void> {
   }
   if (typeof nav?.clipboard?.writeText !== 'function') throw new Error('Could not share it');
   await nav.clipboard.writeText(text);
-  toast(COPIED_TEXT);
+  notice(COPIED_TEXT);
 }
 
 /** The last text handed to the share facility, for tests. */

@@ -2,7 +2,10 @@ const lines: string[] = [];
 jest.mock('../core/app/diag', () => ({
   diag: (tag: string, text: string) => lines.push(`${tag}: ${text}`),
 }));
-jest.mock('../core/state/hydrate', () => ({ hydrate: () => Promise.resolve() }));
+jest.mock('../core/state/hydrate', () => ({
+  hydrate: () => Promise.resolve(),
+  afterHydrate: () => undefined,
+}));
 
 import { Event, State } from './audioPlayerRef';
 import { noteHeadsetConnected, setPausedByDuck, wasPausedByDuck } from './headset';

@@ -1,6 +1,7 @@
 // Own versions of songs: the request the native studio renders, the presets and names, and the
 // engine calls that file a rendered version into the library.
 import { useCallback, useEffect } from 'react';
+import { haptic } from '../core/app/device';
 import { nativeModule, onDeviceEvent } from '../core/app/native';
 import { apiPost, getDownloadStatus, startDownload } from '../core/engine/client';
 import { isOffline } from '../core/engine/connectivity';
@@ -14,21 +15,9 @@ import {
   type Track,
   type TrackLike,
 } from '../core/tracks/trackModel';
-import { haptic } from '../ui/haptic';
+import type { VersionParams } from '../platform/nativeTypes';
 
-export { isVersion };
-
-export type VersionParams = {
-  speed: number;
-  semitones: number;
-  keepPitch: boolean;
-  reverb: number;
-  bass: number;
-  fadeInMs: number;
-  fadeOutMs: number;
-  startMs: number;
-  endMs: number;
-};
+export { isVersion, type VersionParams };
 
 export type VersionSound = Pick<
   VersionParams,

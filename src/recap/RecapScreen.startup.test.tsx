@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { hydrateAll } from '../core/state/store';
 import { seedHistory } from '../history/history';
+import { makeListeningProfile } from '../history/testing/listeningProfile';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
-import { makeListeningProfile } from '../stats/testing/listeningProfile';
 import { RecapScreen } from './RecapScreen';
 
 jest.mock('./soundtrack', () => ({ ...jest.requireActual('./soundtrack'), hasSoundtrack: false }));

@@ -3,13 +3,20 @@ import { setNativeModule } from '../core/app/native';
 import { readToast } from '../core/app/toast';
 import type { Recap } from '../history/recap';
 import { sanitizeRecap, wrappedStore, type WrappedStory } from '../history/wrapped';
-import { jam } from '../jam/jamState';
-import { hostedJam } from '../jam/testing/jamView';
+import { setJamBridge } from '../ui/jamBridge';
 import { RecapScreen } from './RecapScreen';
 
 jest.mock('./soundtrack', () => ({ ...jest.requireActual('./soundtrack'), hasSoundtrack: true }));
 // the test renderer has no native views: the page's frame stands for its own handle
 jest.mock('../platform/shareView', () => ({ viewHandle: (v: unknown) => v ?? null }));
+
+// a Jam as the screen sees one: on or off
+let jamOn = false;
+setJamBridge({
+  inJam: () => jamOn,
+  subscribe: () => () => undefined,
+  addToJam: async () => 'queue',
+});
 
 const NOW = Date.now();
 const track = (title: string) => ({
@@ -66,7 +73,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jam.view = null;
+  jamOn = false;
   act(() => wrappedStore.set([]));
   setNativeModule('ClipPlayer', undefined);
   setNativeModule('ImageShare', undefined);
@@ -173,7 +180,7 @@ describe('kinds and sound', () => {
   });
 
   test('in a Jam the story runs without clips and without a sound button', async () => {
-    jam.view = hostedJam();
+    jamOn = true;
     await open([WEEK]);
     expect(screen.queryByRole('button', { name: 'Sound off' })).toBeNull();
     await runCards(1);

@@ -27,10 +27,10 @@ import {
   WRAPPED_KINDS,
   type WrappedKind,
 } from '../history/wrapped';
-import { inJam } from '../jam/jam';
 import { viewHandle } from '../platform/shareView';
 import { releaseSpeed, STILL, trackMotion } from '../ui/dragSpeed';
 import { Glyph } from '../ui/Glyph';
+import { inJam } from '../ui/jamBridge';
 import { PALS, type Palette } from '../ui/palettes';
 import { useBackPress } from '../ui/useBackPress';
 import { buildCards } from './cards';

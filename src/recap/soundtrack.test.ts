@@ -1,8 +1,7 @@
 import { setNativeModule } from '../core/app/native';
-import { jam } from '../jam/jamState';
-import { hostedJam } from '../jam/testing/jamView';
 import { setAudioPlayer, State } from '../player/audioPlayerRef';
 import { createFakeAudioPlayer, type FakeAudioPlayer } from '../player/testing/fakeAudioPlayer';
+import { setJamBridge } from '../ui/jamBridge';
 import {
   _resetSoundtrack,
   beginSoundtrack,
@@ -19,6 +18,14 @@ import {
 type Call = [string, ...unknown[]];
 let clips: Call[];
 let main: FakeAudioPlayer;
+
+// a Jam as the soundtrack sees one: on or off
+let jamOn = false;
+setJamBridge({
+  inJam: () => jamOn,
+  subscribe: () => () => undefined,
+  addToJam: async () => 'queue',
+});
 
 const song = (title: string, extra: Record<string, unknown> = {}) => ({
   title,
@@ -60,7 +67,7 @@ beforeEach(() => {
   main = createFakeAudioPlayer();
   setAudioPlayer(main);
   setNativeModule('ClipPlayer', clipModule());
-  jam.view = null;
+  jamOn = false;
   _resetSoundtrack();
 });
 
@@ -68,7 +75,7 @@ afterEach(() => {
   _resetSoundtrack();
   setNativeModule('ClipPlayer', undefined);
   setAudioPlayer(null);
-  jam.view = null;
+  jamOn = false;
   jest.useRealTimers();
 });
 
@@ -118,7 +125,7 @@ describe('the story and the main player', () => {
 
   test('in a Jam the main player is never paused or restarted and no clip plays', async () => {
     await mainPlaying();
-    jam.view = hostedJam();
+    jamOn = true;
     await beginSoundtrack();
     cue(song('One'));
     preload(song('Two'));

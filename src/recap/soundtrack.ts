@@ -7,9 +7,9 @@ import {
   type Track,
   type TrackLike,
 } from '../core/tracks/trackModel';
-import { jam } from '../jam/jamState';
 import { audioPlayer, State } from '../player/audioPlayerRef';
 import { clipUrlFor, STREAM_UA } from '../player/queueItems';
+import { inJam } from '../ui/jamBridge';
 
 /** The referer JioSaavn and SoundCloud clips are fetched with, as the main player's are. */
 export const CLIP_REFERER = 'https://www.jiosaavn.com/';
@@ -68,7 +68,7 @@ export async function beginSoundtrack(): Promise<void> {
   st.playing = '';
   const run = ++st.run;
   if (!clipPlayer()) return;
-  st.silent = jam.view !== null;
+  st.silent = inJam();
   // a mute belongs to the story that set it
   call('setMuted', false);
   if (st.silent) return;
@@ -102,7 +102,7 @@ export function endSoundtrack(): void {
   st.resumeTimer = setTimeout(() => {
     st.resumeTimer = null;
     // a Jam joined during the story owns the player now
-    if (jam.view !== null) return;
+    if (inJam()) return;
     audioPlayer.play().catch(() => {});
   }, RESUME_AFTER_MS);
 }

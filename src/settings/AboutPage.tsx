@@ -1,9 +1,9 @@
 // The about page: version and update, the legal pages, licences and the two forms.
 import { StyleSheet, Text, View } from 'react-native';
+import { startUpdateInstall, useUpdate, type UpdateState } from '../core/app/appUpdate';
 import { appVersion } from '../core/engine/clientBase';
 import { LICENCE_URL } from '../core/links/siteAddress';
 import { openLink } from '../platform/openLink';
-import { startUpdateInstall, useUpdate, type UpdateState } from '../shell/appUpdate';
 import { formatSize } from '../ui/formatSize';
 import { Pill } from '../ui/Pill';
 import { Row } from '../ui/Rows';

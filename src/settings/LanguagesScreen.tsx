@@ -1,11 +1,11 @@
 // The page on which the listener picks up to two music languages for Home and Browse.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { languageRows, languagesStatus, toggleLanguage } from '../core/library/languages';
 import { MAX_LANGUAGES, useSettings, writeSetting } from '../core/library/settings';
 import { PageBar } from '../ui/PageBar';
 import { rowStyles } from '../ui/rowStyles';
 import { BOTTOM_INSET, C, S } from '../ui/theme';
 import { Toggle } from '../ui/Toggle';
-import { languageRows, languagesStatus, toggleLanguage } from './languages';
 
 export function LanguagesScreen({ onClose }: { onClose: () => void }) {
   const chosen = useSettings().homeLanguages;

@@ -5,6 +5,7 @@ import Info from 'lucide-react-native/icons/info';
 import Layers from 'lucide-react-native/icons/layers';
 import Monitor from 'lucide-react-native/icons/monitor';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { languagesLabel } from '../core/library/languages';
 import { useSettings, writeSetting } from '../core/library/settings';
 import { applyAudioEffects } from '../player/effects';
 import { dropQueuedRadio } from '../player/queueEdits';
@@ -17,7 +18,6 @@ import { Sheet } from '../ui/Sheet';
 import { StepSlider } from '../ui/StepSlider';
 import { C, T } from '../ui/theme';
 import { eqRowValue } from './equalizerModel';
-import { languagesLabel } from './languages';
 import { crossfadeText, QUALITY_CHOICES, qualityLabel, type SettingsPage } from './settingsNav';
 
 type Open = (page: SettingsPage) => void;

@@ -13,6 +13,7 @@ import {
   type ListeningBackup,
 } from '../history/backup';
 import { planRemoval, removalResult, removeFiles } from '../library/collectionRemoval';
+import { formatStorage } from '../ui/formatSize';
 import {
   patchRemote,
   readRemote,
@@ -22,15 +23,7 @@ import {
   type StorageInfo,
 } from './settingsRemote';
 
-const GB = 1_073_741_824;
-const MB = 1_048_576;
-
-export function formatStorage(bytes: unknown): string {
-  if (typeof bytes !== 'number' || !(bytes > 0)) return '0 MB';
-  if (bytes / GB >= 1) return `${(bytes / GB).toFixed(1)} GB`;
-  const mb = bytes / MB;
-  return mb >= 10 ? `${Math.round(mb)} MB` : `${mb.toFixed(1)} MB`;
-}
+export { formatStorage };
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 

@@ -1,21 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { ErrorBoundary } from '../core/app/ErrorBoundary';
-import { hydrate } from '../core/state/hydrate';
-import { kitPageWanted } from '../platform/testPage';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { C } from '../ui/theme';
 import { Shell } from './Shell';
-
-// The UI kit page is test code: in the browser tests' build only, on a test page that asks for it.
-function KitScreen() {
-  if (process.env.EXPO_PUBLIC_TAVELUNE_TEST_BUILD === '1') {
-    void hydrate();
-    const { KitPage } = require('../ui/kit/KitPage') as typeof import('../ui/kit/KitPage');
-    return <KitPage />;
-  }
-  return null;
-}
+import { testPage } from './testPageSlot';
 
 // drawn at once, before the platform reports its insets
 const NO_INSETS = {
@@ -24,10 +13,11 @@ const NO_INSETS = {
 };
 
 export default function App() {
+  const TestPage = testPage();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-        <ErrorBoundary>{kitPageWanted() ? <KitScreen /> : <Shell />}</ErrorBoundary>
+        <ErrorBoundary>{TestPage ? <TestPage /> : <Shell />}</ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

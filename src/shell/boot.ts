@@ -1,6 +1,7 @@
 // Start-up: what the shell runs once after its first render, the three gates that end it, the
 // fail-safe, and the work that waits until the app has booted.
 import { AppState } from 'react-native';
+import { checkUpdateOnLaunch, watchForegroundUpdates } from '../core/app/appUpdate';
 import { diag } from '../core/app/diag';
 import { startDevice, startHeadsetWatch, watchCacheLimit } from '../core/app/device';
 import { askForNotifications } from '../core/app/permissions';
@@ -14,12 +15,13 @@ import { readSettings } from '../core/library/settings';
 import { hydrate } from '../core/state/hydrate';
 import { flushAll, retryFailedReads } from '../core/state/store';
 import { watchMadeForYou } from '../history/madeForYou';
+import { recapReminder } from '../history/recapReminder';
 import { readStats } from '../history/stats';
 import { startSharing } from '../jam/shellServices';
 import { applyAudioEffects } from '../player/effects';
+import { noteHeadsetConnected } from '../player/headset';
 import { setupPlayer } from '../player/setup';
 import { playerBootWanted, restoreSession, resumeJam, startCrossfadeWatcher } from './bootPlayer';
-import { checkUpdateOnLaunch, watchForegroundUpdates } from './appUpdate';
 import { settleWelcome } from './welcome';
 
 export const FAIL_SAFE_MS = 10_000;
@@ -112,7 +114,7 @@ function startOnce(): void {
   onceStarted = true;
   startCrossfadeWatcher(() => Number(readSettings().crossfadeDuration) || 0);
   watchForegroundUpdates();
-  startDevice();
+  startDevice(recapReminder);
 }
 
 /**
@@ -145,7 +147,7 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
     .then(() => {
       if (!live) return;
       bootMarks.hydrated = mark();
-      startHeadsetWatch();
+      startHeadsetWatch(noteHeadsetConnected);
       void applyAudioEffects().catch(() => undefined);
       const hadPlays = readStats().plays > 0;
       settleWelcome();

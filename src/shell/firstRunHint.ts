@@ -2,7 +2,7 @@
 // the what's-new card or the drawer's peek with a toast pointing at the logo.
 import { useEffect, useRef } from 'react';
 import { toast } from '../core/app/toast';
-import { peekDrawer } from './drawer';
+import { peekDrawer } from '../ui/drawer';
 import {
   HINT_DELAY_MS,
   hintDue,

@@ -2,10 +2,10 @@
 // synchronously and then ask for a redraw, so every handler sees the state of the handler before.
 import type { Collection } from '../core/library/collections';
 import type { Track } from '../core/tracks/trackModel';
+import type { CreditsSong } from '../nowplaying/credits';
 
 export type TabId = 'home' | 'search' | 'library';
 export type ArtistEntry = { name: string; songUrl: string; songTitle: string };
-export type CreditsSong = { title: string; credit: string; names: string[]; jiosaavnUrl?: string };
 export type TrackMenuContext = { playing: true };
 
 export type Nav = {

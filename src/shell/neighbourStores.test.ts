@@ -6,7 +6,7 @@ function load(key: string, stored: unknown) {
   return loadFresh(initial, () => ({
     store: require('../core/state/store') as typeof import('../core/state/store'),
     whatsNew: require('./whatsNew') as typeof import('./whatsNew'),
-    update: require('./appUpdate') as typeof import('./appUpdate'),
+    update: require('../core/app/appUpdate') as typeof import('../core/app/appUpdate'),
     imports: require('../library/playlistImport') as typeof import('../library/playlistImport'),
     jam: require('../jam/jam') as typeof import('../jam/jam'),
     shared: require('../jam/sharedPlaylists') as typeof import('../jam/sharedPlaylists'),

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { newsDot } from '../ui/MenuMark';
 import { BottomNav, releaseDelay } from './BottomNav';
 import { launchLinkOf } from './launchLink';
-import { newsDot } from './MenuMark';
 import { toasterBottom } from './Shell';
 
 it.each([

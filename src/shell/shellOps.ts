@@ -32,9 +32,9 @@ import { playTrack, sourceTrackFor, type AudioItem } from '../player/player';
 import { shareText } from '../platform/share';
 import { prefetchSettingsRemote } from '../settings/prefetch';
 import { BACK_LEAVES_APP } from './backExit';
-import { resetDrawer, settleDrawer } from './drawer';
-import { closeVersionEditor } from './editorClose';
 import { rememberCollection } from '../player/lastCollection';
+import { resetDrawer, settleDrawer } from '../ui/drawer';
+import { closeVersionEditor } from '../versions/editorClose';
 import * as N from './navigation';
 import type { MenuRoute } from './Sidebar';
 

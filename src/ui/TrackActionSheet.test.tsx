@@ -4,7 +4,7 @@ import { removeDownload } from '../core/files/downloads';
 import { addLocalFile } from '../core/files/localFiles';
 import { toggleLike } from '../core/library/likes';
 import type { Track } from '../core/tracks/trackModel';
-import { addToJam, inJam } from '../jam/jam';
+import { addToJam, inJam } from './jamBridge';
 import { SheetHost } from './SheetHost';
 import { TrackActionSheet } from './TrackActionSheet';
 import { queueFromMenu } from './trackMenuActions';
@@ -13,8 +13,8 @@ jest.mock('../core/files/downloads', () => ({
   ...jest.requireActual('../core/files/downloads'),
   removeDownload: jest.fn(async () => undefined),
 }));
-jest.mock('../jam/jam', () => ({
-  ...jest.requireActual('../jam/jam'),
+jest.mock('./jamBridge', () => ({
+  ...jest.requireActual('./jamBridge'),
   inJam: jest.fn(() => false),
   addToJam: jest.fn(async () => 'queue'),
 }));

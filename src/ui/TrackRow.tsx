@@ -28,13 +28,13 @@ import {
   thumbArtwork,
   type Track,
 } from '../core/tracks/trackModel';
-import { addToJam } from '../jam/jam';
 import { useIsActiveTrack } from '../player/playState';
 import { queueFailText } from '../player/queueEdits';
 import { OFFLINE_NOT_DOWNLOADED } from '../player/playTrack';
 import { openAddToPlaylist } from './addToPlaylistHost';
 import { AddToQueue, MoreHorizontal, SavedMark } from './Glyph';
 import { haptic } from './haptic';
+import { addToJam } from './jamBridge';
 import { LikeButton } from './LikeButton';
 import { PlayingBars } from './PlayingBars';
 import { C, S, T, fs } from './theme';

@@ -25,10 +25,10 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
-import { useAccent } from '../browse/accent';
 import { getStreamInfo } from '../core/engine/client';
 import { currentQuality, useSettings } from '../core/library/settings';
 import { getPlayableSource, type Track } from '../core/tracks/trackModel';
+import { useAccent } from './accent';
 import {
   THUMB,
   offsetForDrag,

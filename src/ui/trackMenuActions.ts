@@ -3,9 +3,9 @@ import { toast } from '../core/app/toast';
 import { enqueueDownload, removeDownload } from '../core/files/downloads';
 import { withLocalFile } from '../core/files/localFiles';
 import { cleanText, getBestArtworkUrl, isVersion, type Track } from '../core/tracks/trackModel';
-import { addToJam, inJam } from '../jam/jam';
 import { addToQueue, queueFailText } from '../player/queueEdits';
 import { renameVersion } from '../player/versions';
+import { addToJam, inJam } from './jamBridge';
 
 export const errorText = (err: unknown, fallback: string): string =>
   (err instanceof Error && err.message) || fallback;

@@ -3,7 +3,7 @@ import * as toasts from '../core/app/toast';
 import { emitDeviceEvent } from '../core/app/native';
 import type { Track } from '../core/tracks/trackModel';
 import * as versions from '../player/versions';
-import { closeVersionEditor } from '../shell/editorClose';
+import { closeVersionEditor } from './editorClose';
 import { VersionEditorScreen } from './VersionEditorScreen';
 
 // the studio the page talks to, whichever platform gives it; made in the factory because the

@@ -38,11 +38,11 @@ import {
   type VersionParams,
   type VersionPreset,
 } from '../player/versions';
-import { bindEditorClose } from '../shell/editorClose';
 import { ConfirmModal } from '../ui/ConfirmModal';
 import { PageBar } from '../ui/PageBar';
 import { C, S, T } from '../ui/theme';
 import { Toggle } from '../ui/Toggle';
+import { bindEditorClose } from './editorClose';
 import {
   bassText,
   clock,

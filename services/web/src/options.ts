@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { portOf, readFlags, truthy, wholeNumber } from '../../../cli/commandLine.ts';
 
 export type WebServiceOptions = {
   port: number;
@@ -42,21 +43,6 @@ export const FLAGS = {
 type Flag = keyof typeof FLAGS;
 const BOOLEAN_FLAGS: ReadonlySet<Flag> = new Set(['--test']);
 
-function isFlag(text: string): text is Flag {
-  return Object.prototype.hasOwnProperty.call(FLAGS, text);
-}
-
-function truthy(value: string | undefined): boolean {
-  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
-}
-
-function wholeNumber(text: string | undefined, fallback: number, name: string, min = 0): number {
-  if (text === undefined) return fallback;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < min) throw new Error(`Bad ${name}: ${text}`);
-  return n;
-}
-
 /** An origin as browsers send it: scheme, host and port, nothing else. */
 function originOf(text: string): string {
   let url: URL;
@@ -74,26 +60,8 @@ export function parseOptions(
   argv: readonly string[],
   env: NodeJS.ProcessEnv = process.env,
 ): WebServiceOptions {
-  const given = new Map<Flag, string>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] ?? '';
-    const eq = arg.indexOf('=');
-    const name = eq > 0 ? arg.slice(0, eq) : arg;
-    if (!isFlag(name)) throw new Error(`Unknown option ${arg}`);
-    if (BOOLEAN_FLAGS.has(name)) {
-      given.set(name, eq > 0 ? arg.slice(eq + 1) : 'true');
-      continue;
-    }
-    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
-    if (value === undefined || value === '') throw new Error(`Option ${name} needs a value`);
-    given.set(name, value);
-  }
-  const read = (flag: Flag): string | undefined =>
-    given.get(flag) ?? (env[FLAGS[flag]] || undefined);
-
-  const portText = read('--port');
-  const port = wholeNumber(portText, DEFAULT_PORT, 'port');
-  if (port > 65535) throw new Error(`Bad port: ${portText}`);
+  const read = readFlags(argv, env, FLAGS, BOOLEAN_FLAGS);
+  const port = portOf(read('--port'), DEFAULT_PORT);
 
   const test = truthy(read('--test'));
   const latencyText = read('--latency-ms');

@@ -37,8 +37,6 @@ type Loaded = Device & {
   emit: typeof import('./native').emitDeviceEvent;
   settings: typeof import('../library/settings');
   conn: typeof import('../engine/connectivity');
-  headset: typeof import('../../player/headset');
-  stats: typeof import('../../history/stats');
 };
 
 /** The device services and their neighbours, freshly loaded together. */
@@ -56,11 +54,22 @@ function load(device: Record<string, unknown> = {}): Loaded {
       emit: native.emitDeviceEvent,
       settings: require('../library/settings'),
       conn: require('../engine/connectivity'),
-      headset: require('../../player/headset'),
-      stats: require('../../history/stats'),
     };
   });
   return mod;
+}
+
+/** A reminder text the test sets; each change tells the device services, as the statistics do. */
+function reminder(text = '') {
+  const listeners: (() => void)[] = [];
+  return {
+    read: () => text,
+    watch: (changed: () => void) => listeners.push(changed),
+    change(next: string) {
+      text = next;
+      for (const l of listeners) l();
+    },
+  };
 }
 
 const paths = () => stub.requests.map((r) => `${r.method} ${r.path}`);
@@ -135,12 +144,13 @@ describe('headset watch', () => {
     let now = 50_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     const d = load();
-    const { headset, emit: emitDeviceEvent } = d;
-    d.startHeadsetWatch();
-    d.startHeadsetWatch();
+    const { emit: emitDeviceEvent } = d;
+    const connected: number[] = [];
+    d.startHeadsetWatch(() => connected.push(Date.now()));
+    d.startHeadsetWatch(() => connected.push(-1));
     now += after;
     emitDeviceEvent('ks.audio.devices', { added: true, headset: true });
-    expect(headset.headsetJustConnected(now)).toBe(noted);
+    expect(connected).toEqual(noted ? [now] : []);
   });
 
   it.each([[{ added: true, headset: false }], [{ added: false, headset: true }], [null]])(
@@ -149,11 +159,12 @@ describe('headset watch', () => {
       let now = 50_000;
       jest.spyOn(Date, 'now').mockImplementation(() => now);
       const d = load();
-      const { headset, emit: emitDeviceEvent } = d;
-      d.startHeadsetWatch();
+      const { emit: emitDeviceEvent } = d;
+      let connected = 0;
+      d.startHeadsetWatch(() => connected++);
       now += 3000;
       emitDeviceEvent('ks.audio.devices', payload);
-      expect(headset.headsetJustConnected(now)).toBe(false);
+      expect(connected).toBe(0);
     },
   );
 });
@@ -162,7 +173,7 @@ describe('network watch', () => {
   it('follows the mobile-data flag and the network only when the phone can watch it', async () => {
     const d = load({ watchNetwork: async () => true, hasNetwork: async () => false });
     const { settings, conn, emit: emitDeviceEvent } = d;
-    d.startDevice();
+    d.startDevice(reminder());
     await until(() => settings.onMobileData() && conn.isOffline());
     emitDeviceEvent('ks.network', 0);
     expect(settings.onMobileData()).toBe(false);
@@ -173,20 +184,22 @@ describe('network watch', () => {
   it('listens to nothing without watchNetwork', async () => {
     const d = load({ hasNetwork: async () => false });
     const { settings, conn, emit: emitDeviceEvent } = d;
-    d.startDevice();
+    d.startDevice(reminder());
     emitDeviceEvent('ks.network', true);
     emitDeviceEvent('ks.online', false);
     await new Promise((r) => setTimeout(r, 20));
     expect([settings.onMobileData(), conn.isOffline()]).toEqual([false, false]);
   });
 
-  it('sends the reminder text once while it stays the same', async () => {
+  it('sends the reminder text once while it stays the same, and again when it changes', async () => {
     const sent: string[] = [];
     const d = load({ setRecapReminder: async (_on: boolean, text: string) => sent.push(text) });
-    d.startDevice();
-    const { stats } = d;
-    stats.statsStore.set({ ...stats.readStats() });
-    stats.statsStore.set({ ...stats.readStats() });
+    const r = reminder();
+    d.startDevice(r);
+    r.change('');
+    r.change('');
     expect(sent).toEqual(['']);
+    r.change('3 songs this week. Tap for your Recap.');
+    expect(sent).toEqual(['', '3 songs this week. Tap for your Recap.']);
   });
 });

@@ -1,9 +1,6 @@
 // Small services over the phone and the engine: haptics, the headset watch, the network watch
 // (with the weekly Recap reminder text) and the stream-cache limit.
 import { AppState } from 'react-native';
-import { noteHeadsetConnected } from '../../player/headset';
-import { buildRecap, recapEligible, reminderText } from '../../history/recap';
-import { onStatsChange, readStats } from '../../history/stats';
 import { kvStorage } from '../../platform/storage';
 import { noteNetwork } from '../engine/connectivity';
 import { clearBackendCache, getCacheSize } from '../engine/engineApiFiles';
@@ -28,8 +25,11 @@ export function haptic(kind: HapticKind = 'tick'): void {
 let headsetStarted = false;
 let graceEnd = 0;
 
-/** Notes headsets connected after start-up; one already connected reports itself at once. */
-export function startHeadsetWatch(): void {
+/**
+ * Tells `onConnected` of headsets connected after start-up; one already connected reports itself
+ * at once.
+ */
+export function startHeadsetWatch(onConnected: () => void): void {
   if (headsetStarted) return;
   headsetStarted = true;
   // a retired key from older builds
@@ -40,21 +40,23 @@ export function startHeadsetWatch(): void {
   onDeviceEvent('ks.audio.devices', (payload) => {
     if (Date.now() <= graceEnd || !payload || typeof payload !== 'object') return;
     const p = payload as { added?: unknown; headset?: unknown };
-    if (p.added && p.headset) noteHeadsetConnected();
+    if (p.added && p.headset) onConnected();
   });
 }
 
 // ---- network and reminder ----
 
+/** The weekly reminder's text ('' for none), and a way to hear that it may have changed. */
+export type ReminderSource = { read(): string; watch(changed: () => void): unknown };
+
 let deviceStarted = false;
 let lastReminder: string | null = null;
 
-function pushReminder(): void {
+function pushReminder(reminder: ReminderSource): void {
   if (!hasNativeOp('Device', 'setRecapReminder')) return;
   let text = '';
   try {
-    const stats = readStats();
-    if (recapEligible(stats)) text = reminderText(buildRecap(stats, Date.now(), 'week'));
+    text = reminder.read();
   } catch {
     text = '';
   }
@@ -64,7 +66,7 @@ function pushReminder(): void {
 }
 
 /** The network watch and the reminder text; once per process. */
-export function startDevice(): void {
+export function startDevice(reminder: ReminderSource): void {
   if (deviceStarted) return;
   deviceStarted = true;
   if (hasNativeOp('Device', 'watchNetwork')) {
@@ -79,8 +81,8 @@ export function startDevice(): void {
     }
     onDeviceEvent('ks.online', (payload) => noteNetwork(!!payload));
   }
-  pushReminder();
-  onStatsChange(pushReminder);
+  pushReminder(reminder);
+  reminder.watch(() => pushReminder(reminder));
 }
 
 // ---- cache limit ----

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { forwardRef } from 'react';
-import { AppState, Text } from 'react-native';
+import { AppState } from 'react-native';
 
 // diag looks the log operation up once at load, so each test loads the modules afresh
 // around a recording Audio module.
@@ -9,7 +9,6 @@ function loadWithLog() {
   let mods!: {
     errors: typeof import('./errors');
     stall: typeof import('./stallWatch');
-    boundary: typeof import('./ErrorBoundary');
     font: typeof import('./defaultFont');
   };
   jest.isolateModules(() => {
@@ -19,7 +18,6 @@ function loadWithLog() {
     mods = {
       errors: require('./errors'),
       stall: require('./stallWatch'),
-      boundary: require('./ErrorBoundary'),
       font: require('./defaultFont'),
     };
   });
@@ -142,28 +140,5 @@ describe('default font', () => {
       [{ fontFamily: 'DM Sans' }, { fontFamily: 'Mono' }],
     ]);
     expect(font.withDefaultFont(() => null)).toBe(false);
-  });
-});
-
-describe('ErrorBoundary', () => {
-  it('shows the crash panel, logs the crash, and renders the children afresh on Reload', () => {
-    const { boundary, lines } = loadWithLog();
-    let fail = true;
-    const Child = () => {
-      if (fail) throw new TypeError('cannot read x');
-      return <Text>all good</Text>;
-    };
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    render(
-      <boundary.ErrorBoundary>
-        <Child />
-      </boundary.ErrorBoundary>,
-    );
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByText('cannot read x')).toBeTruthy();
-    expect(lines).toContainEqual(['crash', 'TypeError: cannot read x']);
-    fail = false;
-    fireEvent.press(screen.getByText('Reload'));
-    expect(screen.getByText('all good')).toBeTruthy();
   });
 });

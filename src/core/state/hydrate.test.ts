@@ -1,28 +1,23 @@
 import { loadFresh } from '../testing/freshModules';
 
 function load(initial: Record<string, string> = {}) {
-  return loadFresh(initial, () => {
-    const hydrate: typeof import('./hydrate').hydrate = require('./hydrate').hydrate;
-    const history: typeof import('../../history/history') = require('../../history/history');
-    return { hydrate, history };
-  });
+  return loadFresh(initial, () => ({
+    hydrate: require('./hydrate') as typeof import('./hydrate'),
+    store: require('./store') as typeof import('./store'),
+  }));
 }
 
-it('reads the storage once for every caller, then seeds the history from the statistics', async () => {
-  const at = Date.now() - 60_000;
-  const stats = {
-    tracks: { 'a|b|': { track: { title: 'A', artist: 'B' }, count: 3, last: at } },
-    artists: {},
-    plays: 3,
-    log: [{ at, full: 100, src: 'youtube', k: 'a|b|' }],
-  };
-  const s = load({ 'ks.stats.v1': JSON.stringify(stats) });
-  const first = s.hydrate();
-  const second = s.hydrate();
-  expect(second).toBe(first);
-  await Promise.all([first, second]);
-  await s.hydrate();
-  expect(s.mem.log.filter((op) => op === 'multiGet' || op === 'getItem')).toEqual(['multiGet']);
-  expect(s.history.readHistory().seeded).toBe(true);
-  expect(s.history.readTotals('all').plays).toBe(3);
+it('runs the steps it is given after every store is read, in order; one given later runs at once', async () => {
+  const s = load({ 'ks.test.v1': JSON.stringify(7) });
+  const seen = s.store.createStore('ks.test.v1', 0, (v) => (typeof v === 'number' ? v : 0));
+  const steps: string[] = [];
+  s.hydrate.afterHydrate(() => steps.push(`first ${seen.get()}`));
+  s.hydrate.afterHydrate(() => steps.push('second'));
+  expect(steps).toEqual([]);
+  await Promise.all([s.hydrate.hydrate(), s.hydrate.hydrate()]);
+  expect(steps).toEqual(['first 7', 'second']);
+  s.hydrate.afterHydrate(() => steps.push('late'));
+  expect(steps).toEqual(['first 7', 'second', 'late']);
+  await s.hydrate.hydrate();
+  expect(steps).toEqual(['first 7', 'second', 'late']);
 });

@@ -3,17 +3,29 @@ import '../library/playlists';
 import '../library/pins';
 import '../library/searchHistory';
 import '../library/followedArtists';
-import '../../history/stats';
 import '../library/collections';
 import '../library/settings';
 import '../library/likes';
-import { seedHistory } from '../../history/history';
 import { hydrateAll } from './store';
 
 let running: Promise<void> | null = null;
+let done = false;
+const afterRead: (() => void)[] = [];
 
-/** Reads every store once, then seeds the listening history; every caller shares the one run. */
+/**
+ * A step to run once every store is read, in the order given (the listening history seeds
+ * itself here); given after that read, it runs at once.
+ */
+export function afterHydrate(step: () => void): void {
+  afterRead.push(step);
+  if (done) step();
+}
+
+/** Reads every store once, then runs the steps given to it; every caller shares the one run. */
 export function hydrate(): Promise<void> {
-  running ??= hydrateAll().then(() => seedHistory());
+  running ??= hydrateAll().then(() => {
+    done = true;
+    for (const step of afterRead) step();
+  });
   return running;
 }

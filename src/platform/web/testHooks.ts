@@ -1,7 +1,7 @@
 // Browser tests reach the web player through `window.__tavelune_test__` on pages opened with
 // `?e2e=1`; nothing is exposed otherwise. `?e2e=1&kit` opens the UI kit page instead of the app.
-// Test code: only the browser tests' build carries it (src/platform/testBuild.web.ts installs it).
-import type { ContractHarness } from '../../player/testing/audioPlayerContract';
+// This is the web's half of those hooks; what they read of the app is added by src/testBuild.
+// Test code: only the browser tests' build carries it (src/testBuild/install.web.ts installs it).
 import { audioGraph, channelLevels, channelOf, liveEffects } from './audioGraph';
 import { emitDeviceEvent } from '../eventBus';
 import { webAudio } from './audio';
@@ -75,7 +75,7 @@ function tapOutput(): Promise<AudioWorkletNode> {
 let tapNode: AudioWorkletNode | null = null;
 
 /** Starts listening at once when the tap is in place (the first call puts it in first). */
-function listen(ms: number): Promise<number> {
+export function listen(ms: number): Promise<number> {
   const tap = tapNode;
   if (!tap) {
     return tapOutput().then((t) => {
@@ -92,42 +92,6 @@ function listen(ms: number): Promise<number> {
     tap.port.postMessage('stop');
     return heard;
   });
-}
-
-let counter = 0;
-
-function browserHarness(url: string, duration: number): ContractHarness {
-  return {
-    player: webAudioPlayer,
-    items: (n) =>
-      Array.from({ length: n }, () => {
-        counter += 1;
-        return { url, title: `Tone ${counter}`, artist: 'Test', duration, _qid: `w${counter}` };
-      }),
-    finishCurrent: async () => {
-      const { duration: d } = await webAudioPlayer.getProgress();
-      await webAudioPlayer.seekTo(Math.max(0, d - 0.4));
-    },
-    setPauseAtEndOfTrack: async (on) => webPlayerControl.setPauseAtEndOfTrack(on),
-    advance: async (ms) => {
-      await sleep(ms);
-    },
-    waitFor: async (test, what) => {
-      const until = Date.now() + 6000;
-      while (!test()) {
-        if (Date.now() > until) throw new Error(`gave up waiting for ${what}`);
-        await sleep(20);
-      }
-    },
-    tolerance: 0.35,
-    listen,
-    busy: (ms) => {
-      const end = performance.now() + ms;
-      while (performance.now() < end) {
-        // a long task of the app
-      }
-    },
-  };
 }
 
 /** The media session's handlers as the player set them, so a test can press a media key. */
@@ -173,14 +137,14 @@ export function playerBootWanted(): boolean {
   return !isTestPage() || /[?&]boot=player(&|$)/.test(window.location.search);
 }
 
-export function installTestHooks(): void {
+/**
+ * Puts the hooks on a test page's window: the web player's own, with `app`'s (the app's stores
+ * and modules, read lazily) laid over them.
+ */
+export function installTestHooks(app: object): void {
   if (!isTestPage()) return;
   recordMediaKeys();
-  // the contract is test code: loaded only on a test page
-  const contract: typeof import('../../player/testing/audioPlayerContract') = require('../../player/testing/audioPlayerContract');
-  let setup: Promise<void> | null = null;
-  const ready = () => (setup ??= webAudioPlayer.setupPlayer().catch(() => undefined));
-  (window as unknown as { __tavelune_test__: unknown }).__tavelune_test__ = {
+  const hooks = {
     player: webAudioPlayer,
     control: webPlayerControl,
     audio: webAudio,
@@ -188,45 +152,10 @@ export function installTestHooks(): void {
     channelOf,
     channelLevels,
     toneUrl,
-    caseNames: contract.contractCases.map((c) => c.name),
-    /** Runs the contract on `url` (a tone made here when absent); answers the failures. */
-    async runContract(url?: string, duration = 4, only?: string) {
-      await ready();
-      const src = url ?? toneUrl(duration);
-      return contract.runContract(() => browserHarness(src, duration), only);
-    },
-    ready,
     /** Update events as the native Updater would send them (the web one never finds any). */
     update: {
       result: (payload: unknown) => emitDeviceEvent('ks.update.result', payload),
       progress: (value: number) => emitDeviceEvent('ks.update.progress', value),
-    },
-    /** When start-up reached its marks (ms since the page's time origin). */
-    get boot(): unknown {
-      return (require('../../shell/boot') as typeof import('../../shell/boot')).bootMarks;
-    },
-    /** Writes years of listening into storage as the stores keep it; a reload then reads it. */
-    async seedListening(options: { months?: number; playsPerDay?: number } = {}) {
-      const {
-        makeListeningProfile,
-      }: typeof import('../../stats/testing/listeningProfile') = require('../../stats/testing/listeningProfile');
-      const { kvStorage }: typeof import('../storage') = require('../storage');
-      const {
-        hydrate,
-      }: typeof import('../../core/state/hydrate') = require('../../core/state/hydrate');
-      const {
-        flushAll,
-      }: typeof import('../../core/state/store') = require('../../core/state/store');
-      // this page's own pending writes go first, so none of them lands over the seed
-      await hydrate();
-      flushAll();
-      const profile = makeListeningProfile({ now: Date.now(), ...options });
-      await kvStorage().multiSet(Object.entries(profile.texts));
-      return { plays: profile.plays, quietDay: profile.quietDay };
-    },
-    // read when a test asks, so this platform file does not load the app's player on its own
-    get playerCore(): unknown {
-      return require('../../player/player');
     },
     /** Presses a media key as the system would: the handler the player gave the media session. */
     mediaKey(action: string, details: Partial<MediaSessionActionDetails> = {}): boolean {
@@ -234,45 +163,14 @@ export function installTestHooks(): void {
       handler?.({ action, ...details } as MediaSessionActionDetails);
       return !!handler;
     },
-    /** What listening recorded and what the loop shows, read back. */
-    get listening(): unknown {
-      const stats = require('../../history/stats');
-      const history = require('../../history/history');
-      const listens = require('../../history/listenLog');
-      const toast = require('../../core/app/toast');
-      return {
-        statsLog: () => stats.readStats().log.map((e: { k: string }) => e.k),
-        historyTracks: () => {
-          const months = history.readHistory().months as Record<string, { t: object }>;
-          return Object.values(months).flatMap((m) =>
-            Object.entries(m.t).map(([k, pair]) => [k, (pair as number[])[0]]),
-          );
-        },
-        listenLog: async () => {
-          await listens.listensSettled();
-          const month = listens.listenMonthStore(listens.monthOf(Date.now())).get();
-          return month.plays.map((p: { k: string }) => p.k);
-        },
-        toast: () => toast.readToast()?.message ?? null,
-      };
-    },
-    /** The Jam as a listener's actions reach it, and its state to read. */
-    get jam(): unknown {
-      return {
-        ...require('../../jam/jam'),
-        state: require('../../jam/jamState'),
-        sync: require('../../jam/jamSync'),
-      };
-    },
     /** The equalizer filters' gains, the normaliser and the elements' rates as they run now. */
     liveEffects,
-    /** The settings record and its store, to read and to watch for writes. */
-    get settings(): unknown {
-      return require('../../core/library/settings');
-    },
     /** Skews this page's monotonic clock or steps its wall clock. */
     get clock(): unknown {
       return require('../clock');
     },
   };
+  // the app's getters stay getters: each loads its modules only when a test reads it
+  Object.defineProperties(hooks, Object.getOwnPropertyDescriptors(app));
+  (window as unknown as { __tavelune_test__: unknown }).__tavelune_test__ = hooks;
 }

@@ -2,7 +2,7 @@
 // the request held to its ranges, how speed and pitch split into a stretch and a rate, the
 // waveform peaks, the reverb's impulse, the fades and the WAV file.
 
-import type { VersionParams } from '../../player/versions';
+import type { VersionParams } from '../nativeTypes';
 
 // The studio renders exactly the request the version editor builds.
 export type StudioParams = VersionParams;

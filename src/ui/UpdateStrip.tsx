@@ -4,9 +4,6 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
-import { useInJam } from '../jam/jam';
-import { formatSize } from '../ui/formatSize';
-import { BOTTOM_INSET, C, S } from '../ui/theme';
 import {
   dismissUpdate,
   startUpdateInstall,
@@ -14,7 +11,10 @@ import {
   useUpdate,
   useUpdateSelect,
   type UpdateState,
-} from './appUpdate';
+} from '../core/app/appUpdate';
+import { formatSize } from './formatSize';
+import { useInJam } from './jamBridge';
+import { BOTTOM_INSET, C, S } from './theme';
 
 export const STRIP_ROOM = 62;
 export const JAM_ROOM = 48;

@@ -1,5 +1,4 @@
 import { codeIn } from './codeIn';
-import { BAD_CODE, openShared } from './shellServices';
 
 it.each([
   ['K7QX2M', 'K7QX2M'],
@@ -17,8 +16,4 @@ it.each([
   ['', ''],
 ])('codeIn(%j) = %j', (text, code) => {
   expect(codeIn(text)).toBe(code);
-});
-
-it('refuses a malformed code before asking anything', async () => {
-  await expect(openShared('hello')).rejects.toThrow(BAD_CODE);
 });

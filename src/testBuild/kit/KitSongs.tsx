@@ -8,16 +8,20 @@ import { noteNetwork } from '../../core/engine/connectivity';
 import { search } from '../../core/engine/client';
 import { normalizeTracks, type Track } from '../../core/tracks/trackModel';
 import { playTrack, readActiveTrack } from '../../player/player';
-import { useAddToPlaylistHost } from '../addToPlaylistHost';
-import { AddToPlaylistSheet } from '../AddToPlaylistSheet';
-import { FastScroll, SkeletonRows, TopFade, TOP_FADE, useFastScroll } from '../listChrome';
-import { PageBar } from '../PageBar';
-import { SheetHost } from '../SheetHost';
-import { C, S, T } from '../theme';
-import { Toaster } from '../Toaster';
-import { TrackActionSheet, useTrackMenuHost, type TrackMenuContext } from '../TrackActionSheet';
-import { listWindowing, TrackRow, TRACK_ROW_HEIGHT } from '../TrackRow';
-import { useWrongSongHost, WrongSongSheet } from '../WrongSongSheet';
+import { useAddToPlaylistHost } from '../../ui/addToPlaylistHost';
+import { AddToPlaylistSheet } from '../../ui/AddToPlaylistSheet';
+import { FastScroll, SkeletonRows, TopFade, TOP_FADE, useFastScroll } from '../../ui/listChrome';
+import { PageBar } from '../../ui/PageBar';
+import { SheetHost } from '../../ui/SheetHost';
+import { C, S, T } from '../../ui/theme';
+import { Toaster } from '../../ui/Toaster';
+import {
+  TrackActionSheet,
+  useTrackMenuHost,
+  type TrackMenuContext,
+} from '../../ui/TrackActionSheet';
+import { listWindowing, TrackRow, TRACK_ROW_HEIGHT } from '../../ui/TrackRow';
+import { useWrongSongHost, WrongSongSheet } from '../../ui/WrongSongSheet';
 import { KitButton } from './KitBits';
 import { bump } from './kitCounts';
 

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { C, S, T } from '../../ui/theme';
-import { diag } from './diag';
+import { diag } from '../core/app/diag';
+import { C, S, T } from './theme';
 
 type Props = { children?: ReactNode };
 type State = { error: Error | null };

@@ -1,11 +1,11 @@
 import { Text, View } from 'react-native';
 import type { Collection } from '../../core/library/collections';
-import { CollectionArt } from '../CollectionArt';
-import { Glyph, PinGlyph } from '../Glyph';
-import { GLYPHS, type GlyphName } from '../glyphs';
-import { Heart, HeartGlyph } from '../HeartGlyph';
-import { LogoMark } from '../LogoMark';
-import { C } from '../theme';
+import { CollectionArt } from '../../ui/CollectionArt';
+import { Glyph, PinGlyph } from '../../ui/Glyph';
+import { GLYPHS, type GlyphName } from '../../ui/glyphs';
+import { Heart, HeartGlyph } from '../../ui/HeartGlyph';
+import { LogoMark } from '../../ui/LogoMark';
+import { C } from '../../ui/theme';
 import { KitBlock, kitStyles } from './KitBits';
 
 // Small pictures of our own, so the mosaic needs no network.

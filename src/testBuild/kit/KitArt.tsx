@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
-import { FLOWER, PALS } from '../palettes';
-import { blob, burst, sparkle } from '../shapes';
-import { S } from '../theme';
+import { FLOWER, PALS } from '../../ui/palettes';
+import { blob, burst, sparkle } from '../../ui/shapes';
+import { S } from '../../ui/theme';
 import { KitBlock, kitStyles } from './KitBits';
 
 export function KitArt() {

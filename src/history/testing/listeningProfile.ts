@@ -2,8 +2,8 @@
 // stores them (history months, catalogue, rolling statistics, the listen log by month), for the
 // stats benchmarks and the browser tests. Test code: never loaded by a normal page.
 import { getTrackId, type TrackLike } from '../../core/tracks/trackModel';
-import { dayKey, monthKey } from '../../history/calendar';
-import { artistKeysOf, slim, type SlimTrack } from '../../history/historyModel';
+import { dayKey, monthKey } from '../calendar';
+import { artistKeysOf, slim, type SlimTrack } from '../historyModel';
 
 export type ProfileOptions = {
   now: number;

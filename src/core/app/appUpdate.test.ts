@@ -5,9 +5,9 @@ let lines: [string, string][] = [];
 /** The update module with a stand-in Updater; `emit` feeds its events. */
 function load(updater: Record<string, unknown> | null) {
   let mod!: Update;
-  let emit!: typeof import('../core/app/native').emitDeviceEvent;
+  let emit!: typeof import('./native').emitDeviceEvent;
   jest.isolateModules(() => {
-    const native = require('../core/app/native') as typeof import('../core/app/native');
+    const native = require('./native') as typeof import('./native');
     native.setNativeModule('Audio', { log: (t: string, m: string) => lines.push([t, m]) });
     native.setNativeModule('Updater', updater);
     emit = native.emitDeviceEvent;

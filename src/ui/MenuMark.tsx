@@ -1,12 +1,19 @@
 import Menu from 'lucide-react-native/icons/menu';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useImportPhase } from '../library/importState';
-import { LogoMark } from '../ui/LogoMark';
-import { C } from '../ui/theme';
-import { useUpdateAvailable } from './updateAvailable';
+import { useUpdateAvailable } from '../core/app/appUpdate';
+import { LogoMark } from './LogoMark';
+import { C } from './theme';
 
 const LOGO = 38;
+
+// the playlist import's phase, 'ask' while it has no news; the library sits above ui, so the
+// shell hands its hook over as it loads (shell/wiring.ts)
+let useImportPhase = (): string => 'ask';
+
+export function setImportPhaseHook(hook: () => string): void {
+  useImportPhase = hook;
+}
 
 /** The news dot's label, or null when the drawer has no news. */
 export function newsDot(updateAvailable: boolean, importPhase: string): string | null {

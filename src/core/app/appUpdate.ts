@@ -2,10 +2,10 @@
 // meaning of its two events, and the throttled automatic check.
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
-import { diag } from '../core/app/diag';
-import { hasNativeOp, nativeModule, onDeviceEvent } from '../core/app/native';
-import { createEmitter } from '../core/state/emitter';
-import { createStore } from '../core/state/store';
+import { createEmitter } from '../state/emitter';
+import { createStore } from '../state/store';
+import { diag } from './diag';
+import { hasNativeOp, nativeModule, onDeviceEvent } from './native';
 
 export const updateCheckedAtStore = createStore<number>('ks.updateCheckedAt.v1', 0, (v) =>
   typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0,

@@ -6,10 +6,10 @@ import { keepWrappedOut } from '../../history/wrapped';
 import { testPageParam } from '../../platform/web/testHooks';
 import { StatsScreen } from '../../stats/StatsScreen';
 import { TasteScreen } from '../../stats/TasteScreen';
-import { SheetHost } from '../SheetHost';
-import { C, S, T } from '../theme';
-import { Toaster } from '../Toaster';
-import { useBackPress } from '../useBackPress';
+import { SheetHost } from '../../ui/SheetHost';
+import { C, S, T } from '../../ui/theme';
+import { Toaster } from '../../ui/Toaster';
+import { useBackPress } from '../../ui/useBackPress';
 import { Count } from './KitBits';
 import { bump } from './kitCounts';
 

@@ -4,11 +4,11 @@ import { apiUrl } from '../../core/engine/clientBase';
 import type { Track } from '../../core/tracks/trackModel';
 import { State } from '../../player/audioPlayerRef';
 import { notePlayState } from '../../player/playState';
-import { openAddToPlaylist } from '../addToPlaylistHost';
-import { LikeButton } from '../LikeButton';
-import { PlayingBars } from '../PlayingBars';
-import { RetryCover } from '../RetryCover';
-import { C, S } from '../theme';
+import { openAddToPlaylist } from '../../ui/addToPlaylistHost';
+import { LikeButton } from '../../ui/LikeButton';
+import { PlayingBars } from '../../ui/PlayingBars';
+import { RetryCover } from '../../ui/RetryCover';
+import { C, S } from '../../ui/theme';
 import { Count, KitBlock, KitButton, kitStyles } from './KitBits';
 import { bump } from './kitCounts';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { C, S, T } from '../theme';
+import { C, S, T } from '../../ui/theme';
 import { useCount } from './kitCounts';
 
 /** A titled block of the kit page. */

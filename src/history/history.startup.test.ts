@@ -1,0 +1,29 @@
+import { loadFresh } from '../core/testing/freshModules';
+
+function load(initial: Record<string, string> = {}) {
+  return loadFresh(initial, () => {
+    const hydrate: typeof import('../core/state/hydrate').hydrate =
+      require('../core/state/hydrate').hydrate;
+    const history: typeof import('./history') = require('./history');
+    return { hydrate, history };
+  });
+}
+
+it('reads the storage once for every caller, then seeds the history from the statistics', async () => {
+  const at = Date.now() - 60_000;
+  const stats = {
+    tracks: { 'a|b|': { track: { title: 'A', artist: 'B' }, count: 3, last: at } },
+    artists: {},
+    plays: 3,
+    log: [{ at, full: 100, src: 'youtube', k: 'a|b|' }],
+  };
+  const s = load({ 'ks.stats.v1': JSON.stringify(stats) });
+  const first = s.hydrate();
+  const second = s.hydrate();
+  expect(second).toBe(first);
+  await Promise.all([first, second]);
+  await s.hydrate();
+  expect(s.mem.log.filter((op) => op === 'multiGet' || op === 'getItem')).toEqual(['multiGet']);
+  expect(s.history.readHistory().seeded).toBe(true);
+  expect(s.history.readTotals('all').plays).toBe(3);
+});

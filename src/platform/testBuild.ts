@@ -1,2 +1,0 @@
-// The browser tests' hooks exist only in the web build (testBuild.web.ts).
-export {};

@@ -1,2 +1,0 @@
-// Whether the last update check found a newer version (the menu's dot reads it).
-export { useUpdateAvailable } from './appUpdate';
