@@ -392,7 +392,8 @@ export const contractCases: ContractCase[] = [
     async run(h) {
       const [a, b] = await fresh(h, 2);
       const rec = record(h.player);
-      const replacement = { ...a!, url: a!.url + (a!.url.includes('?') ? '&' : '?') + 'fresh=1' };
+      // the same address under new details: a query on a file:// entry would name a missing file
+      const replacement = { ...a!, title: 'Replacement' };
       await h.player.load(replacement);
       await h.waitFor(() => rec.of(Event.PlaybackActiveTrackChanged).length === 1, 'change');
       const change = rec.of(Event.PlaybackActiveTrackChanged)[0]!;
