@@ -18,6 +18,7 @@ export function buildWebIfStale(): void {
   const index = join(root, 'dist/index.html');
   const sources = [
     'src',
+    'public',
     'index.ts',
     'app.json',
     'package.json',

@@ -40,15 +40,21 @@ export function emptyListenMonth(): ListenMonth {
   return { plays: [], songs: dict() };
 }
 
+const isListen = (p: unknown, songs: Record<string, SlimTrack>): p is Listen =>
+  isPlain(p) && isNum(p.at) && typeof p.k === 'string' && ownEntry(songs, p.k) !== undefined;
+
+// Read at every start, up to its cap of listens: a list whose listens are all sound and in order
+// is kept as parsed (the sanitiser owns its fresh input); only a bad one is copied.
 export function sanitizeListenMonth(raw: unknown): ListenMonth {
   const v = isPlain(raw) ? raw : {};
   const songs = sanitizeCatalogue(v.songs);
+  const stored = asArray(v.plays);
+  let i = 0;
+  while (i < stored.length && isListen(stored[i], songs)) i++;
+  if (i === stored.length && inOrder(stored as Listen[]))
+    return { plays: stored as Listen[], songs };
   const plays: Listen[] = [];
-  for (const p of asArray(v.plays)) {
-    if (isPlain(p) && isNum(p.at) && typeof p.k === 'string' && ownEntry(songs, p.k)) {
-      plays.push({ at: p.at, k: p.k });
-    }
-  }
+  for (const p of stored) if (isListen(p, songs)) plays.push({ at: p.at, k: p.k });
   if (!inOrder(plays)) plays.sort(byTime);
   return { plays, songs };
 }

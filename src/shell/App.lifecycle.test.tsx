@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
 
 // the first require of the app loads every screen module: slow on a busy machine
@@ -19,6 +19,8 @@ it('retries a failed read on return to the foreground and writes when the app le
   // loaded after the storage is in place; this file has a module registry of its own
   const App = (require('./App') as typeof import('./App')).default;
   render(<App />);
+  // the shell subscribes to the foreground once its screens have loaded
+  await screen.findByRole('tab', { name: 'Home' }, { timeout: 60_000 });
   const { likesStore } = require('../core/library/likes') as typeof import('../core/library/likes');
   await waitFor(() => expect(likesStore.readFailed()).toBe(true));
   // nothing is written over what could not be read

@@ -12,7 +12,9 @@ it('reads the stored library when it mounts, so later changes are saved', async 
   const App = (require('./App') as typeof import('./App')).default;
   const { likesStore } = require('../core/library/likes') as typeof import('../core/library/likes');
   render(<App />);
-  expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+  // the start-up picture stands in while the screens load
+  expect(screen.getByLabelText('Tavelune')).toBeTruthy();
+  expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: 60_000 })).toBeTruthy();
   await waitFor(() => expect(likesStore.isHydrated()).toBe(true));
   expect(likesStore.get()).toMatchObject(liked);
 });

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -5,7 +6,9 @@ import { ErrorBoundary } from '../core/app/ErrorBoundary';
 import { hydrate } from '../core/state/hydrate';
 import { kitPageWanted } from '../platform/testPage';
 import { C } from '../ui/theme';
-import { Shell } from './Shell';
+import { loadShell } from './loadShell';
+import type { Shell as ShellType } from './Shell';
+import { Splash } from './Splash';
 
 // The UI kit page is test code: loaded only on a test page that asks for it.
 function KitScreen() {
@@ -20,11 +23,31 @@ const NO_INSETS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The shell once its screens have loaded; until then the start-up picture stands in. */
+function useShell(): typeof ShellType | null {
+  const [shell, setShell] = useState<typeof ShellType | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadShell().then((loaded) => {
+      if (live) setShell(() => loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shell;
+}
+
+function Start() {
+  const Shell = useShell();
+  return Shell ? <Shell /> : <Splash />;
+}
+
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-        <ErrorBoundary>{kitPageWanted() ? <KitScreen /> : <Shell />}</ErrorBoundary>
+        <ErrorBoundary>{kitPageWanted() ? <KitScreen /> : <Start />}</ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

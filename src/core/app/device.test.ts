@@ -39,6 +39,7 @@ type Loaded = Device & {
   conn: typeof import('../engine/connectivity');
   headset: typeof import('../../player/headset');
   stats: typeof import('../../history/stats');
+  startup: typeof import('./startup');
 };
 
 /** The device services and their neighbours, freshly loaded together. */
@@ -58,6 +59,7 @@ function load(device: Record<string, unknown> = {}): Loaded {
       conn: require('../engine/connectivity'),
       headset: require('../../player/headset'),
       stats: require('../../history/stats'),
+      startup: require('./startup'),
     };
   });
   return mod;
@@ -184,9 +186,24 @@ describe('network watch', () => {
     const sent: string[] = [];
     const d = load({ setRecapReminder: async (_on: boolean, text: string) => sent.push(text) });
     d.startDevice();
+    // worked out once start-up is over (at once here: no start-up runs)
+    await Promise.resolve();
     const { stats } = d;
     stats.statsStore.set({ ...stats.readStats() });
     stats.statsStore.set({ ...stats.readStats() });
+    expect(sent).toEqual(['']);
+  });
+
+  it('works the reminder out only once start-up is over', async () => {
+    const sent: string[] = [];
+    const d = load({ setRecapReminder: async (_on: boolean, text: string) => sent.push(text) });
+    d.startup.startupBegins();
+    d.startDevice();
+    d.stats.statsStore.set({ ...d.stats.readStats() });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toEqual([]);
+    d.startup.startupEnds();
+    await until(() => sent.length > 0);
     expect(sent).toEqual(['']);
   });
 });

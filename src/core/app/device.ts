@@ -9,6 +9,7 @@ import { noteNetwork } from '../engine/connectivity';
 import { clearBackendCache, getCacheSize } from '../engine/engineApiFiles';
 import { setOnCellular } from '../library/settings';
 import { diag } from './diag';
+import { afterStartup } from './startup';
 import { callNative, callNativeSync, hasNativeOp, onDeviceEvent } from './native';
 
 export type HapticKind = 'tick' | 'press' | 'confirm';
@@ -79,8 +80,11 @@ export function startDevice(): void {
     }
     onDeviceEvent('ks.online', (payload) => noteNetwork(!!payload));
   }
-  pushReminder();
-  onStatsChange(pushReminder);
+  // the reminder's Recap is worked out from the whole history: not while the app starts
+  void afterStartup().then(() => {
+    pushReminder();
+    onStatsChange(pushReminder);
+  });
 }
 
 // ---- cache limit ----

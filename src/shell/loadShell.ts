@@ -1,0 +1,37 @@
+// The screens load in turns of the app thread of their own, after the start-up picture is up and
+// while the stores are read, so no one step holds the thread for long. Each step loads one
+// screen with what it needs and nothing loaded before it; the shell itself comes last.
+import { startupBegins } from '../core/app/startup';
+import { hydrate } from '../core/state/hydrate';
+import type { Shell } from './Shell';
+
+const STEPS: (() => unknown)[] = [
+  () => require('../browse/HomeScreen'),
+  () => require('../library/LibraryScreen'),
+  () => require('../browse/SearchScreen'),
+  () => require('../nowplaying/PlayerScreen'),
+  () => require('../nowplaying/PlayerBar'),
+  () => require('../browse/ArtistScreen'),
+  () => require('../settings/SettingsScreen'),
+  () => require('../jam/JamScreen'),
+  () => require('./pages/StackPages'),
+];
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let loading: Promise<typeof Shell> | null = null;
+
+/** Reads the stores and loads every screen, then answers the shell; every caller shares one load. */
+export function loadShell(): Promise<typeof Shell> {
+  loading ??= (async () => {
+    startupBegins();
+    void hydrate().catch(() => undefined);
+    for (const step of STEPS) {
+      await nextTurn();
+      step();
+    }
+    await nextTurn();
+    return (require('./Shell') as typeof import('./Shell')).Shell;
+  })();
+  return loading;
+}
