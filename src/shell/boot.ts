@@ -3,7 +3,7 @@
 import { AppState } from 'react-native';
 import { diag } from '../core/app/diag';
 import { startDevice, startHeadsetWatch, watchCacheLimit } from '../core/app/device';
-import { startupBegins, startupEnds } from '../core/app/startup';
+import { sinceStartupBegan, startupBegins, startupEnds } from '../core/app/startup';
 import { askForNotifications } from '../core/app/permissions';
 import { watchStalls } from '../core/app/stallWatch';
 import { toast } from '../core/app/toast';
@@ -223,7 +223,8 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
         }
       });
 
-  later(FAIL_SAFE_MS, () => gates.force());
+  // counted from the start of start-up: the screens may have taken a moment to load
+  later(Math.max(0, FAIL_SAFE_MS - sinceStartupBegan()), () => gates.force());
   startOnce();
   stops.push(watchDownloads(), watchMadeForYou(), watchStalls());
   const sub = AppState.addEventListener('change', (state) => {

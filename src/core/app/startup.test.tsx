@@ -29,6 +29,7 @@ describe('after start-up', () => {
     s.startupBegins();
     void s.afterStartup().then(() => done.push('asked while starting'));
     jest.advanceTimersByTime(60_000);
+    expect(s.sinceStartupBegan()).toBe(60_000);
     await settled();
     expect(done).toEqual(['no start-up']);
     s.startupEnds();
@@ -40,7 +41,7 @@ describe('after start-up', () => {
     expect(done).toEqual(['no start-up', 'asked while starting']);
     // a second start-up (a shell mounted again) defers nothing
     s.startupBegins();
-    expect(s.startupOver()).toBe(true);
+    expect([s.startupOver(), s.sinceStartupBegan()]).toEqual([true, 0]);
   });
 
   // this file's own copy, so the screen and the module share one React

@@ -8,12 +8,18 @@ import { createEmitter } from '../state/emitter';
 export const AFTER_START_MS = 300;
 
 let phase: 'none' | 'starting' | 'ending' | 'over' = 'none';
+let beganAt = 0;
 const changed = createEmitter();
 
 /** Start-up is under way: work asked for from now on waits for its end. */
 export function startupBegins(): void {
-  if (phase === 'none') phase = 'starting';
+  if (phase !== 'none') return;
+  phase = 'starting';
+  beganAt = Date.now();
 }
+
+/** How long the start-up under way has run, in ms (0 when none is under way). */
+export const sinceStartupBegan = (): number => (phase === 'starting' ? Date.now() - beganAt : 0);
 
 /** The app has booted (or start-up was given up): the waiting work goes a moment later. */
 export function startupEnds(): void {
