@@ -27,9 +27,12 @@ export const MAX_LISTENS = 6000;
 const DUPLICATE_WINDOW = 50;
 const DAY = 86_400_000;
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// bound once: the checks run over every stored listen at start
+const { isArray } = Array;
+/** A finite number (NaN and the infinities fail `v - v === 0`). */
+const isNum = (v: unknown): v is number => typeof v === 'number' && v - v === 0;
 const isPlain = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
+  !!v && typeof v === 'object' && !isArray(v);
 const byTime = (a: Listen, b: Listen) => a.at - b.at;
 const inOrder = (plays: readonly Listen[]) =>
   plays.every((p, i) => i === 0 || (plays[i - 1] as Listen).at <= p.at);

@@ -3,6 +3,7 @@
 // screen with what it needs and nothing loaded before it; the shell itself comes last.
 import { startupBegins } from '../core/app/startup';
 import { hydrate } from '../core/state/hydrate';
+import { nextTask } from '../platform/nextTask';
 import type { Shell } from './Shell';
 
 const STEPS: (() => unknown)[] = [
@@ -17,8 +18,6 @@ const STEPS: (() => unknown)[] = [
   () => require('./pages/StackPages'),
 ];
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 let loading: Promise<typeof Shell> | null = null;
 
 /** Reads the stores and loads every screen, then answers the shell; every caller shares one load. */
@@ -27,10 +26,10 @@ export function loadShell(): Promise<typeof Shell> {
     startupBegins();
     void hydrate().catch(() => undefined);
     for (const step of STEPS) {
-      await nextTurn();
+      await nextTask();
       step();
     }
-    await nextTurn();
+    await nextTask();
     return (require('./Shell') as typeof import('./Shell')).Shell;
   })();
   return loading;

@@ -227,7 +227,7 @@ describe('the start-up read', () => {
     const order: string[] = [];
     // each sanitiser takes longer than a slice: every landing after the first waits a turn
     const slow = (name: string) => (v: unknown) => {
-      const until = performance.now() + 30;
+      const until = performance.now() + 45;
       while (performance.now() < until);
       order.push(name);
       return Number(v);

@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { nextTask } from '../../platform/nextTask';
 import { kvStorage } from '../../platform/storage';
 import { createEmitter, type Listener } from './emitter';
 
@@ -19,7 +20,7 @@ export type Store<T> = {
 
 const WRITE_DELAY = 250;
 /** The start-up read lands stores for about this long, then lets the app thread breathe. */
-const SLICE_MS = 24;
+const SLICE_MS = 40;
 
 const registry = new Map<string, Store<unknown>>();
 /** How each registered store turns its stored text into a value. */
@@ -27,7 +28,6 @@ const parsers = new Map<string, (text: string | null | undefined) => unknown>();
 let hydrationStarted = false;
 
 const clock = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Calls `each` on every item in turn, yielding to the app thread between slices of about
