@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../core/app/ErrorBoundary';
-import { hydrate } from '../core/state/hydrate';
 import { kitPageWanted } from '../platform/testPage';
 import { C } from '../ui/theme';
 import { loadShell } from './loadShell';
@@ -12,7 +11,7 @@ import { Splash } from './Splash';
 
 // The UI kit page is test code: loaded only on a test page that asks for it.
 function KitScreen() {
-  void hydrate();
+  void (require('../core/state/hydrate') as typeof import('../core/state/hydrate')).hydrate();
   const { KitPage } = require('../ui/kit/KitPage') as typeof import('../ui/kit/KitPage');
   return <KitPage />;
 }

@@ -11,7 +11,7 @@ import Animated, {
 import { launchPictureShownAt } from '../platform/launchPicture';
 import { LogoMark } from '../ui/LogoMark';
 import { C } from '../ui/theme';
-import { bootMarks } from './boot';
+import { bootMarks } from './bootMarks';
 
 export const SPLASH_HOLD_MS = 1400;
 export const SPLASH_MOTION_MS = 1300;

@@ -21,6 +21,7 @@ import { applyAudioEffects } from '../player/effects';
 import { setupPlayer } from '../player/setup';
 import { playerBootWanted, restoreSession, resumeJam, startCrossfadeWatcher } from './bootPlayer';
 import { checkUpdateOnLaunch, watchForegroundUpdates } from './appUpdate';
+import { bootMarks, markNow } from './bootMarks';
 import { settleWelcome } from './welcome';
 
 export const FAIL_SAFE_MS = 10_000;
@@ -69,18 +70,8 @@ export function whenQuiet(ms: number): Promise<void> {
   });
 }
 
-/** When start-up reached each mark, in ms of the performance clock; read by tests and benchmarks. */
-export const bootMarks = {
-  start: 0,
-  /** The start-up picture was first on screen: its hold counts from here. */
-  splashShown: 0,
-  hydrated: 0,
-  playerGate: 0,
-  homeGate: 0,
-  splashGate: 0,
-  booted: 0,
-};
-const mark = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+export { bootMarks };
+const mark = markNow;
 
 export type Gate = 'player' | 'home' | 'splash';
 

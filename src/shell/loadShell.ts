@@ -2,11 +2,15 @@
 // while the stores are read, so no one step holds the thread for long. Each step loads one
 // screen with what it needs and nothing loaded before it; the shell itself comes last.
 import { startupBegins } from '../core/app/startup';
-import { hydrate } from '../core/state/hydrate';
 import { nextTask } from '../platform/nextTask';
 import type { Shell } from './Shell';
 
 const STEPS: (() => unknown)[] = [
+  // every state module and the stores' read first: the screens load while it is under way
+  () =>
+    void (require('../core/state/hydrate') as typeof import('../core/state/hydrate'))
+      .hydrate()
+      .catch(() => undefined),
   () => require('../browse/HomeScreen'),
   () => require('../library/LibraryScreen'),
   () => require('../browse/SearchScreen'),
@@ -24,7 +28,6 @@ let loading: Promise<typeof Shell> | null = null;
 export function loadShell(): Promise<typeof Shell> {
   loading ??= (async () => {
     startupBegins();
-    void hydrate().catch(() => undefined);
     for (const step of STEPS) {
       await nextTask();
       step();

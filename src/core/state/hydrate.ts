@@ -8,12 +8,19 @@ import '../library/collections';
 import '../library/settings';
 import '../library/likes';
 import { seedHistory } from '../../history/history';
+import { loadStateModules } from './moduleList';
 import { hydrateAll } from './store';
 
 let running: Promise<void> | null = null;
 
-/** Reads every store once, then seeds the listening history; every caller shares the one run. */
+/**
+ * Loads every state module, reads every store once, then seeds the listening history; every
+ * caller shares the one run.
+ */
 export function hydrate(): Promise<void> {
-  running ??= hydrateAll().then(() => seedHistory());
+  if (!running) {
+    loadStateModules();
+    running = hydrateAll().then(() => seedHistory());
+  }
   return running;
 }
