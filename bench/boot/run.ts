@@ -11,6 +11,8 @@
  * - longest start-up task: the longest main-thread task up to Home usable;
  * - start-up work done: the later of the working gates (stores read, player set up, Home ready)
  *   and the end of the last task of 50 ms or more before Home usable;
+ * - after Home usable: the longest task in the two seconds that follow, which a first touch may
+ *   meet (work held back until start-up is over runs then);
  * - store read: the app's own batch read of every registered store (storage layer, parse and
  *   sanitisers) beside a raw IndexedDB read and parse of the same keys, alternating on the
  *   settled page of each load, so both meet the same machine at the same moment.
@@ -30,6 +32,7 @@ import { SETTLED, seedStorage } from '../../e2e/seedStorage';
 
 const RUNS = 7;
 const READS = 5;
+const AFTER_MS = 2000;
 const HOLD_MS = 1400;
 const GOALS = {
   splash: 300,
@@ -138,6 +141,14 @@ async function bootOnce(browser: Browser, base: string, texts: Record<string, st
       undefined,
       { timeout: 30_000, polling: 50 },
     );
+    // the first seconds on Home, as a first touch meets them
+    await page.waitForFunction(
+      (after) =>
+        performance.now() >
+        (window as unknown as { __boot_probe__: Probe }).__boot_probe__.usable + after,
+      AFTER_MS,
+      { polling: 100 },
+    );
     const { marks, reads: canRead } = await hooks(page);
     const probe = await page.evaluate(
       () => (window as unknown as { __boot_probe__: Probe }).__boot_probe__,
@@ -145,7 +156,6 @@ async function bootOnce(browser: Browser, base: string, texts: Record<string, st
     const reads: Boot['reads'] = [];
     if (canRead) {
       // the settled page: the same moment and machine for both sides, alternating which goes first
-      await page.waitForTimeout(500);
       for (let i = 0; i < READS; i++) {
         const appRead = () =>
           page.evaluate(() =>
@@ -184,6 +194,10 @@ function figures({ marks, probe, reads }: Boot) {
     task: longest,
     work: Math.max(gates, lastTaskEnd),
     blocking: tasks.reduce((n, t) => n + Math.max(0, t.d - 50), 0),
+    afterTask: Math.max(
+      0,
+      ...probe.tasks.filter((t) => t.s >= upTo && t.s < upTo + AFTER_MS).map((t) => t.d),
+    ),
     start: marks.start,
     hydrated: marks.hydrated,
     playerGate: marks.playerGate,
@@ -245,6 +259,7 @@ function report(label: string, heavy: Figures[], empty: Figures[]) {
       info('booted', 'booted'),
       info('Home usable', 'homeUsable'),
       info('blocking time (tasks > 50 ms)', 'blocking'),
+      info('longest task, 2 s after usable', 'afterTask'),
     ].join('\n'),
   );
 }

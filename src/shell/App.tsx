@@ -1,19 +1,25 @@
+import '../core/app/applyDefaultFont';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../core/app/ErrorBoundary';
 import { kitPageWanted } from '../platform/testPage';
 import { C } from '../ui/theme';
-import { loadShell } from './loadShell';
-import type { Shell as ShellType } from './Shell';
+import { loadedShell, loadShell } from './loadShell';
+import type { ShellRoot } from './ShellRoot';
 import { Splash } from './Splash';
 
 // The UI kit page is test code: loaded only on a test page that asks for it.
 function KitScreen() {
   void (require('../core/state/hydrate') as typeof import('../core/state/hydrate')).hydrate();
   const { KitPage } = require('../ui/kit/KitPage') as typeof import('../ui/kit/KitPage');
-  return <KitPage />;
+  const { GestureHandlerRootView } =
+    require('react-native-gesture-handler') as typeof import('react-native-gesture-handler');
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <KitPage />
+    </GestureHandlerRootView>
+  );
 }
 
 // drawn at once, before the platform reports its insets
@@ -23,17 +29,27 @@ const NO_INSETS = {
 };
 
 /** The shell once its screens have loaded; until then the start-up picture stands in. */
-function useShell(): typeof ShellType | null {
-  const [shell, setShell] = useState<typeof ShellType | null>(null);
+function useShell(): typeof ShellRoot | null {
+  const [shell, setShell] = useState<typeof ShellRoot | null>(loadedShell);
   useEffect(() => {
+    if (shell) return;
     let live = true;
-    void loadShell().then((loaded) => {
-      if (live) setShell(() => loaded);
-    });
+    void loadShell().then(
+      (loaded) => {
+        if (live) setShell(() => loaded);
+      },
+      // a screen that failed to load fails the draw, so the error boundary offers a reload
+      (error: unknown) => {
+        if (live)
+          setShell(() => () => {
+            throw error;
+          });
+      },
+    );
     return () => {
       live = false;
     };
-  }, []);
+  }, [shell]);
   return shell;
 }
 
@@ -44,11 +60,11 @@ function Start() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <ErrorBoundary>{kitPageWanted() ? <KitScreen /> : <Start />}</ErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

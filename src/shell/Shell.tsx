@@ -133,7 +133,9 @@ export function Shell() {
   const shownTabs = useRef(new Set<N.TabId>());
   shownTabs.current.add(s.activeTab);
   const drawTab = (tab: N.TabId) => started || shownTabs.current.has(tab);
-  const drawSidebar = started || s.drawerVisible;
+  const sidebarShown = useRef(false);
+  sidebarShown.current ||= s.drawerVisible;
+  const drawSidebar = started || sidebarShown.current;
 
   useEffect(() => {
     setLightStatusBar(C.bg);

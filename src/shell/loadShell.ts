@@ -3,9 +3,12 @@
 // screen with what it needs and nothing loaded before it; the shell itself comes last.
 import { startupBegins } from '../core/app/startup';
 import { nextTask } from '../platform/nextTask';
-import type { Shell } from './Shell';
+import type { ShellRoot } from './ShellRoot';
 
 const STEPS: (() => unknown)[] = [
+  // the default font before anything draws text, and the start-up picture's motion
+  () => require('../core/app/applyDefaultFont'),
+  () => require('./Splash'),
   // every state module and the stores' read first: the screens load while it is under way
   () =>
     void (require('../core/state/hydrate') as typeof import('../core/state/hydrate'))
@@ -22,10 +25,14 @@ const STEPS: (() => unknown)[] = [
   () => require('./pages/StackPages'),
 ];
 
-let loading: Promise<typeof Shell> | null = null;
+let loading: Promise<typeof ShellRoot> | null = null;
+let loaded: typeof ShellRoot | null = null;
+
+/** The shell when its screens have loaded, else null. */
+export const loadedShell = (): typeof ShellRoot | null => loaded;
 
 /** Reads the stores and loads every screen, then answers the shell; every caller shares one load. */
-export function loadShell(): Promise<typeof Shell> {
+export function loadShell(): Promise<typeof ShellRoot> {
   loading ??= (async () => {
     startupBegins();
     for (const step of STEPS) {
@@ -33,7 +40,8 @@ export function loadShell(): Promise<typeof Shell> {
       step();
     }
     await nextTask();
-    return (require('./Shell') as typeof import('./Shell')).Shell;
+    loaded = (require('./ShellRoot') as typeof import('./ShellRoot')).ShellRoot;
+    return loaded;
   })();
   return loading;
 }
