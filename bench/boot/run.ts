@@ -84,29 +84,41 @@ const PROBE = `(() => {
   watch.observe(document, { childList: true, subtree: true });
 })();`;
 
-/** The same keys as the app's stores, read from IndexedDB in one transaction and parsed. */
-function rawRead(page: Page, keys: string[]): Promise<number> {
-  return page.evaluate(
-    (names) =>
-      new Promise<number>((resolve, reject) => {
-        const t0 = performance.now();
+/**
+ * The same keys as the app's stores, read from IndexedDB in one transaction and parsed, over a
+ * connection opened beforehand (as the app's own is by then).
+ */
+async function rawRead(page: Page, keys: string[]): Promise<number> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const w = window as unknown as { __boot_raw_db__?: IDBDatabase };
+        if (w.__boot_raw_db__) return resolve();
         const open = indexedDB.open('tavelune');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readonly');
-          const kv = tx.objectStore('kv');
-          const texts: unknown[] = [];
-          for (const k of names) {
-            const r = kv.get(k);
-            r.onsuccess = () => texts.push(r.result);
-          }
-          tx.oncomplete = () => {
-            for (const v of texts) if (typeof v === 'string') JSON.parse(v);
-            open.result.close();
-            resolve(performance.now() - t0);
-          };
-          tx.onerror = () => reject(tx.error);
+          w.__boot_raw_db__ = open.result;
+          resolve();
         };
+      }),
+  );
+  return page.evaluate(
+    (names) =>
+      new Promise<number>((resolve, reject) => {
+        const db = (window as unknown as { __boot_raw_db__: IDBDatabase }).__boot_raw_db__;
+        const t0 = performance.now();
+        const tx = db.transaction('kv', 'readonly');
+        const kv = tx.objectStore('kv');
+        const texts: unknown[] = [];
+        for (const k of names) {
+          const r = kv.get(k);
+          r.onsuccess = () => texts.push(r.result);
+        }
+        tx.oncomplete = () => {
+          for (const v of texts) if (typeof v === 'string') JSON.parse(v);
+          resolve(performance.now() - t0);
+        };
+        tx.onerror = () => reject(tx.error);
       }),
     keys,
   );

@@ -136,6 +136,9 @@ export function Shell() {
   const sidebarShown = useRef(false);
   sidebarShown.current ||= s.drawerVisible;
   const drawSidebar = started || sidebarShown.current;
+  const playerShown = useRef(false);
+  playerShown.current ||= s.playerOpen;
+  const drawPlayer = s.playerReady && (started || playerShown.current);
 
   useEffect(() => {
     setLightStatusBar(C.bg);
@@ -422,7 +425,7 @@ export function Shell() {
         }}
       />
 
-      {s.playerReady ? (
+      {drawPlayer ? (
         <PlayerScreen
           visible={s.playerOpen}
           onClose={() => ops.set('playerOpen', false)}

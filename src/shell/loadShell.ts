@@ -14,7 +14,17 @@ const STEPS: (() => unknown)[] = [
     void (require('../core/state/hydrate') as typeof import('../core/state/hydrate'))
       .hydrate()
       .catch(() => undefined),
-  () => require('../browse/HomeScreen'),
+  // the player's set-up and the saved session's read too (boot waits for both and takes these)
+  () => {
+    const { playerBootWanted } = require('./bootPlayer') as typeof import('./bootPlayer');
+    if (!playerBootWanted()) return;
+    const { setupPlayer } = require('../player/setup') as typeof import('../player/setup');
+    const { readResumeSoon } = require('../player/resume') as typeof import('../player/resume');
+    void setupPlayer().catch(() => false);
+    readResumeSoon();
+  },
+  // Home's rows are asked for at once: the engine answers while the other screens load
+  () => (require('../browse/HomeScreen') as typeof import('../browse/HomeScreen')).preloadHome(),
   () => require('../library/LibraryScreen'),
   () => require('../browse/SearchScreen'),
   () => require('../nowplaying/PlayerScreen'),
