@@ -1,22 +1,28 @@
-// Start-up, in order: gesture support, the default font, the browser tests' hooks (their build
-// only), every state module, the toolkit and the app root, error capture, registration.
-import 'react-native-gesture-handler';
-import './src/core/app/applyDefaultFont';
+// Start-up, in order: gesture support, the browser tests' hooks (their build only), error
+// capture, registration of the app root (loaded when it first draws) and of the playback service.
+// Every state module is handed to the first read of the stores, which loads them before it reads;
+// the screens load in steps of their own while the page's start-up picture is up, and the app
+// draws once they are there.
+import './src/platform/gestureSupport';
 import './src/testBuild/install';
-import './stateModules';
 import { AppRegistry } from 'react-native';
-import App from './src/shell/App';
 import { recordErrors } from './src/core/app/errors';
-import { registerPlaybackService } from './src/player/service';
+import { setStateModules } from './src/core/state/moduleList';
+import { registerPlaybackService } from './src/player/serviceRegistration';
 import { runApp } from './src/platform/runApp';
+import { loadShell } from './src/shell/loadShell';
 
 export const APP_NAME = 'Kestrelle';
 
+setStateModules(() => require('./stateModules'));
 recordErrors();
-AppRegistry.registerComponent(APP_NAME, () => App);
+AppRegistry.registerComponent(
+  APP_NAME,
+  () => (require('./src/shell/App') as typeof import('./src/shell/App')).default,
+);
 try {
   registerPlaybackService();
 } catch {
   // the screens still start without the service
 }
-runApp(APP_NAME);
+runApp(APP_NAME, loadShell());

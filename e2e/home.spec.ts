@@ -79,11 +79,13 @@ test('a tap on a song card plays it; a long press opens the track menu, and on a
   await expect(queueRow).not.toBeInViewport();
 
   await heading(page, 'Albums for you').scrollIntoViewIfNeeded();
-  const card = page
+  const name = (await page
     .getByRole('button', { name: /./ })
     .filter({ hasText: /^.+EP · / })
-    .last();
-  const name = (await card.getAttribute('aria-label'))!;
+    .last()
+    .getAttribute('aria-label'))!;
+  // by its name: a shelf draws more cards as it goes, so "the last one" moves
+  const card = page.getByRole('button', { name, exact: true });
   await card.click({ delay: 600 });
   await page.waitForTimeout(500);
   await expect(queueRow).not.toBeInViewport();

@@ -34,6 +34,7 @@ export function buildWebIfStale(build: WebBuild = 'listener'): void {
   const index = join(webDir(build), 'index.html');
   const sources = [
     'src',
+    'public',
     'index.ts',
     'stateModules.ts',
     'app.json',

@@ -1,6 +1,7 @@
-// A heavy listener's stored profile, made deterministically from a seed: five years of 100 plays
-// a day folded into months as the app stores them, the rolling statistics of the last two
-// weeks, this month's listen log at its cap, 3,000 liked songs and 200 playlists.
+// A heavy listener's stored profile, made deterministically from a seed and a clock: the five
+// years up to `now` at 100 plays a day folded into months as the app stores them, the rolling
+// statistics of the last two weeks, this month's listen log at its cap, 3,000 liked songs and
+// 200 playlists.
 
 import { mulberry32 } from '../../engine/src/demo/prng';
 
@@ -27,6 +28,8 @@ const PLAYLISTS = 200;
 const PLAYLIST_SONGS = 60;
 const DAY = 86_400_000;
 const LISTEN_MONTH = 6_000;
+/** The clock of benchmarks that drive app modules on fixed times of their own. */
+export const PROFILE_NOW = new Date(2026, 5, 15, 18).getTime();
 
 // the engine's demo generator: small, fast and the same on every machine
 const rng = mulberry32;
@@ -71,12 +74,16 @@ function topEntries<T>(map: Map<string, T>, n: number, rank: (v: T) => number): 
   return [...map].sort((a, b) => rank(b[1]) - rank(a[1])).slice(0, n);
 }
 
-export function makeProfile(seed = 20260101): Profile {
+/**
+ * The profile as of `now`. Benchmarks that load the app's own state modules pass the real clock
+ * (`Date.now()`): those modules open this month's listen log by it.
+ */
+export function makeProfile(seed = 20260101, now = PROFILE_NOW): Profile {
   const rand = rng(seed);
   // a listener comes back to favourites: most plays fall on a small part of the pool
   const pick = () => Math.floor(SONGS * Math.pow(rand(), 3));
-  const now = new Date(2026, 5, 15, 18).getTime();
-  const start = new Date(2021, 5, 1).getTime();
+  const today = new Date(now);
+  const start = new Date(today.getFullYear() - YEARS, today.getMonth(), 1).getTime();
   const months: Record<string, unknown> = {};
   const registry: Record<string, { name: string; image: string; first: number }> = {};
   const catalogue: Record<string, unknown> = {};

@@ -91,6 +91,10 @@ export function Strip<E>({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
       ItemSeparatorComponent={Gap}
+      // under three cards fit across a phone: draw a few, the rest as the shelf scrolls
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={3}
       snapToInterval={snap}
       snapToAlignment={snap ? 'start' : undefined}
       decelerationRate={snap ? 'fast' : 'normal'}

@@ -388,6 +388,10 @@ function SongShelf({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
         ItemSeparatorComponent={Gap}
+        // under three cards fit across a phone: draw a few, the rest as the shelf scrolls
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
         snapToInterval={HOME_CARD + S.gap}
         snapToAlignment="start"
         decelerationRate="fast"

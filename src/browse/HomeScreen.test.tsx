@@ -5,7 +5,7 @@ import { readSettings, settingsStore, writeSetting } from '../core/library/setti
 import type { Track } from '../core/tracks/trackModel';
 import { RadialGradient } from 'react-native-svg';
 import { homeRowsStore } from './homeRows';
-import { ENGINE_DOWN, HomeScreen } from './HomeScreen';
+import { ENGINE_DOWN, HomeScreen, preloadHome } from './HomeScreen';
 
 const engine = { up: true, answers: [] as ((langs: string) => Promise<unknown[]>)[] };
 
@@ -103,6 +103,20 @@ it('an overtaken load changes nothing: only the newest answer shows', async () =
   await act(async () => first.resolve([row('Older', ['A'])]));
   expect(screen.queryByRole('header', { name: 'Older' })).toBeNull();
   expect(screen.getByRole('header', { name: 'Newer' })).toBeTruthy();
+});
+
+it('takes the rows asked for while the screens loaded: one request for its first load', async () => {
+  const { getHome } = jest.requireMock('../core/engine/engineApi') as { getHome: jest.Mock };
+  getHome.mockClear();
+  const answer = deferred();
+  engine.answers.push(() => answer.promise);
+  preloadHome();
+  await act(async () => {});
+  expect(getHome).toHaveBeenCalledTimes(1);
+  render(<HomeScreen {...props()} />);
+  answer.resolve([row('Trending now', ['Early'])]);
+  expect(await screen.findByRole('button', { name: 'Number 1, Early' })).toBeTruthy();
+  expect(getHome).toHaveBeenCalledTimes(1);
 });
 
 it('shuffles the Discover stand-in once per set of rows, not at every draw', async () => {

@@ -10,8 +10,9 @@ import { waitForBackend } from '../core/engine/clientTransport';
 import { checkOnline, isOffline, useOffline } from '../core/engine/connectivity';
 import { getHome } from '../core/engine/engineApi';
 import type { Collection } from '../core/library/collections';
-import { homeLanguageParam, useSettings } from '../core/library/settings';
-import { useStoreValue } from '../core/state/store';
+import { homeLanguageParam, settingsStore, useSettings } from '../core/library/settings';
+import { hydrate } from '../core/state/hydrate';
+import { useStoreValue, whenHydrated } from '../core/state/store';
 import type { Track } from '../core/tracks/trackModel';
 import { openDiscover, RETURN_MS, trendingStandIn, useDiscover } from '../history/discover';
 import { claimPointer } from '../platform/pointerClaim';
@@ -63,6 +64,40 @@ const joined = (langs: unknown) => (Array.isArray(langs) ? langs.join(',') : '')
 export const pullOpens = (translation: number, velocity: number): boolean =>
   translation - PULL_DP > DRAWER_W / 3 || velocity > 500;
 
+type EarlyRows = { lang: string; rows: HomeRow[] };
+let early: Promise<EarlyRows> | null = null;
+
+/** Home's rows as the engine answers them for `lang`, with the first covers fetched. */
+async function fetchRows(lang: string): Promise<HomeRow[]> {
+  if (!(await waitForBackend())) throw new Error(ENGINE_DOWN);
+  const rows = readRows(await getHome(lang));
+  if (rows.length > 0) await prefetchFirstCovers(rows);
+  return rows;
+}
+
+/**
+ * Asks the engine for Home's rows while the screens are still loading, once the settings (the
+ * languages) are read, so Home has them when it first draws; its first load takes this answer.
+ */
+export function preloadHome(): void {
+  if (early) return;
+  early = Promise.race([whenHydrated(settingsStore), hydrate()]).then(async () => {
+    const lang = homeLanguageParam();
+    return { lang, rows: await fetchRows(lang) };
+  });
+  // a failure is the first load's to report
+  early.catch(() => undefined);
+}
+
+/** The early answer, once: for the languages it was asked for, else nothing. */
+async function earlyRows(lang: string): Promise<HomeRow[] | null> {
+  const answer = early;
+  early = null;
+  if (!answer) return null;
+  const got = await answer;
+  return got.lang === lang ? got.rows : null;
+}
+
 function useHomeLoad() {
   const [fresh, setFresh] = useState<HomeRow[] | null>(null);
   const [error, setError] = useState('');
@@ -74,12 +109,11 @@ function useHomeLoad() {
     const n = ++counter.current;
     setError('');
     try {
-      if (!(await waitForBackend())) throw new Error(ENGINE_DOWN);
-      const rows = readRows(await getHome(homeLanguageParam()));
+      const lang = homeLanguageParam();
+      const rows = (await earlyRows(lang)) ?? (await fetchRows(lang));
       if (rows.length === 0) {
         void checkOnline().catch(() => undefined);
       } else {
-        await prefetchFirstCovers(rows);
         if (n === counter.current) {
           stallContext('home rows');
           setFresh(rows);

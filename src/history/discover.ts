@@ -1,3 +1,4 @@
+import { afterStartup } from '../core/app/startup';
 import { getDiscover, waitForBackend } from '../core/engine/client';
 import { hydrate } from '../core/state/hydrate';
 import { asArray, createStore, useStoreSelector } from '../core/state/store';
@@ -232,6 +233,8 @@ let drawRandom: Random = Math.random;
 function prepare(): Promise<void> {
   preparing ??= (async () => {
     try {
+      // a grid for later, or one standing in for none: neither is worth slowing the start
+      await afterStartup();
       if (!(await waitForBackend(ENGINE_WAIT_MS))) return;
       const grid = (await buildGrid(drawRandom)) as Track[];
       if (grid.length === 0) return;

@@ -91,10 +91,21 @@ export function sanitizeMonth(raw: unknown): Month {
   };
 }
 
+const isArtist = (v: unknown): v is RegistryArtist =>
+  isPlain(v) &&
+  typeof v.name === 'string' &&
+  v.name !== '' &&
+  isNum(v.first) &&
+  (v.image === undefined || (typeof v.image === 'string' && v.image !== ''));
+
 function sanitizeRegistry(raw: unknown): Record<string, RegistryArtist> {
   const out = dict<RegistryArtist>();
   if (!isPlain(raw)) return out;
-  for (const k of keysOf(raw)) {
+  const keys = keysOf(raw);
+  let i = 0;
+  while (i < keys.length && isArtist(raw[keys[i] as string])) i++;
+  if (i === keys.length) return owned(raw);
+  for (const k of keys) {
     const v = raw[k];
     if (!isPlain(v)) continue;
     const name = typeof v.name === 'string' && v.name ? v.name : k;

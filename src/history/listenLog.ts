@@ -27,9 +27,12 @@ export const MAX_LISTENS = 6000;
 const DUPLICATE_WINDOW = 50;
 const DAY = 86_400_000;
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// bound once: the checks run over every stored listen at start
+const { isArray } = Array;
+/** A finite number (NaN and the infinities fail `v - v === 0`). */
+const isNum = (v: unknown): v is number => typeof v === 'number' && v - v === 0;
 const isPlain = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
+  !!v && typeof v === 'object' && !isArray(v);
 const byTime = (a: Listen, b: Listen) => a.at - b.at;
 const inOrder = (plays: readonly Listen[]) =>
   plays.every((p, i) => i === 0 || (plays[i - 1] as Listen).at <= p.at);
@@ -40,15 +43,21 @@ export function emptyListenMonth(): ListenMonth {
   return { plays: [], songs: dict() };
 }
 
+const isListen = (p: unknown, songs: Record<string, SlimTrack>): p is Listen =>
+  isPlain(p) && isNum(p.at) && typeof p.k === 'string' && ownEntry(songs, p.k) !== undefined;
+
+// Read at every start, up to its cap of listens: a list whose listens are all sound and in order
+// is kept as parsed (the sanitiser owns its fresh input); only a bad one is copied.
 export function sanitizeListenMonth(raw: unknown): ListenMonth {
   const v = isPlain(raw) ? raw : {};
   const songs = sanitizeCatalogue(v.songs);
+  const stored = asArray(v.plays);
+  let i = 0;
+  while (i < stored.length && isListen(stored[i], songs)) i++;
+  if (i === stored.length && inOrder(stored as Listen[]))
+    return { plays: stored as Listen[], songs };
   const plays: Listen[] = [];
-  for (const p of asArray(v.plays)) {
-    if (isPlain(p) && isNum(p.at) && typeof p.k === 'string' && ownEntry(songs, p.k)) {
-      plays.push({ at: p.at, k: p.k });
-    }
-  }
+  for (const p of stored) if (isListen(p, songs)) plays.push({ at: p.at, k: p.k });
   if (!inOrder(plays)) plays.sort(byTime);
   return { plays, songs };
 }

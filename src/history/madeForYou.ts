@@ -4,6 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { diag } from '../core/app/diag';
+import { afterStartup } from '../core/app/startup';
 import { getDiscover, getRadio, waitForBackend } from '../core/engine/client';
 import { onBackOnline } from '../core/engine/connectivity';
 import { readLikes } from '../core/library/likes';
@@ -353,6 +354,8 @@ async function refresh(now: number, byCaller: boolean): Promise<void> {
     say(line);
   };
   try {
+    // the shelf keeps its last mixes meanwhile: a build is not worth slowing the start
+    await afterStartup();
     if (!(await waitForBackend())) {
       fail('not built: the music engine is not up');
       return;

@@ -1,2 +1,2 @@
 // The native side starts the registered component by name itself.
-export function runApp(_name: string): void {}
+export function runApp(_name: string, _ready?: Promise<unknown>): void {}

@@ -6,6 +6,7 @@ import { playTrack } from './playTrack';
 import { queueState, readActiveTrack, readPlaybackOrigin } from './queueState';
 import {
   readResume,
+  readResumeSoon,
   restoreSession,
   resumeIndex,
   resumeWindow,
@@ -91,6 +92,18 @@ describe('saving', () => {
     saveResume(record(9.7));
     expect(stored()).toMatchObject({ position: 9, index: 0 });
     expect(stored().origin).toBeUndefined();
+  });
+
+  test('the read started while the screens load is the one the restore takes, once', async () => {
+    const queue = songs(3);
+    savePoint(queue, 1, 12);
+    readResumeSoon();
+    readResumeSoon();
+    mem.data.delete(RESUME_KEY);
+    expect((await readResume())?.index).toBe(1);
+    expect(mem.log.filter((op) => op === 'getItem')).toHaveLength(1);
+    // later reads are reads of their own
+    expect(await readResume()).toBeNull();
   });
 
   test('a failing storage is ignored on write and read as no record', async () => {

@@ -88,9 +88,22 @@ export function saveResume(record: ResumeRecord, force = false): void {
   }
 }
 
+let early: Promise<string | null> | null = null;
+
+/**
+ * Starts reading the saved session now, while the screens load; the restore at start-up takes
+ * this read instead of a read of its own, which would wait behind the start's other work.
+ */
+export function readResumeSoon(): void {
+  early ??= kvStorage().getItem(RESUME_KEY);
+  early.catch(() => undefined);
+}
+
 export async function readResume(): Promise<ResumePoint | null> {
+  const soon = early;
+  early = null;
   try {
-    const text = await kvStorage().getItem(RESUME_KEY);
+    const text = await (soon ?? kvStorage().getItem(RESUME_KEY));
     if (!text) return null;
     const raw = asRecord(JSON.parse(text));
     if (!raw.track || typeof raw.track !== 'object') return null;

@@ -83,11 +83,6 @@ export function playbackService(): Promise<void> {
   return Promise.resolve();
 }
 
-/** Registers the playback service with the background audio player. */
-export function registerPlaybackService(): void {
-  audioPlayer.registerPlaybackService(() => playbackService);
-}
-
 /** Test hook: the service's handlers removed. */
 export function stopPlaybackService(): void {
   for (const remove of removers.splice(0)) remove();

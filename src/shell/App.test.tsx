@@ -17,7 +17,9 @@ it('reads the stored library when it mounts, so later changes are saved', async 
   const mem = createMemoryStorage({ 'ks.likes.v1': JSON.stringify(liked) });
   setKvStorage(mem.storage);
   render(<App />);
-  expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+  // the start-up picture stands in while the screens load
+  expect(screen.getByLabelText('Tavelune')).toBeTruthy();
+  expect(await screen.findByRole('tab', { name: 'Home' }, { timeout: 60_000 })).toBeTruthy();
   await waitFor(() => expect(likesStore.isHydrated()).toBe(true));
   expect(likesStore.get()).toMatchObject(liked);
   // a change now goes over what was stored, never over the empty list it started with

@@ -1,9 +1,12 @@
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import '../core/app/applyDefaultFont';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { C } from '../ui/theme';
-import { Shell } from './Shell';
+import { loadedShell, loadShell } from './loadShell';
+import type { ShellRoot } from './ShellRoot';
+import { Splash } from './Splash';
 import { testPage } from './testPageSlot';
 
 // drawn at once, before the platform reports its insets
@@ -12,14 +15,44 @@ const NO_INSETS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The shell once its screens have loaded; until then the start-up picture stands in. */
+function useShell(): typeof ShellRoot | null {
+  const [shell, setShell] = useState<typeof ShellRoot | null>(loadedShell);
+  useEffect(() => {
+    if (shell) return;
+    let live = true;
+    void loadShell().then(
+      (loaded) => {
+        if (live) setShell(() => loaded);
+      },
+      // a screen that failed to load fails the draw, so the error boundary offers a reload
+      (error: unknown) => {
+        if (live)
+          setShell(() => () => {
+            throw error;
+          });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [shell]);
+  return shell;
+}
+
+function Start() {
+  const Shell = useShell();
+  return Shell ? <Shell /> : <Splash />;
+}
+
 export default function App() {
   const TestPage = testPage();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-        <ErrorBoundary>{TestPage ? <TestPage /> : <Shell />}</ErrorBoundary>
+        <ErrorBoundary>{TestPage ? <TestPage /> : <Start />}</ErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

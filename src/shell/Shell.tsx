@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { ArtistScreen, followWithToast } from '../browse/ArtistScreen';
 import { noteInUse } from '../core/app/stallWatch';
+import { useStartupOver } from '../core/app/startup';
 import { collectionKey, type Collection } from '../core/library/collections';
 import type { Track } from '../core/tracks/trackModel';
 import { CreditsSheet } from '../nowplaying/CreditsSheet';
@@ -128,6 +129,17 @@ export function Shell() {
   });
   const gates = useRef<BootGates | null>(null);
   const welcomed = useWelcomed();
+  // what is not on screen is drawn once start-up is over, or at once when it is shown
+  const started = useStartupOver();
+  const shownTabs = useRef(new Set<N.TabId>());
+  shownTabs.current.add(s.activeTab);
+  const drawTab = (tab: N.TabId) => started || shownTabs.current.has(tab);
+  const sidebarShown = useRef(false);
+  sidebarShown.current ||= s.drawerVisible;
+  const drawSidebar = started || sidebarShown.current;
+  const playerShown = useRef(false);
+  playerShown.current ||= s.playerOpen;
+  const drawPlayer = s.playerReady && (started || playerShown.current);
 
   useEffect(() => {
     setLightStatusBar(C.bg);
@@ -258,26 +270,30 @@ export function Shell() {
           />
         </Tab>
         <Tab shown={s.activeTab === 'search'} under={tabsUnder}>
-          <SearchPage
-            visible={s.activeTab === 'search'}
-            onPickTrack={(track) => void ops.playPicked(track)}
-            onPlayTrack={playFromHome}
-            onImportSpotify={ops.importFromLink}
-            onMenu={openTrackMenu}
-            onOpenArtist={(name) => ops.openArtist(name)}
-            onOpenBrowse={(item) => void ops.openBrowseItem(item)}
-            onOpenMenu={openDrawer}
-            onOpenCollection={ops.openPage}
-            onOpenAlbum={openAlbumByName}
-          />
+          {drawTab('search') ? (
+            <SearchPage
+              visible={s.activeTab === 'search'}
+              onPickTrack={(track) => void ops.playPicked(track)}
+              onPlayTrack={playFromHome}
+              onImportSpotify={ops.importFromLink}
+              onMenu={openTrackMenu}
+              onOpenArtist={(name) => ops.openArtist(name)}
+              onOpenBrowse={(item) => void ops.openBrowseItem(item)}
+              onOpenMenu={openDrawer}
+              onOpenCollection={ops.openPage}
+              onOpenAlbum={openAlbumByName}
+            />
+          ) : null}
         </Tab>
         <Tab shown={s.activeTab === 'library'} under={tabsUnder}>
-          <LibraryPage
-            key={s.libraryKey}
-            onOpenMenu={openDrawer}
-            onOpen={ops.openPage}
-            visible={s.activeTab === 'library'}
-          />
+          {drawTab('library') ? (
+            <LibraryPage
+              key={s.libraryKey}
+              onOpenMenu={openDrawer}
+              onOpen={ops.openPage}
+              visible={s.activeTab === 'library'}
+            />
+          ) : null}
         </Tab>
         {page ? (
           <Layer z={z.collection} under={collectionUnder}>
@@ -410,7 +426,7 @@ export function Shell() {
         }}
       />
 
-      {s.playerReady ? (
+      {drawPlayer ? (
         <PlayerScreen
           visible={s.playerOpen}
           onClose={() => ops.set('playerOpen', false)}
@@ -433,11 +449,13 @@ export function Shell() {
 
       <UpdateModal hidden={!!s.recapSpan} quiet={s.activeTab !== 'home' || tabsUnder} />
 
-      <Sidebar
-        visible={s.drawerVisible}
-        onClose={() => ops.set('drawerVisible', false)}
-        onNavigate={ops.navigateFromMenu}
-      />
+      {drawSidebar ? (
+        <Sidebar
+          visible={s.drawerVisible}
+          onClose={() => ops.set('drawerVisible', false)}
+          onNavigate={ops.navigateFromMenu}
+        />
+      ) : null}
 
       <WhatsNewCard open={boot.newsOpen} onClose={closeNews} onShow={showFromNews} />
       {boot.booted && boot.hydrated && !welcomed ? <WelcomeScreen /> : null}

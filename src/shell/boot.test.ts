@@ -35,49 +35,102 @@ describe('boot gates', () => {
     ['home', 'splash', 'player'],
   ];
 
-  it.each(orders)('opens after %s, %s, %s and one quiet wait', async (...order) => {
-    let release!: () => void;
-    const quiet = jest.fn(() => new Promise<void>((r) => (release = r)));
+  /** Ticks the test hands out itself: `tick(n)` reports n on-time ticks in a row. */
+  function fakeTicks() {
+    let onTick: ((onTime: number) => void) | null = null;
+    const stop = jest.fn();
+    const ticks = jest.fn((fn: (onTime: number) => void) => {
+      onTick = fn;
+      return stop;
+    });
+    return { ticks, stop, tick: (n: number) => onTick?.(n) };
+  }
+
+  it.each(orders)('opens after %s, %s, %s and three on-time ticks', (...order) => {
+    const t = fakeTicks();
     const booted = jest.fn();
-    const g = createBootGates(booted, quiet);
+    const g = createBootGates(booted, t.ticks);
     for (const gate of order) g.set(gate);
     g.set(order[0]!);
-    expect(quiet).toHaveBeenCalledTimes(1);
-    expect(quiet).toHaveBeenCalledWith(2500);
+    expect(t.ticks).toHaveBeenCalledTimes(1);
+    t.tick(1);
+    t.tick(2);
     expect(booted).not.toHaveBeenCalled();
-    release();
-    await Promise.resolve();
-    await Promise.resolve();
+    t.tick(3);
     expect(booted).toHaveBeenCalledTimes(1);
+    expect(t.stop).toHaveBeenCalled();
     expect(g.isBooted()).toBe(true);
   });
 
-  it('waits for all three: two gates start no quiet wait', () => {
-    const quiet = jest.fn(() => Promise.resolve());
-    const g = createBootGates(() => {}, quiet);
+  it('counts from the working gates on, so a thread quiet through the hold boots as the splash ends', () => {
+    const t = fakeTicks();
+    const booted = jest.fn();
+    const g = createBootGates(booted, t.ticks);
     g.set('player');
+    expect(t.ticks).not.toHaveBeenCalled();
     g.set('home');
-    expect(quiet).not.toHaveBeenCalled();
+    for (let n = 1; n <= 5; n++) t.tick(n);
+    expect(booted).not.toHaveBeenCalled();
+    g.set('splash');
+    expect(booted).toHaveBeenCalledTimes(1);
   });
 
-  it('the fail-safe boots at once without the splash or a quiet wait, and only once', async () => {
-    const quiet = jest.fn(() => Promise.resolve());
+  it('a late tick during the hold starts the count again', () => {
+    const t = fakeTicks();
     const booted = jest.fn();
-    const g = createBootGates(booted, quiet);
+    const g = createBootGates(booted, t.ticks);
+    g.set('player');
+    g.set('home');
+    [1, 2, 3, 0].forEach(t.tick);
+    g.set('splash');
+    [1, 2].forEach(t.tick);
+    expect(booted).not.toHaveBeenCalled();
+    t.tick(3);
+    expect(booted).toHaveBeenCalledTimes(1);
+  });
+
+  it('a busy thread boots at the first tick 2,500 ms after all three gates hold', () => {
+    jest.useFakeTimers();
+    try {
+      const t = fakeTicks();
+      const booted = jest.fn();
+      const g = createBootGates(booted, t.ticks);
+      g.set('player');
+      g.set('home');
+      jest.setSystemTime(Date.now() + 5000);
+      t.tick(0);
+      g.set('splash');
+      jest.setSystemTime(Date.now() + 2499);
+      t.tick(0);
+      expect(booted).not.toHaveBeenCalled();
+      jest.setSystemTime(Date.now() + 1);
+      t.tick(0);
+      expect(booted).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the fail-safe boots at once without the splash or a quiet wait, and only once', () => {
+    const t = fakeTicks();
+    const booted = jest.fn();
+    const g = createBootGates(booted, t.ticks);
     g.force();
     expect(booted).toHaveBeenCalledTimes(1);
     g.set('splash');
-    await Promise.resolve();
+    t.tick(3);
     g.force();
     expect(booted).toHaveBeenCalledTimes(1);
   });
 
-  it('a stopped shell never boots', async () => {
+  it('a stopped shell never boots and stops its ticks', () => {
+    const t = fakeTicks();
     const booted = jest.fn();
-    const g = createBootGates(booted, () => Promise.resolve());
+    const g = createBootGates(booted, t.ticks);
     for (const gate of orders[0]!) g.set(gate);
     g.stop();
-    await Promise.resolve();
+    expect(t.stop).toHaveBeenCalled();
+    t.tick(3);
     g.force();
     expect(booted).not.toHaveBeenCalled();
   });

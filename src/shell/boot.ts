@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { checkUpdateOnLaunch, watchForegroundUpdates } from '../core/app/appUpdate';
 import { diag } from '../core/app/diag';
 import { startDevice, startHeadsetWatch, watchCacheLimit } from '../core/app/device';
+import { sinceStartupBegan, startupBegins, startupEnds } from '../core/app/startup';
 import { askForNotifications } from '../core/app/permissions';
 import { watchStalls } from '../core/app/stallWatch';
 import { toast } from '../core/app/toast';
@@ -22,6 +23,7 @@ import { applyAudioEffects } from '../player/effects';
 import { noteHeadsetConnected } from '../player/headset';
 import { setupPlayer } from '../player/setup';
 import { playerBootWanted, restoreSession, resumeJam, startCrossfadeWatcher } from './bootPlayer';
+import { bootMarks, markNow } from './bootMarks';
 import { settleWelcome } from './welcome';
 
 export const FAIL_SAFE_MS = 10_000;
@@ -34,54 +36,82 @@ export const UPDATE_CHECK_MS = 3500;
 export const COVER_REPAIR_MS = 20_000;
 export const SAVED_COPIES_MS = 45_000;
 
+/**
+ * Ticks of the app thread every 100 ms from now; after each, `onTick` gets the count of on-time
+ * ticks in a row (one more when it came less than 40 ms late, back to 0 when later). Answers a
+ * stop function.
+ */
+export function watchTicks(onTick: (onTime: number) => void): () => void {
+  let onTime = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let live = true;
+  const next = () => {
+    const expected = Date.now() + QUIET_TICK_MS;
+    timer = setTimeout(() => {
+      onTime = Date.now() - expected < QUIET_LATE_MS ? onTime + 1 : 0;
+      onTick(onTime);
+      if (live) next();
+    }, QUIET_TICK_MS);
+  };
+  next();
+  return () => {
+    live = false;
+    if (timer) clearTimeout(timer);
+  };
+}
+
 /** Resolves once the app thread has had three on-time ticks in a row, or after `ms`. */
 export function whenQuiet(ms: number): Promise<void> {
   return new Promise((resolve) => {
     const deadline = Date.now() + ms;
-    let onTime = 0;
-    const next = () => {
-      const expected = Date.now() + QUIET_TICK_MS;
-      setTimeout(() => {
-        const now = Date.now();
-        onTime = now - expected < QUIET_LATE_MS ? onTime + 1 : 0;
-        if (onTime >= QUIET_TICKS || now >= deadline) resolve();
-        else next();
-      }, QUIET_TICK_MS);
-    };
-    next();
+    const stop = watchTicks((onTime) => {
+      if (onTime < QUIET_TICKS && Date.now() < deadline) return;
+      stop();
+      resolve();
+    });
   });
 }
 
-/** When start-up reached each mark, in ms of the performance clock; read by tests and benchmarks. */
-export const bootMarks = {
-  start: 0,
-  hydrated: 0,
-  playerGate: 0,
-  homeGate: 0,
-  splashGate: 0,
-  booted: 0,
-};
-const mark = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+export { bootMarks };
+const mark = markNow;
 
 export type Gate = 'player' | 'home' | 'splash';
 
-/** The three gates: when all hold, one quiet wait, then `onBooted` (at most once). */
-export function createBootGates(onBooted: () => void, quiet: (ms: number) => Promise<void>) {
+/**
+ * The three gates: when all hold and the app thread is quiet, `onBooted` (at most once). The
+ * quiet count starts as soon as the working gates (player, Home) hold, so it runs while the
+ * splash plays out its hold: a thread already quiet when the splash has played boots at once.
+ * Once all three hold, the wait is bounded by `QUIET_MAX_MS`, as a quiet wait of its own.
+ */
+export function createBootGates(onBooted: () => void, ticks = watchTicks) {
   const open = { player: false, home: false, splash: false };
-  let waiting = false;
+  let onTime = 0;
+  let stopTicks: (() => void) | null = null;
+  let deadline = Infinity;
   let booted = false;
   let live = true;
   const finish = () => {
     if (booted || !live) return;
     booted = true;
+    stopTicks?.();
     onBooted();
+  };
+  const check = () => {
+    if (!open.player || !open.home || !open.splash) return;
+    if (onTime >= QUIET_TICKS || Date.now() >= deadline) finish();
   };
   return {
     set(gate: Gate) {
       open[gate] = true;
-      if (!open.player || !open.home || !open.splash || waiting) return;
-      waiting = true;
-      void quiet(QUIET_MAX_MS).then(finish, finish);
+      if (booted || !live) return;
+      if (open.player && open.home && !stopTicks)
+        stopTicks = ticks((n) => {
+          onTime = n;
+          check();
+        });
+      if (open.player && open.home && open.splash && deadline === Infinity)
+        deadline = Date.now() + QUIET_MAX_MS;
+      check();
     },
     /** The fail-safe: booted at once, no splash gate and no quiet wait. */
     force() {
@@ -92,6 +122,7 @@ export function createBootGates(onBooted: () => void, quiet: (ms: number) => Pro
     isBooted: () => booted,
     stop() {
       live = false;
+      stopTicks?.();
     },
   };
 }
@@ -128,16 +159,18 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
   const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms));
 
   bootMarks.start = mark();
+  startupBegins();
   const gates = createBootGates(() => {
     if (!live) return;
     bootMarks.booted = mark();
     hooks.onBooted();
+    startupEnds();
     stops.push(watchCacheLimit());
     stops.push(startSharing());
     later(UPDATE_CHECK_MS, () => checkUpdateOnLaunch());
     later(COVER_REPAIR_MS, () => void repairCovers().catch(() => undefined));
     later(SAVED_COPIES_MS, () => void recheckSavedCopies().catch(() => undefined));
-  }, whenQuiet);
+  });
 
   diag('boot', `Tavelune ${appVersion || '?'} starting`);
   askForNotifications();
@@ -183,7 +216,8 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
         }
       });
 
-  later(FAIL_SAFE_MS, () => gates.force());
+  // counted from the start of start-up: the screens may have taken a moment to load
+  later(Math.max(0, FAIL_SAFE_MS - sinceStartupBegan()), () => gates.force());
   startOnce();
   stops.push(watchDownloads(), watchMadeForYou(), watchStalls());
   const sub = AppState.addEventListener('change', (state) => {
@@ -204,6 +238,8 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
     stop() {
       live = false;
       gates.stop();
+      // what waits for the end of start-up must not wait for a shell that is gone
+      startupEnds();
       for (const t of timers) clearTimeout(t);
       sub.remove();
       for (const s of stops) {

@@ -71,6 +71,19 @@ export function installTestBuild(): void {
     get boot(): unknown {
       return (require('../shell/boot') as typeof import('../shell/boot')).bootMarks;
     },
+    /**
+     * Times the start-up read path again without landing anything: one batch read of every
+     * registered store, each text parsed and sanitised as its store does, in the same slices.
+     */
+    async storeRead(): Promise<{ ms: number; keys: string[] }> {
+      const state: typeof import('../core/state/store') = require('../core/state/store');
+      const { kvStorage }: typeof import('../platform/storage') = require('../platform/storage');
+      const keys = state.registeredStores().map((s) => s.key);
+      const t0 = performance.now();
+      const pairs = await kvStorage().multiGet(keys);
+      await state.inSlices(pairs, ([key, text]) => state.parseStored(key, text));
+      return { ms: performance.now() - t0, keys };
+    },
     /** Writes years of listening into storage as the stores keep it; a reload then reads it. */
     async seedListening(options: { months?: number; playsPerDay?: number } = {}) {
       const {

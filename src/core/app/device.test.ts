@@ -37,6 +37,7 @@ type Loaded = Device & {
   emit: typeof import('./native').emitDeviceEvent;
   settings: typeof import('../library/settings');
   conn: typeof import('../engine/connectivity');
+  startup: typeof import('./startup');
 };
 
 /** The device services and their neighbours, freshly loaded together. */
@@ -54,6 +55,7 @@ function load(device: Record<string, unknown> = {}): Loaded {
       emit: native.emitDeviceEvent,
       settings: require('../library/settings'),
       conn: require('../engine/connectivity'),
+      startup: require('./startup'),
     };
   });
   return mod;
@@ -196,10 +198,26 @@ describe('network watch', () => {
     const d = load({ setRecapReminder: async (_on: boolean, text: string) => sent.push(text) });
     const r = reminder();
     d.startDevice(r);
+    // worked out once start-up is over (at once here: no start-up runs)
+    await Promise.resolve();
     r.change('');
     r.change('');
     expect(sent).toEqual(['']);
     r.change('3 songs this week. Tap for your Recap.');
     expect(sent).toEqual(['', '3 songs this week. Tap for your Recap.']);
+  });
+
+  it('works the reminder out only once start-up is over', async () => {
+    const sent: string[] = [];
+    const d = load({ setRecapReminder: async (_on: boolean, text: string) => sent.push(text) });
+    const r = reminder();
+    d.startup.startupBegins();
+    d.startDevice(r);
+    r.change('');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sent).toEqual([]);
+    d.startup.startupEnds();
+    await until(() => sent.length > 0);
+    expect(sent).toEqual(['']);
   });
 });

@@ -6,6 +6,7 @@ import { noteNetwork } from '../engine/connectivity';
 import { clearBackendCache, getCacheSize } from '../engine/engineApiFiles';
 import { setOnCellular } from '../library/settings';
 import { diag } from './diag';
+import { afterStartup } from './startup';
 import { callNative, callNativeSync, hasNativeOp, onDeviceEvent } from './native';
 
 export type HapticKind = 'tick' | 'press' | 'confirm';
@@ -81,8 +82,11 @@ export function startDevice(reminder: ReminderSource): void {
     }
     onDeviceEvent('ks.online', (payload) => noteNetwork(!!payload));
   }
-  pushReminder(reminder);
-  reminder.watch(() => pushReminder(reminder));
+  // the reminder's Recap is worked out from the whole history: not while the app starts
+  void afterStartup().then(() => {
+    pushReminder(reminder);
+    reminder.watch(() => pushReminder(reminder));
+  });
 }
 
 // ---- cache limit ----

@@ -3,8 +3,10 @@ import { asArray, createStore, useStoreSelector, useStoreValue } from '../state/
 import { settingsStore, type Settings } from './settings';
 import { getTrackId, type Track } from '../tracks/trackModel';
 
+// bound once: the check runs over every liked song at start
+const { isArray } = Array;
 const isTrackRecord = (v: unknown): v is Track =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as Track).title === 'string';
+  !!v && typeof v === 'object' && !isArray(v) && typeof (v as Track).title === 'string';
 
 /** Liked songs as stored; entries that are not song records are dropped. */
 export function sanitizeLikes(raw: unknown): Track[] {

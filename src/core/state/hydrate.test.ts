@@ -21,3 +21,19 @@ it('runs the steps it is given after every store is read, in order; one given la
   await s.hydrate.hydrate();
   expect(steps).toEqual(['first 7', 'second', 'late']);
 });
+
+it('loads the state modules it was handed before it reads, so their stores are in the one batch', async () => {
+  const s = loadFresh({ 'ks.late.v1': '"stored"' }, () => ({
+    hydrate: (require('./hydrate') as typeof import('./hydrate')).hydrate,
+    list: require('./moduleList') as typeof import('./moduleList'),
+    store: require('./store') as typeof import('./store'),
+  }));
+  let late: import('./store').Store<string> | null = null;
+  s.list.setStateModules(() => {
+    late = s.store.createStore('ks.late.v1', '', String);
+  });
+  expect(late).toBeNull();
+  await s.hydrate();
+  expect(late!.get()).toBe('stored');
+  expect(s.mem.log.filter((op) => op === 'multiGet' || op === 'getItem')).toEqual(['multiGet']);
+});

@@ -6,6 +6,7 @@ import '../library/followedArtists';
 import '../library/collections';
 import '../library/settings';
 import '../library/likes';
+import { loadStateModules } from './moduleList';
 import { hydrateAll } from './store';
 
 let running: Promise<void> | null = null;
@@ -21,11 +22,17 @@ export function afterHydrate(step: () => void): void {
   if (done) step();
 }
 
-/** Reads every store once, then runs the steps given to it; every caller shares the one run. */
+/**
+ * Loads every state module, reads every store once, then runs the steps given to it; every
+ * caller shares the one run.
+ */
 export function hydrate(): Promise<void> {
-  running ??= hydrateAll().then(() => {
-    done = true;
-    for (const step of afterRead) step();
-  });
+  if (!running) {
+    loadStateModules();
+    running = hydrateAll().then(() => {
+      done = true;
+      for (const step of afterRead) step();
+    });
+  }
   return running;
 }

@@ -220,6 +220,42 @@ describe('reading', () => {
   });
 });
 
+describe('the start-up read', () => {
+  it('lands the stores in slices, letting the app thread run between them', async () => {
+    jest.useRealTimers();
+    const { createStore, hydrateAll } = load({ 'ks.a.v1': '1', 'ks.b.v1': '2', 'ks.c.v1': '3' });
+    const order: string[] = [];
+    // each sanitiser takes longer than a slice: every landing after the first waits a turn
+    const slow = (name: string) => (v: unknown) => {
+      const until = performance.now() + 45;
+      while (performance.now() < until);
+      order.push(name);
+      return Number(v);
+    };
+    const a = createStore('ks.a.v1', 0, slow('a'));
+    const b = createStore('ks.b.v1', 0, slow('b'));
+    const c = createStore('ks.c.v1', 0, slow('c'));
+    const reading = hydrateAll();
+    const turn = () => setTimeout(() => order.push('turn'), 0);
+    turn();
+    await reading;
+    expect(order.slice(0, 3)).toEqual(['a', 'turn', 'b']);
+    expect([a.get(), b.get(), c.get()]).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a stored value', '[1,2]', [1, 2]],
+    ['text that is not JSON', '{oops', 'default'],
+    ['nothing stored', null, 'default'],
+  ])('parseStored gives what landing %s would, and lands nothing', async (_case, text, value) => {
+    const { createStore, parseStored } = load();
+    const s = createStore<unknown>('ks.p.v1', 'default', (v) => v);
+    expect(parseStored('ks.p.v1', text)).toEqual(value);
+    expect([s.get(), s.isHydrated()]).toEqual(['default', false]);
+    expect(() => parseStored('ks.none.v1', '1')).toThrow();
+  });
+});
+
 describe('storedBytes and asArray', () => {
   it('counts characters of every value and skips values that cannot be serialised', async () => {
     const { createStore, storedBytes } = load();

@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { nextTask } from '../../platform/nextTask';
 import { kvStorage } from '../../platform/storage';
 import { createEmitter, type Listener } from './emitter';
 
@@ -18,9 +19,30 @@ export type Store<T> = {
 };
 
 const WRITE_DELAY = 250;
+/** The start-up read lands stores for about this long, then lets the app thread breathe. */
+const SLICE_MS = 40;
 
 const registry = new Map<string, Store<unknown>>();
+/** How each registered store turns its stored text into a value. */
+const parsers = new Map<string, (text: string | null | undefined) => unknown>();
 let hydrationStarted = false;
+
+const clock = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+/**
+ * Calls `each` on every item in turn, yielding to the app thread between slices of about
+ * `SLICE_MS`, so a large read never holds the thread for long in one go.
+ */
+export async function inSlices<T>(items: readonly T[], each: (item: T) => void): Promise<void> {
+  let sliceStart = clock();
+  for (const item of items) {
+    if (clock() - sliceStart >= SLICE_MS) {
+      await nextTask();
+      sliceStart = clock();
+    }
+    each(item);
+  }
+}
 
 export function createStore<T>(
   key: string,
@@ -67,16 +89,18 @@ export function createStore<T>(
     return next;
   };
 
+  const parse = (text: string | null | undefined): T => {
+    if (!text) return defaultValue;
+    try {
+      return sanitise(JSON.parse(text));
+    } catch {
+      return defaultValue;
+    }
+  };
+
   const land = (text: string | null | undefined) => {
     if (hydrated) return;
-    let next: T = defaultValue;
-    if (text) {
-      try {
-        next = sanitise(JSON.parse(text));
-      } catch {
-        next = defaultValue;
-      }
-    }
+    const next = parse(text);
     const fns = replay;
     replay = [];
     value = applyReplay(next, fns);
@@ -130,6 +154,7 @@ export function createStore<T>(
     readFailed: () => failed,
   };
   registry.set(key, store as Store<unknown>);
+  parsers.set(key, parse);
   if (hydrationStarted) void store.hydrate();
   return store;
 }
@@ -162,7 +187,18 @@ export async function hydrateAll(): Promise<void> {
     return;
   }
   const answers = new Map(pairs);
-  for (const s of pending) s.hydrateFrom(answers.get(s.key) ?? null);
+  await inSlices(pending, (s) => s.hydrateFrom(answers.get(s.key) ?? null));
+}
+
+/**
+ * The value the store registered under `key` would land `text` as, without landing it: the
+ * default when the text is empty, unreadable or refused by the sanitiser. Tests and benchmarks
+ * time the start-up read path with it.
+ */
+export function parseStored(key: string, text: string | null | undefined): unknown {
+  const parse = parsers.get(key);
+  if (!parse) throw new Error(`no store under ${key}`);
+  return parse(text);
 }
 
 /** Tries again every store whose read failed (at the next hydrate and on return to the foreground). */
