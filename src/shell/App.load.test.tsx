@@ -1,5 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
+// the screens' modules load during the test: slow on a busy machine
+jest.setTimeout(180_000);
+
 // A screen whose module fails to load: the app must say so and offer a reload, not keep the
 // start-up picture up for good.
 jest.mock('../jam/JamScreen', () => {

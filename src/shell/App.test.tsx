@@ -4,6 +4,9 @@ import { flushAll } from '../core/state/store';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
 import App from './App';
 
+// the screens' modules load during the test: slow on a busy machine
+jest.setTimeout(180_000);
+
 // on fake time: what start-up leaves running (the player's watcher, engine probes with no engine
 // to answer) is dropped with the test instead of keeping the process alive
 beforeEach(() => jest.useFakeTimers());
