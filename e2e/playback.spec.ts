@@ -178,7 +178,10 @@ test('the full player opens on the place the song has reached, from its first fr
           const labels = [
             ...document.querySelectorAll('[aria-label^="Elapsed "], [aria-label^="Length "]'),
           ]
-            .filter((e) => (e as HTMLElement).offsetParent !== null)
+            // the parked player, drawn behind the bar, is hidden from the listener until it opens
+            .filter(
+              (e) => (e as HTMLElement).offsetParent !== null && !e.closest('[aria-hidden="true"]'),
+            )
             .map((e) => e.getAttribute('aria-label')!);
           w.__clocks.push(labels.join(' / '));
           if (w.__clocks.length < 30) requestAnimationFrame(sample);

@@ -328,6 +328,9 @@ async function followSteps(now: NowState, gen: number): Promise<void> {
     jam.guardUntil = localNow() + GUARD_MS;
     void next.then((track) => warmTrack(track));
   }
+  // the song is in place: from here the listener's own pause or play counts again, however long
+  // the landing takes (a busy phone lands slowly)
+  if (followingTo === now.track) followingTo = null;
   if (!current()) return;
   if (!now.playing) {
     await enginePause();

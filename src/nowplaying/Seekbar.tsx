@@ -24,12 +24,13 @@ const fracAt = (x: number, w: number) => {
 };
 
 export function Seekbar({ position, duration, onSeek, readDuration, middle }: Props) {
-  const t = useSharedValue(0);
+  // a bar drawn for the first time starts where the song is, not at 0:00
+  const t = useSharedValue(duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0);
   const grow = useSharedValue(0);
   const barW = useSharedValue(1);
-  const dur = useSharedValue(0);
+  const dur = useSharedValue(duration > 0 ? duration : 0);
   const shownSec = useSharedValue(-1);
-  const [label, setLabel] = useState(0);
+  const [label, setLabel] = useState(position);
   const dragging = useRef(false);
   const pending = useRef<number | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

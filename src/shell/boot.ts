@@ -158,7 +158,7 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
   const stops: (() => void)[] = [];
   const later = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms));
 
-  bootMarks.start = mark();
+  bootMarks.start ||= mark();
   startupBegins();
   const gates = createBootGates(() => {
     if (!live) return;

@@ -3,6 +3,7 @@
 // screen with what it needs and nothing loaded before it; the shell itself comes last.
 import { startupBegins } from '../core/app/startup';
 import { nextTask } from '../platform/nextTask';
+import { bootMarks, markNow } from './bootMarks';
 import type { ShellRoot } from './ShellRoot';
 
 const STEPS: (() => unknown)[] = [
@@ -44,6 +45,8 @@ export const loadedShell = (): typeof ShellRoot | null => loaded;
 /** Reads the stores and loads every screen, then answers the shell; every caller shares one load. */
 export function loadShell(): Promise<typeof ShellRoot> {
   loading ??= (async () => {
+    // start-up, and the fail-safe's 10 s, begin with the screens' load
+    bootMarks.start ||= markNow();
     startupBegins();
     for (const step of STEPS) {
       await nextTask();
