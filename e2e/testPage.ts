@@ -28,6 +28,15 @@ export type TestHooks = {
 export async function openTestPage(page: Page, baseUrl = '/'): Promise<void> {
   await page.goto(`${baseUrl}?e2e=1`);
   await page.waitForFunction(() => '__tavelune_test__' in window, undefined, { timeout: 30_000 });
+  // the app applies what its stores hold (the equalizer among them) once they are read: a test
+  // drives the player after that, or the app's own settings land over the test's
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __tavelune_test__: { boot: { hydrated: number } } }).__tavelune_test__
+        .boot.hydrated > 0,
+    undefined,
+    { timeout: 30_000 },
+  );
   await page.evaluate(() =>
     (window as unknown as { __tavelune_test__: TestHooks }).__tavelune_test__.ready(),
   );
