@@ -41,13 +41,16 @@ describe('the pane over the player', () => {
     render(<QueuePane open />);
     await act(() => h.settle());
   };
+  // "Play now: <title>, <artist>": the titles the rows play
   const playRows = () =>
-    screen.getAllByRole('button', { name: / now$/ }).map((b) => b.props.accessibilityLabel);
+    screen
+      .getAllByRole('button', { name: /^Play now: / })
+      .map((b) => String(b.props.accessibilityLabel).slice(10).split(', ')[0]);
 
   it('lists up next and marks every row from the first radio pick on', async () => {
     await open();
     const q = await titles();
-    expect(playRows()).toEqual(q.slice(1).map((t) => `Play ${t} now`));
+    expect(playRows()).toEqual(q.slice(1));
     expect(screen.getAllByText('Recommended · ')).toHaveLength(2);
     expect(screen.getByText('Next in queue')).toBeTruthy();
   });
@@ -82,14 +85,14 @@ describe('the pane over the player', () => {
       await h.settle();
     });
     expect(await titles()).toEqual([q[0], ...q.slice(2)]);
-    expect(playRows()).toEqual(q.slice(2).map((t) => `Play ${t} now`));
+    expect(playRows()).toEqual(q.slice(2));
   });
 
   it('plays a tapped row', async () => {
     await open();
     const q = await titles();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(`Play ${q[2]} now`));
+      fireEvent.press(screen.getByLabelText(new RegExp(`^Play now: ${q[2]}, `)));
       await h.settle();
     });
     expect(await h.fake.getActiveTrackIndex()).toBe(2);

@@ -149,7 +149,7 @@ export function ContactForm({ onSent }: { onSent: () => void }) {
             <Pressable
               key={c.id}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on, selected: on }}
+              aria-checked={on}
               onPress={() => setTopic(c.id)}
               style={[styles.chip, on && styles.chipOn]}
             >

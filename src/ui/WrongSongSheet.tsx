@@ -70,7 +70,7 @@ export const CopyRow = memo(function CopyRow({
     <Pressable
       onPress={() => onPick(copy)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       accessibilityLabel={`${title}, ${cleanText(copy.artist)}`}
       style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
     >
