@@ -105,10 +105,11 @@ test('Home, the drawer, Search with results, an album and its sheets, Your Libra
   await expect(page.getByRole('button', { name: 'New playlist' })).toBeVisible();
   await expectAccessible(page, 'the add-to-playlist sheet');
   await page.getByRole('button', { name: 'New playlist' }).click();
-  await page.getByRole('textbox', { name: 'Give it a name' }).fill('Road trip');
+  await page.getByRole('textbox', { name: 'Playlist name' }).fill('Road trip');
   await expectAccessible(page, 'the new playlist dialog');
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('button', { name: 'Create playlist' }).click();
   await expect(page.getByText(/Road trip/).first()).toBeVisible();
+  await back(page);
 
   await page.getByRole('tab', { name: 'Your Library' }).click();
   await expect(heading(page, 'Your Library')).toBeVisible();
@@ -130,10 +131,19 @@ test('the full player, its panes and its sheets', async ({ page, request, apiUrl
   await back(page);
   await reopenPlayer(page);
 
-  await page.getByRole('button', { name: 'Show lyrics' }).click();
-  await expect(page.getByRole('button', { name: 'Show the artwork' })).toBeVisible();
+  // not every demo song has lyrics: step on through the album to one that has
+  const lyricsShown = page.getByRole('switch', { name: 'Show the artwork', checked: true });
+  for (let i = 0; i < 6 && !(await lyricsShown.count()); i++) {
+    await page.getByRole('switch', { name: 'Show lyrics' }).click();
+    const shown = await lyricsShown
+      .waitFor({ state: 'attached', timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) await page.getByRole('button', { name: 'Next', exact: true }).click();
+  }
+  await expect(lyricsShown).toBeAttached();
   await expectAccessible(page, 'the lyrics pane');
-  await page.getByRole('button', { name: 'Show the artwork' }).click();
+  await page.getByRole('switch', { name: 'Show the artwork' }).click();
 
   await page.getByRole('button', { name: /^Playback speed: / }).click();
   await expect(page.getByText('Playback speed', { exact: true })).toBeVisible();
@@ -150,7 +160,15 @@ test('the full player, its panes and its sheets', async ({ page, request, apiUrl
   await back(page);
   await reopenPlayer(page);
 
-  await page.getByRole('button', { name: 'Wrong song? Pick another copy' }).first().click();
+  // the neighbours' badges stand off screen to the sides: the playing song's is on it
+  const badges = await page.getByRole('button', { name: 'Wrong song? Pick another copy' }).all();
+  for (const badge of badges) {
+    const box = await badge.boundingBox();
+    if (box && box.x >= 0 && box.x < 412) {
+      await badge.click();
+      break;
+    }
+  }
   await expect(page.getByText(/another copy|Pick/i).first()).toBeVisible();
   await expectAccessible(page, 'the wrong-song sheet');
   await back(page);
@@ -205,9 +223,15 @@ test('Settings, each settings page and the equalizer', async ({ page }) => {
       await back(page);
     }
     if (title === 'About and support') {
-      for (const sub of ['Privacy Policy', 'Terms of Use', 'Contact us', 'Write a review']) {
+      const subs = [
+        ['Privacy Policy', 'Privacy'],
+        ['Terms of Use', 'Terms of Use'],
+        ['Contact us', 'Contact us'],
+        ['Write a review', 'Write a review'],
+      ];
+      for (const [sub, title] of subs) {
         await page.getByRole('button', { name: new RegExp(`^${sub}`) }).click();
-        await expect(heading(page, sub).first()).toBeVisible();
+        await expect(heading(page, title!).first()).toBeVisible();
         await expectAccessible(page, `the ${sub} page`);
         await back(page);
       }
