@@ -3,7 +3,7 @@
 // editor and the import pages are audited in the specs that reach them already.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { demoSongs, escapeRegExp, openHomeAlbum, SEARCH_FIELD } from './catalogue';
+import { escapeRegExp, openHomeAlbum, SEARCH_FIELD, type DemoSong } from './catalogue';
 import { expect, test } from './fixtures';
 
 type HookWindow = { __tavelune_test__: { seedListening(): Promise<unknown> } };
@@ -52,8 +52,9 @@ async function reopenPlayer(page: Page) {
 
 /** A demo song credited to two artists, whose artist line opens the credits sheet. */
 async function twoArtistSong(request: APIRequestContext, apiUrl: (p: string) => string) {
-  const songs = await demoSongs(request, apiUrl, 40);
-  const song = songs.find((s) => /,|&/.test(s.artist));
+  const res = await request.post(apiUrl('/search'), { data: { query: 'a', limit: 60 } });
+  const songs = ((await res.json()) as { results: DemoSong[] }).results;
+  const song = songs.find((s) => s.title && /,|&/.test(s.artist));
   expect(song, 'the demo catalogue has a song with two artists').toBeTruthy();
   return song!;
 }
@@ -160,16 +161,13 @@ test('the full player, its panes and its sheets', async ({ page, request, apiUrl
   await back(page);
   await reopenPlayer(page);
 
-  // the neighbours' badges stand off screen to the sides: the playing song's is on it
-  const badges = await page.getByRole('button', { name: 'Wrong song? Pick another copy' }).all();
-  for (const badge of badges) {
-    const box = await badge.boundingBox();
-    if (box && box.x >= 0 && box.x < 412) {
-      await badge.click();
-      break;
-    }
-  }
-  await expect(page.getByText(/another copy|Pick/i).first()).toBeVisible();
+  // from the track menu: the badge of the same name moves with the playing song
+  await page.getByRole('button', { name: 'More for this song' }).click();
+  await expect(sheetRow(page, 'Sleep timer')).toBeVisible();
+  // by the keyboard: the sheet's row lies below its fold
+  await sheetRow(page, 'Wrong song? Pick another copy').last().focus();
+  await page.keyboard.press('Enter');
+  await expect(heading(page, 'Not the right song?')).toBeVisible();
   await expectAccessible(page, 'the wrong-song sheet');
   await back(page);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { playTrack, queueState, type AudioItem } from '../player/player';
 import { song, songs, startHarness, stopHarness, type Harness } from '../player/playerHarness';
 import { QueuePane, resetQueuePane, rowKeys } from './QueuePane';
@@ -41,11 +41,12 @@ describe('the pane over the player', () => {
     render(<QueuePane open />);
     await act(() => h.settle());
   };
-  // "Play now: <title>, <artist>": the titles the rows play
+  // the rows that play are named by their text, title first; remove and grip have labels
   const playRows = () =>
     screen
-      .getAllByRole('button', { name: /^Play now: / })
-      .map((b) => String(b.props.accessibilityLabel).slice(10).split(', ')[0]);
+      .getAllByRole('button')
+      .filter((b) => !b.props.accessibilityLabel)
+      .map((b) => within(b).getAllByText(/./)[0]!.props.children);
 
   it('lists up next and marks every row from the first radio pick on', async () => {
     await open();
@@ -92,7 +93,7 @@ describe('the pane over the player', () => {
     await open();
     const q = await titles();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(new RegExp(`^Play now: ${q[2]}, `)));
+      fireEvent.press(screen.getByText(q[2]!));
       await h.settle();
     });
     expect(await h.fake.getActiveTrackIndex()).toBe(2);
