@@ -8,12 +8,13 @@
  * The floor, measured in the same run and browser: the same engine serving a page that only
  * paints one line of text, which shows what this machine's Chromium, slowed 4×, allows at best.
  */
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import type { Result as LighthouseResult } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { makeProfile } from '../history/profile';
 import { buildWebIfStale, webDir } from '../../scripts/buildWeb';
@@ -21,6 +22,7 @@ import { startEngineProcess } from '../../src/core/testing/engineProcess';
 import { startWebServiceProcess } from '../../src/core/testing/webServiceProcess';
 import { SETTLED, seedStorage } from '../../e2e/seedStorage';
 
+const LIGHTHOUSE_CLI = join(import.meta.dirname, '../../node_modules/lighthouse/cli/index.js');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const GOALS = { accessibility: 100, 'best-practices': 100, performance: 90 };
 const METRIC_GOALS: Record<string, number | null> = {
@@ -38,37 +40,39 @@ type Result = {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
+/**
+ * One Lighthouse run, through its own command line in plain Node: the functions it sends into
+ * the page must not pass through this process's TypeScript loader.
+ */
 async function audit(port: number, url: string, keepStorage: boolean): Promise<Result> {
-  const run = await lighthouse(
+  const args = [
+    LIGHTHOUSE_CLI,
     url,
-    { port, output: 'json', logLevel: 'error' },
-    {
-      extends: 'lighthouse:default',
-      settings: {
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-        formFactor: 'mobile',
-        screenEmulation: {
-          mobile: true,
-          width: 412,
-          height: 915,
-          deviceScaleFactor: 2.625,
-          disabled: false,
-        },
-        // real throttling: the CPU slowed 4×, the network left as loopback gives it
-        throttlingMethod: 'devtools',
-        throttling: {
-          cpuSlowdownMultiplier: 4,
-          rttMs: 0,
-          throughputKbps: 0,
-          requestLatencyMs: 0,
-          downloadThroughputKbps: 0,
-          uploadThroughputKbps: 0,
-        },
-        disableStorageReset: keepStorage,
-      },
-    },
-  );
-  if (!run) throw new Error('Lighthouse gave no result');
+    `--port=${port}`,
+    '--output=json',
+    '--quiet',
+    '--only-categories=performance,accessibility,best-practices',
+    '--form-factor=mobile',
+    '--screenEmulation.mobile',
+    '--screenEmulation.width=412',
+    '--screenEmulation.height=915',
+    '--screenEmulation.deviceScaleFactor=2.625',
+    // real throttling: the CPU slowed 4×, the network left as loopback gives it
+    '--throttling-method=devtools',
+    '--throttling.cpuSlowdownMultiplier=4',
+    '--throttling.rttMs=0',
+    '--throttling.throughputKbps=0',
+    '--throttling.requestLatencyMs=0',
+    '--throttling.downloadThroughputKbps=0',
+    '--throttling.uploadThroughputKbps=0',
+    ...(keepStorage ? ['--disable-storage-reset'] : []),
+  ];
+  const out = await new Promise<string>((resolve, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 256 * 1024 * 1024 }, (err, stdout, stderr) =>
+      err ? reject(new Error(`lighthouse failed: ${stderr || err.message}`)) : resolve(stdout),
+    );
+  });
+  const run = { lhr: JSON.parse(out) as LighthouseResult };
   const lhr = run.lhr;
   const scores: Record<string, number> = {};
   const failing: string[] = [];
@@ -79,6 +83,22 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<R
       const a = lhr.audits[ref.id];
       if (ref.weight > 0 && a && a.score !== null && a.score < 1) failing.push(`${id}: ${a.id}`);
     }
+  }
+  // what moved, and which audits could not be worked out, so a miss says where to look
+  const shifts = lhr.audits['layout-shifts']?.details as
+    { items?: { node?: { snippet?: string; nodeLabel?: string }; score?: number }[] } | undefined;
+  for (const item of shifts?.items?.slice(0, 3) ?? [])
+    failing.push(
+      `shift ${(item.score ?? 0).toFixed(3)}: ${item.node?.nodeLabel ?? item.node?.snippet ?? '?'}`,
+    );
+  for (const id of ['total-blocking-time', 'errors-in-console', 'image-size-responsive']) {
+    const a = lhr.audits[id];
+    if (a?.errorMessage) failing.push(`${id} error: ${a.errorMessage.slice(0, 160)}`);
+    const items = (a?.details as { items?: { description?: string; url?: string }[] } | undefined)
+      ?.items;
+    if (a && a.score !== null && a.score < 1)
+      for (const item of items?.slice(0, 3) ?? [])
+        failing.push(`${id}: ${(item.description ?? item.url ?? '').slice(0, 140)}`);
   }
   const metrics: Record<string, number> = {};
   for (const id of Object.keys(METRIC_GOALS)) metrics[id] = lhr.audits[id]?.numericValue ?? NaN;
@@ -111,7 +131,7 @@ function report(name: string, runs: Result[], floor: Result) {
     );
   }
   const failing = [...new Set(runs.flatMap((r) => r.failing))];
-  if (failing.length) console.log(`  failing audits: ${failing.join(', ')}`);
+  if (failing.length) console.log(`  failing audits and shifts:\n    ${failing.join('\n    ')}`);
   console.log(`  verdict (${name}): ${meets ? 'meets every goal' : 'misses a goal'}`);
 }
 
