@@ -172,15 +172,18 @@ test('the full player, its panes and its sheets', async ({ page, request, apiUrl
   await back(page);
 
   const duo = await twoArtistSong(request, apiUrl);
-  await back(page);
-  await expect(page.getByRole('button', { name: 'More for this song' })).toBeHidden();
+  // the track menu under the sheet, then the player
+  const more = page.getByRole('button', { name: 'More for this song' });
+  for (let i = 0; i < 3 && (await more.isVisible()); i++) await back(page);
+  await expect(more).toBeHidden();
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByLabel(SEARCH_FIELD).fill(duo.title);
   await page
     .getByRole('button', { name: new RegExp(`^${escapeRegExp(duo.title)}, `) })
     .first()
     .click();
-  await bar(page).click();
+  // the bar fades from the last song to this one
+  await page.getByRole('button', { name: `Now playing: ${duo.title}. Open the player` }).click();
   await page.getByRole('button', { name: duo.artist, exact: true }).click();
   await expect(page.getByRole('button', { name: /Follow/ }).first()).toBeVisible();
   await expectAccessible(page, 'the credits sheet');

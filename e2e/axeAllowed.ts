@@ -98,6 +98,12 @@ export const ALLOWED: readonly Allowed[] = [
     reason: 'the stats page\'s story card is labelled "<kicker>, Wrapped. Play the story"',
     matches: (el) => /, Wrapped\. Play the story$/.test(el.label),
   },
+  {
+    rule: 'color-contrast',
+    reason:
+      'the queue marks radio picks with "Recommended · " in the faint grey (#6e6e6e, 3.34:1 on the sheet at 13 px) its design gives',
+    matches: (el) => el.fg === '#6e6e6e' && el.text.trim() === 'Recommended ·',
+  },
 ];
 
 export function allowedBy(rule: string, el: Flagged): Allowed | undefined {
