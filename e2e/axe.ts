@@ -73,10 +73,5 @@ export async function auditPage(page: Page): Promise<Finding[]> {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const found = await auditPage(page);
-  if (process.env.AXE_REPORT)
-    require('node:fs').appendFileSync(
-      process.env.AXE_REPORT,
-      JSON.stringify({ screen, found }) + '\n',
-    );
   expect.soft(found, `${screen}: no critical or serious axe violation`).toEqual([]);
 }
