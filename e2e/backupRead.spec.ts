@@ -58,7 +58,7 @@ async function openStorage(page: Page): Promise<void> {
   await page.waitForFunction(() => '__tavelune_test__' in window, undefined, { timeout: 30_000 });
   await page.evaluate(() => (window as unknown as W).__tavelune_test__.ready());
   await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: /^Storage/ }).click();
 }
 

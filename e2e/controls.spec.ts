@@ -124,7 +124,8 @@ test('double-clicking the cover halves seeks ten seconds or goes to the previous
   const songs = await openPlayer(page, 1);
   await pause(page);
   const start = (await audio(page)).time;
-  await page.getByLabel('Double-tap to go forward 10 seconds').dblclick();
+  // the halves are a gesture only, hidden from assistive tech
+  await page.getByTestId('double-tap-forward').dblclick();
   await expect(page.getByText('+10 seconds', { exact: true })).toBeVisible();
   await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(start + 9);
   expect((await audio(page)).time).toBeLessThan(start + 11);
@@ -136,7 +137,7 @@ test('double-clicking the cover halves seeks ten seconds or goes to the previous
   await page.getByRole('button', { name: 'Back 5 seconds' }).click();
   await expect.poll(async () => (await audio(page)).time).toBeLessThan(0.5);
   await page.waitForTimeout(400);
-  await page.getByLabel('Double-tap to go back 10 seconds').dblclick();
+  await page.getByTestId('double-tap-back').dblclick();
   await expect(titleButton(page, songs[0]!)).toBeVisible({ timeout: 10_000 });
 });
 

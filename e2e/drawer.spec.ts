@@ -7,11 +7,11 @@ import { startWebEngine } from './services';
 import { openSettled, SETTLED, seedStorage } from './seedStorage';
 import type { TestHooks } from './testPage';
 
-const menu = (page: Page) => page.getByRole('menu', { name: 'Menu' });
+const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 // read through hiding too: a closed panel is hidden from the accessibility tree
 const panelLeft = (page: Page) =>
   page
-    .locator('[role="menu"][aria-label="Menu"]')
+    .locator('nav[aria-label="Menu"]')
     .evaluate((el) => Math.round(el.getBoundingClientRect().left));
 
 async function openDrawer(page: Page, url = '/') {
@@ -79,7 +79,7 @@ test('"Recommend Tavelune" shares the invite and closes only the drawer', async 
     });
   });
   await openDrawer(page);
-  await page.getByRole('menuitem', { name: 'Recommend Tavelune' }).click();
+  await page.getByRole('button', { name: 'Recommend Tavelune' }).click();
   await expect(menu(page)).toBeHidden();
   const shared = await page.evaluate(
     () => (window as unknown as { sharedTexts?: string[] }).sharedTexts ?? [],

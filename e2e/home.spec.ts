@@ -181,7 +181,7 @@ test('"Tamil" on the dial takes the first slot, reloads the rows once and is kep
     name: 'First language, Tamil. Tap to change it with the dial',
   });
   await expect(first).toBeVisible();
-  await expect(tamil).toHaveAttribute('aria-selected', 'true');
+  await expect(tamil).toHaveAttribute('aria-current', 'true');
   await expect.poll(() => asked).toEqual(['tamil,english']);
   // the dial comes to rest after its scroll: still one reload
   await page.waitForTimeout(1500);
@@ -229,7 +229,7 @@ test("a followed artist's releases show, and a release of several songs opens it
 
 test('a drag right across Home opens the drawer', async ({ page }) => {
   await openHome(page);
-  const settings = page.getByRole('menuitem', { name: 'Settings' });
+  const settings = page.getByRole('button', { name: 'Settings', exact: true });
   await expect(settings).toBeHidden();
   await page.mouse.move(30, 140);
   await page.mouse.down();
@@ -295,10 +295,10 @@ test('turning the dial across several languages saves once, the one left under t
   await expect.poll(() => asked.length).toBe(1);
   await page.waitForTimeout(1000);
   expect(asked).toHaveLength(1);
-  // the dial item under the pointer: the selected button named by a language alone
+  // the dial item under the pointer: the current button named by a language alone
   const selected = await page
     .getByRole('button')
-    .and(page.locator('[aria-selected="true"]'))
+    .and(page.locator('[aria-current="true"]'))
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   const name = selected.find((l) => /^[A-Z][a-z]+$/.test(l));
   expect(name).not.toBe('Hindi');

@@ -1,6 +1,7 @@
 // Importing a playlist from a pasted link, in Chromium against the real engine and its
 // fixture importer: progress, the drawer's tile, the result, saving and playing.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test as base } from './fixtures';
 import { startWebEngine, type EngineProcess } from './services';
 
@@ -31,7 +32,7 @@ async function catalogueSongs(request: APIRequestContext, api: (p: string) => st
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await expect(page.getByRole('menu', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
 }
 
 async function pasteInSearch(page: Page, link: string) {
@@ -71,6 +72,7 @@ test('a pasted link imports, shows progress and the drawer tile, saves, and play
   await expect(page.getByLabel('Found', { exact: true })).toHaveCount(2);
   await expect(page.getByLabel('Not found', { exact: true })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Stop and keep what’s found' })).toBeVisible();
+  await expectAccessible(page, 'the import progress page');
 
   // leaving the page leaves the import running; the drawer's tile follows it
   await page.getByRole('button', { name: 'Back' }).click();
@@ -87,6 +89,7 @@ test('a pasted link imports, shows progress and the drawer tile, saves, and play
   await expect(page.getByText('Saved "Evening Mix" to Your Library, 4 songs')).toBeVisible();
   await expect(page.getByText('Not found (2)')).toBeVisible();
   await expect(page.getByText('Northbound — Elsie Marrow')).toBeVisible();
+  await expectAccessible(page, 'the import result page');
 
   const row = page.getByRole('button', { name: `${c!.title}, ${c!.artist}` });
   await expect(row).toBeVisible();
@@ -134,6 +137,7 @@ test('a link no importer here can read fails with the reason and leads back to t
   });
   await expect(page.getByText('Check your connection')).toBeVisible();
   await expect(page.getByText('Try again in a moment.')).toBeVisible();
+  await expectAccessible(page, 'the import failure page');
   await page.getByRole('button', { name: 'Try another link' }).click();
 
   await expect(page.getByRole('heading', { name: 'Import a playlist' })).toBeVisible();
@@ -144,6 +148,7 @@ test('a link no importer here can read fails with the reason and leads back to t
   await expect(submit).toBeDisabled();
   await field.fill('https://open.spotify.com/playlist/TaveluneNothing');
   await expect(page.getByText('Spotify playlist', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the import link page');
   await field.press('Enter');
   await expect(page.getByRole('heading', { name: 'Import failed' })).toBeVisible({
     timeout: 20_000,

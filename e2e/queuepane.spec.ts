@@ -29,13 +29,12 @@ function playerQueue(page: Page): Promise<{ titles: string[]; active: number }> 
 
 const activeTitle = (page: Page) => playerQueue(page).then((q) => q.titles[q.active] ?? '');
 
+// each up-next row has its grip, "Move <title>"
 const upNextRows = (page: Page) =>
   page
-    .getByRole('button', { name: / now$/ })
+    .getByRole('button', { name: /^Move / })
     .evaluateAll((els) =>
-      els.map((e) =>
-        (e.getAttribute('aria-label') ?? '').replace(/^Play /, '').replace(/ now$/, ''),
-      ),
+      els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^Move /, '')),
     );
 
 /** Opens, through Search, a demo album of at least four songs; answers its song titles. */
@@ -91,11 +90,11 @@ test('the queue pane: up next, remove, drag to reorder and play now act on the p
   const gone = songs[2]!;
   const before = (await playerQueue(page)).titles.length;
   await page.getByRole('button', { name: `Remove ${gone} from queue` }).click();
-  await expect(page.getByRole('button', { name: `Play ${gone} now` })).toHaveCount(0, {
+  await expect(page.getByRole('button', { name: `Move ${gone}`, exact: true })).toHaveCount(0, {
     timeout: 300,
   });
   await page.waitForTimeout(2_500);
-  await expect(page.getByRole('button', { name: `Play ${gone} now` })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: `Move ${gone}`, exact: true })).toHaveCount(0);
   const after = await playerQueue(page);
   expect(after.titles).toHaveLength(before - 1);
   expect(after.titles).not.toContain(gone);
@@ -127,7 +126,12 @@ test('the queue pane: up next, remove, drag to reorder and play now act on the p
 
   // a tap on an up-next row plays it
   const pick = moved[1]!;
-  await page.getByRole('button', { name: `Play ${pick} now` }).click();
+  // the row's play area, named by its text, beside the row's grip
+  await page
+    .getByRole('button', { name: `Move ${pick}`, exact: true })
+    .locator('..')
+    .getByRole('button', { name: new RegExp(`^${esc(pick)} `) })
+    .click();
   await expect.poll(() => activeTitle(page), { timeout: 15_000 }).toBe(pick);
   await expect(bar(page)).toHaveAttribute('aria-label', new RegExp(`^Now playing: ${esc(pick)}`));
 });

@@ -1,6 +1,7 @@
 // The Recap story player in Chromium over a seeded listening and a saved week story, opened
 // from the stats page as a listener does.
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demoSongs } from './catalogue';
 import { expect, test } from './fixtures';
 import { drag, line } from './gestures';
@@ -98,11 +99,12 @@ test('the story advances on its own, pauses while held, steps on taps and closes
   apiUrl,
 }) => {
   await openStats(page, await demoSongs(request, apiUrl, 6));
+  await expectAccessible(page, 'Your stats with a saved story');
   await openRecap(page);
-  await expect(page.getByRole('button', { name: 'Week', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expectAccessible(page, 'Recap');
+  await expect(
+    page.getByRole('button', { name: 'Week', exact: true, pressed: true }),
+  ).toHaveAttribute('aria-pressed', 'true');
 
   // two cards go by without a touch
   await expect(story(page)).toHaveAttribute('aria-valuetext', `Card 2 of ${CARDS}, song`, {

@@ -2,6 +2,7 @@
 // off and a listening backup carried to a second browser.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { escapeRegExp } from './catalogue';
 import { expect, test } from './fixtures';
 import { SETTLED, seedStorage } from './seedStorage';
 import type { TestHooks } from './testPage';
@@ -46,7 +47,7 @@ async function play(page: Page, songs: Song[]): Promise<void> {
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
@@ -176,10 +177,7 @@ test('a band dragged on the equalizer is stored and heard as shown, written once
   expect(shown).toEqual([0, 0, 0, 6, 0, 0, 0, 0]);
   expect(await stored(page)).toMatchObject({ eqPreset: 'custom', eqGains: shown });
   await expect.poll(async () => (await live(page))?.gains).toEqual(shown);
-  await expect(page.getByRole('button', { name: 'Custom' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('button', { name: 'Custom', pressed: true })).toBeVisible();
 });
 
 test('Autoplay off drops the radio rows queued after the song, which plays on', async ({
@@ -333,7 +331,10 @@ test('songs added from a backup play on this phone with their covers; one it lac
     await second.getByRole('button', { name: /^Your stats\. / }).click();
     await second.getByRole('tab', { name: 'All time' }).click();
     const row = (s: { title: string; artist: string }) =>
-      second.getByRole('button', { name: `${s.title} by ${s.artist}` });
+      // a top song is named by its lines: title, artist, plays
+      second.getByRole('button', {
+        name: new RegExp(`^${escapeRegExp(`${s.title} ${s.artist}`)} \\d+ play`),
+      });
     for (const s of songs) await expect(row(s).locator('img')).toBeVisible();
 
     await row({ title: 'A Song Only There', artist: entry.artist }).click();

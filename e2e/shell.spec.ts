@@ -130,7 +130,7 @@ test('each tab keeps its scroll position', async ({ page }) => {
 
 test('"Open menu" opens the drawer, and Escape closes it', async ({ page }) => {
   await openHome(page);
-  const settings = page.getByRole('menuitem', { name: 'Settings' });
+  const settings = page.getByRole('button', { name: 'Settings', exact: true });
   await expect(settings).toBeHidden();
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   await expect(settings).toBeVisible();

@@ -1,6 +1,7 @@
 // The version editor on the web studio, through the real engine: a demo song's menu opens it,
 // a preset is saved as a new song, that song plays, and leaving mid-save keeps nothing.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { escapeRegExp } from './catalogue';
 import { expect, test } from './fixtures';
 import { openTestPage, type TestHooks } from './testPage';
@@ -60,6 +61,7 @@ async function openEditor(
   const editor = page.getByTestId('version-editor');
   await expect(editor.getByRole('heading', { name: 'Make your version' })).toBeVisible();
   await expect(editor.getByTestId('version-waveform')).toBeVisible({ timeout: 30_000 });
+  await expectAccessible(page, 'the version editor');
   const end = await editor
     .getByText(/^\d+:\d\d$/)
     .last()

@@ -231,6 +231,7 @@ export function ArtistScreen({
               onPress={() => onToggleFollow(shown, image || undefined)}
               accessibilityRole="button"
               accessibilityState={{ selected: followed }}
+              aria-pressed={followed}
               style={[styles.follow, followed ? styles.followOn : styles.followOff]}
             >
               <Text style={[styles.followText, followed && { color: C.bg }]}>

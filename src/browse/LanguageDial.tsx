@@ -194,7 +194,7 @@ function SlotBox({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected: active }}
-        aria-selected={active}
+        aria-pressed={active}
         style={[styles.slot, active && { borderColor: colour }]}
       >
         {lang ? (
@@ -213,7 +213,9 @@ function SlotBox({
           accessibilityLabel={`Remove ${name}`}
           style={styles.clear}
         >
-          <Text style={styles.clearText}>×</Text>
+          <View style={styles.clearDisc}>
+            <Text style={styles.clearText}>×</Text>
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -241,7 +243,7 @@ const DialItem = memo(function DialItem({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: centred }}
-      aria-selected={centred}
+      aria-current={centred}
       style={styles.item}
     >
       <Text
@@ -295,10 +297,17 @@ const styles = StyleSheet.create({
   },
   slotText: { fontSize: 13, fontWeight: '700' },
   addText: { fontSize: 13, color: C.faint, fontWeight: '600' },
+  // a 24 px target around the 18 px disc
   clear: {
     position: 'absolute',
-    top: -7,
-    right: -7,
+    top: -10,
+    right: -10,
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearDisc: {
     width: 18,
     height: 18,
     borderRadius: 9,

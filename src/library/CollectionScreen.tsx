@@ -246,7 +246,6 @@ export function MoreByArtist({
           <Pressable
             onPress={() => onOpen(item.name, artist)}
             accessibilityRole="button"
-            accessibilityLabel={`Album ${item.name}`}
             style={styles.card}
           >
             <CollectionArt
@@ -583,7 +582,8 @@ function CollectionPageBody({
               disabled={noSongs}
               accessibilityRole="button"
               accessibilityLabel={shuffle ? 'Shuffle is on' : 'Shuffle'}
-              aria-selected={shuffle}
+              accessibilityState={{ selected: shuffle }}
+              aria-pressed={shuffle}
               style={[styles.big, shuffle && styles.bigOn, noSongs && styles.dim]}
             >
               <Shuffle size={18} color={shuffle ? C.accent : C.text} />

@@ -306,7 +306,7 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
               onPress={() => tapChip(c.id)}
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
-              aria-selected={on}
+              aria-pressed={on}
               style={[styles.chip, on && styles.chipOn]}
             >
               <Text style={[styles.chipText, on && styles.chipTextOn]}>{c.label}</Text>

@@ -57,6 +57,7 @@ function CheckedRow({ song }: { song: CheckedSong }) {
       </View>
       <View
         style={[styles.mark, found ? styles.markFound : styles.markMissing]}
+        accessibilityRole="image"
         accessibilityLabel={found ? 'Found' : 'Not found'}
         accessible
       >

@@ -119,13 +119,18 @@ function NeighbourCover({
   );
 }
 
-/** One half of the stage: two presses within 300 ms make a double tap. */
-export function TapZone({ onDoubleTap, label }: { onDoubleTap: () => void; label: string }) {
+/**
+ * One half of the stage: two presses within 300 ms make a double tap. A gesture only, hidden
+ * from assistive tech, which has the 5-second buttons.
+ */
+export function TapZone({ onDoubleTap, testID }: { onDoubleTap: () => void; testID: string }) {
   const last = useRef(0);
   return (
     <Pressable
       style={styles.half}
-      accessibilityLabel={label}
+      focusable={false}
+      aria-hidden
+      testID={testID}
       onPress={() => {
         const out = pairPress(last.current, Date.now());
         last.current = out.last;
@@ -270,8 +275,8 @@ export const CoverStage = forwardRef<View, StageProps>(function CoverStage(
         {sides.prev ? <NeighbourCover n={sides.prev} slide={slide} span={span} /> : null}
         {sides.next ? <NeighbourCover n={sides.next} slide={slide} span={span} /> : null}
         <View style={styles.zones}>
-          <TapZone label="Double-tap to go back 10 seconds" onDoubleTap={() => onDoubleTap(-1)} />
-          <TapZone label="Double-tap to go forward 10 seconds" onDoubleTap={() => onDoubleTap(1)} />
+          <TapZone testID="double-tap-back" onDoubleTap={() => onDoubleTap(-1)} />
+          <TapZone testID="double-tap-forward" onDoubleTap={() => onDoubleTap(1)} />
         </View>
         {peek ? <SeekPeek side={peek.side} seconds={peek.seconds} /> : null}
       </View>

@@ -85,6 +85,7 @@ export const CreditsSheet = memo(function CreditsSheet({ song, onClose, onPick }
                 onPress={() => toggleFollow(name, photos[name] || undefined)}
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
+                aria-pressed={on}
                 accessibilityLabel={`${on ? 'Following' : 'Follow'} ${name}`}
                 style={[styles.pill, on ? styles.pillOn : styles.pillOff]}
               >

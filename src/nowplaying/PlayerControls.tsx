@@ -197,7 +197,7 @@ function ShuffleButton() {
       onPress={press}
       hitSlop={10}
       accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={on ? 'Shuffle: on' : 'Shuffle: off'}
       style={styles.side}
     >
@@ -469,7 +469,14 @@ const styles = StyleSheet.create({
   titles: { flex: 1, overflow: 'hidden' },
   title: { ...T.rowTitle, color: C.text, fontSize: 22, lineHeight: 28 },
   artist: { ...T.listSub, color: C.sub, marginTop: 2 },
-  badge: { alignSelf: 'flex-start', marginTop: 4 },
+  // a 24 px target round the 13 px badge, in the room the badge takes
+  badge: {
+    alignSelf: 'flex-start',
+    minHeight: 24,
+    justifyContent: 'center',
+    marginTop: -1.5,
+    marginBottom: -5.5,
+  },
   actions: { alignItems: 'flex-end', gap: 12 },
   busy: { opacity: 0.45 },
   output: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 160 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { playTrack, queueState, type AudioItem } from '../player/player';
 import { song, songs, startHarness, stopHarness, type Harness } from '../player/playerHarness';
@@ -42,13 +42,17 @@ describe('the pane over the player', () => {
     render(<QueuePane open />);
     await act(() => h.settle());
   };
+  // the rows that play are named by their text, title first; remove and grip have labels
   const playRows = () =>
-    screen.getAllByRole('button', { name: / now$/ }).map((b) => b.props.accessibilityLabel);
+    screen
+      .getAllByRole('button')
+      .filter((b) => !b.props.accessibilityLabel)
+      .map((b) => within(b).getAllByText(/./)[0]!.props.children);
 
   it('lists up next and marks every row from the first radio pick on', async () => {
     await open();
     const q = await titles();
-    expect(playRows()).toEqual(q.slice(1).map((t) => `Play ${t} now`));
+    expect(playRows()).toEqual(q.slice(1));
     expect(screen.getAllByText('Recommended · ')).toHaveLength(2);
     expect(screen.getByText('Next in queue')).toBeTruthy();
   });
@@ -83,14 +87,14 @@ describe('the pane over the player', () => {
       await h.settle();
     });
     expect(await titles()).toEqual([q[0], ...q.slice(2)]);
-    expect(playRows()).toEqual(q.slice(2).map((t) => `Play ${t} now`));
+    expect(playRows()).toEqual(q.slice(2));
   });
 
   it('plays a tapped row', async () => {
     await open();
     const q = await titles();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText(`Play ${q[2]} now`));
+      fireEvent.press(screen.getByText(q[2]!));
       await h.settle();
     });
     expect(await h.fake.getActiveTrackIndex()).toBe(2);

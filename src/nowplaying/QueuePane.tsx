@@ -104,7 +104,6 @@ export const Row = memo(function Row({
         onPress={onPress}
         disabled={!onPress}
         accessibilityRole={onPress ? 'button' : undefined}
-        accessibilityLabel={onPress ? `Play ${title || 'song'} now` : undefined}
         style={({ pressed }) => [styles.main, pressed && onPress ? { opacity: 0.7 } : null]}
       >
         {art ? <Image source={{ uri: art }} style={styles.cover} /> : <View style={styles.cover} />}

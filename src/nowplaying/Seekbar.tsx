@@ -157,6 +157,10 @@ export function Seekbar({ position, duration, onSeek, readDuration, middle }: Pr
             now: Math.floor(label),
             text: clock(label),
           }}
+          aria-valuemin={0}
+          aria-valuemax={Math.max(0, Math.floor(duration))}
+          aria-valuenow={Math.floor(label)}
+          aria-valuetext={`${clock(label)} of ${clock(duration)}`}
           testID="seekbar"
         >
           <View style={styles.track}>

@@ -30,6 +30,7 @@ function Row({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: checked }}
+      aria-pressed={checked}
       style={styles.row}
     >
       <Text style={[styles.label, dim && styles.dim]}>{label}</Text>

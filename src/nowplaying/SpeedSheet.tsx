@@ -122,7 +122,16 @@ export function SpeedSheet({ open, onClose }: { open: boolean; onClose: () => vo
               accessible
               accessibilityRole="adjustable"
               accessibilityLabel="Speed"
-              accessibilityValue={{ text: rateLabel(rate) }}
+              accessibilityValue={{
+                min: RATE_MIN,
+                max: RATE_MAX,
+                now: rate,
+                text: rateLabel(rate),
+              }}
+              aria-valuemin={RATE_MIN}
+              aria-valuemax={RATE_MAX}
+              aria-valuenow={rate}
+              aria-valuetext={rateLabel(rate)}
             >
               <View style={styles.track}>
                 <Animated.View style={[styles.fill, fill]} />
@@ -149,6 +158,7 @@ export function SpeedSheet({ open, onClose }: { open: boolean; onClose: () => vo
                 onPress={() => apply(preset)}
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
+                aria-pressed={on}
                 style={[styles.chip, on && styles.chipOn]}
               >
                 <Text style={[styles.chipText, on && styles.chipTextOn]}>{chipText(preset)}</Text>

@@ -139,7 +139,7 @@ export function Chrome({
                 onPress={() => onKind(k)}
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
-                aria-selected={on}
+                aria-pressed={on}
                 style={[
                   styles.mode,
                   { borderColor: ink, backgroundColor: on ? ink : 'transparent' },

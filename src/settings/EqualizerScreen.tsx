@@ -328,7 +328,7 @@ export function EqualizerScreen({ onClose }: { onClose: () => void }) {
                 accessibilityRole="button"
                 accessibilityLabel={p.label}
                 accessibilityState={{ selected: on }}
-                aria-selected={on}
+                aria-pressed={on}
                 onPress={() => writeSettings(presetWrite(p.id, shown.current))}
                 style={({ pressed }) => [
                   styles.tile,

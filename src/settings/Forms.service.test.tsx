@@ -85,7 +85,7 @@ it('a review arrives with its rating and an empty e-mail', async () => {
   await control('clock-skew', { ms: 10_000 });
   const onSent = jest.fn();
   render(<ReviewForm onSent={onSent} />);
-  fireEvent.press(screen.getByRole('button', { name: '4 stars' }));
+  fireEvent.press(screen.getByRole('radio', { name: '4 stars' }));
   fill('Your review', 'Plays everything I own.');
   fill('Name to show with it', ' Ana ');
   fill('Your email (optional, never shown)', '   ');

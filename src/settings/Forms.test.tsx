@@ -44,7 +44,7 @@ it('sends once however often Send is pressed while it runs', async () => {
 it('a form sent after its page was left still says so, and moves nothing', async () => {
   const onSent = jest.fn();
   const view = render(<ReviewForm onSent={onSent} />);
-  fireEvent.press(screen.getByRole('button', { name: '5 stars' }));
+  fireEvent.press(screen.getByRole('radio', { name: '5 stars' }));
   fill('Your review', 'Plays everything I own.');
   fill('Name to show with it', 'Ana');
   send();
@@ -85,6 +85,7 @@ it('the review names the rating first and the chips choose the topic', () => {
   send();
   expect(screen.getByText('Please pick a rating.')).toBeTruthy();
   expect(screen.getByLabelText('Rating: 0 of 5')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '3 stars' }));
+  fireEvent.press(screen.getByRole('radio', { name: '3 stars' }));
   expect(screen.getByLabelText('Rating: 3 of 5')).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '3 stars', checked: true })).toBeTruthy();
 });

@@ -149,7 +149,7 @@ export function ContactForm({ onSent }: { onSent: () => void }) {
             <Pressable
               key={c.id}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on, selected: on }}
+              aria-checked={on}
               onPress={() => setTopic(c.id)}
               style={[styles.chip, on && styles.chipOn]}
             >
@@ -205,13 +205,15 @@ export function ReviewForm({ onSent }: { onSent: () => void }) {
       </Text>
       <View
         style={styles.stars}
-        accessibilityRole="adjustable"
+        // one choice of five, each star a button of its own
+        accessibilityRole="radiogroup"
         accessibilityLabel={`Rating: ${rating} of 5`}
       >
         {[1, 2, 3, 4, 5].map((n) => (
           <Pressable
             key={n}
-            accessibilityRole="button"
+            accessibilityRole="radio"
+            aria-checked={n === rating}
             accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
             hitSlop={4}
             onPress={() => setRating(n)}

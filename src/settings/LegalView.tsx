@@ -27,6 +27,8 @@ export function LegalView({ doc, onBack }: { doc: LegalDoc; onBack: () => void }
       <ScrollView
         bounces={false}
         overScrollMode="never"
+        // text only: focused, the arrow keys scroll it
+        focusable
         contentContainerStyle={styles.body}
         showsVerticalScrollIndicator={false}
       >

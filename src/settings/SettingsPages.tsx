@@ -161,8 +161,7 @@ export function QualitySheet({ open, onClose }: { open: boolean; onClose: () => 
             <Pressable
               key={q.value}
               accessibilityRole="radio"
-              accessibilityState={{ checked: on }}
-              accessibilityLabel={q.label}
+              aria-checked={on}
               onPress={() => {
                 writeSetting('audioQuality', q.value);
                 onClose();

@@ -190,7 +190,6 @@ export function StoragePage({ flags }: { flags: StorageFlags }) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Download location"
           onPress={() => void chooseFolder()}
           style={({ pressed }) => [rowStyles.row, pressed && styles.pressed]}
         >

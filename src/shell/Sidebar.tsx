@@ -159,7 +159,8 @@ export const Sidebar = memo(function Sidebar({ visible, onClose, onNavigate }: P
           importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
           aria-hidden={!visible}
           accessibilityLabel="Menu"
-          accessibilityRole="menu"
+          // a list of buttons and a link, not a menu of menu items
+          role="navigation"
         >
           <View style={styles.brand}>
             <LogoMark size={44} />
@@ -214,7 +215,7 @@ function ListRow(p: { icon: GlyphName; label: string; dot?: boolean; onPress: ()
   return (
     <Pressable
       onPress={p.onPress}
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
       accessibilityLabel={p.dot ? `${p.label}. Update available` : p.label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

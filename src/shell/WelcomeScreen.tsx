@@ -197,6 +197,8 @@ export function WelcomeScreen() {
             onMomentumScrollEnd={settle}
             scrollEventThrottle={16}
             style={styles.list}
+            // a keyboard reaches the pages too: focused, the arrow keys move them
+            focusable
           >
             {WELCOME_PAGES.map((page, i) => (
               <View
@@ -226,10 +228,13 @@ export function WelcomeScreen() {
         </Pressable>
       ) : null}
       <View style={styles.foot}>
-        <View style={styles.dots}>
+        <View style={styles.dots} role="list" accessibilityLabel="Pages">
           {WELCOME_PAGES.map((page, i) => (
             <View
               key={page.title}
+              role="listitem"
+              accessibilityLabel={`Page ${i + 1} of ${WELCOME_PAGES.length}`}
+              aria-current={i === index}
               style={[
                 styles.dot,
                 { backgroundColor: p.ink },

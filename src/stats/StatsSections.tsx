@@ -164,7 +164,6 @@ export function TopArtists({
               style={styles.artist}
               onPress={() => open(a.name)}
               accessibilityRole="button"
-              accessibilityLabel={a.name}
             >
               {photo ? (
                 <Image source={{ uri: withLiveToken(photo) }} style={styles.photo} />
@@ -197,7 +196,6 @@ export function SongRows({ songs }: { songs: readonly { track: SlimTrack; plays:
             style={styles.songRow}
             onPress={() => playFrom(s.track, list)}
             accessibilityRole="button"
-            accessibilityLabel={`${s.track.title} by ${s.track.artist}`}
           >
             {art ? (
               <Image source={{ uri: art }} style={styles.cover} />

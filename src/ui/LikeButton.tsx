@@ -105,7 +105,8 @@ export function LikeButton({ track, onOpenSheet, size = 25, style, hitSlop = 8 }
       }}
       hitSlop={hitSlop}
       accessibilityRole="button"
-      aria-selected={saved}
+      accessibilityState={{ selected: saved }}
+      aria-pressed={saved}
       accessibilityLabel={saved ? 'Saved. Open the playlists' : 'Add to Liked Songs'}
       style={[styles.button, { width: size, height: size }, style]}
     >

@@ -77,6 +77,7 @@ export const PlayingBars = memo(function PlayingBars({
     <View
       style={{ flexDirection: 'row', alignItems: 'flex-end', height, gap }}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={playing ? 'Playing' : 'Paused'}
       testID="playing-bars"
     >

@@ -127,6 +127,7 @@ function SheetPanel({
         onPress={() => {
           requestClose();
         }}
+        accessibilityRole="button"
         accessibilityLabel="Close"
         testID="sheet-scrim"
       />

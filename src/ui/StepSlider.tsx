@@ -120,6 +120,10 @@ export function StepSlider({ label, hint, value, max, step = 1, format = plain, 
           accessibilityRole="adjustable"
           accessibilityLabel={label}
           accessibilityValue={{ min: 0, max, now: value, text: value > 0 ? format(value) : 'Off' }}
+          aria-valuemin={0}
+          aria-valuemax={max}
+          aria-valuenow={value}
+          aria-valuetext={value > 0 ? format(value) : 'Off'}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={(e) =>
             bump(e.nativeEvent.actionName === 'increment' ? step : -step)

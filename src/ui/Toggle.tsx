@@ -15,6 +15,8 @@ type Props = {
 };
 
 export function Toggle({ value, onChange, disabled = false, tint, accessibilityLabel }: Props) {
+  // without a handler it is only the picture of a row's state: the row is the switch
+  const inert = !onChange;
   const on = useSharedValue(value ? 1 : 0);
   useEffect(() => {
     on.value = withSpring(value ? 1 : 0, SPRING);
@@ -26,12 +28,16 @@ export function Toggle({ value, onChange, disabled = false, tint, accessibilityL
       onPress={() => {
         if (!disabled) onChange?.(!value);
       }}
-      disabled={disabled}
+      disabled={disabled || inert}
       hitSlop={8}
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      aria-checked={value}
-      aria-disabled={disabled}
+      {...(inert
+        ? { focusable: false, 'aria-hidden': true }
+        : {
+            accessibilityRole: 'switch' as const,
+            accessibilityLabel,
+            'aria-checked': value,
+            'aria-disabled': disabled,
+          })}
       style={disabled && styles.off}
     >
       <View style={styles.track}>

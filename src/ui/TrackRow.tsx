@@ -147,7 +147,7 @@ function useSwipe(
 function Cover({ uri, playing }: { uri: string; playing: boolean }) {
   const { src, onError } = useRetryUri(uri);
   return (
-    <View style={uri ? styles.cover : styles.noCover}>
+    <View style={uri ? styles.cover : styles.noCover} pointerEvents="none">
       {uri ? (
         <Image
           source={{ uri: src, width: COVER, height: COVER }}
@@ -214,9 +214,12 @@ function TrackRowView({
   const longPress = useCallback(() => {
     if (!swiped.current) held?.();
   }, [held]);
+  const [pressed, setPressed] = useState(false);
   const pressIn = useCallback(() => {
     swiped.current = false;
+    setPressed(true);
   }, []);
+  const pressOut = useCallback(() => setPressed(false), []);
 
   return (
     // a vertical drag is the list's scroll: only sideways travel is the swipe's (web)
@@ -228,21 +231,26 @@ function TrackRowView({
           </View>
         ) : null}
         <Animated.View style={[styles.fill, shifted]}>
+          {/* the whole surface plays; its buttons lie beside it, not inside it */}
           <Pressable
             onPress={press}
             onLongPress={held ? longPress : undefined}
             onPressIn={pressIn}
+            onPressOut={pressOut}
             delayLongPress={LONG_PRESS_MS}
             accessibilityRole="button"
             accessibilityLabel={`${title}, ${artist}`}
             accessibilityHint={unavailable ? OFFLINE_NOT_DOWNLOADED : undefined}
-            style={({ pressed }) => [styles.content, pressed && styles.pressed]}
-          >
+            style={styles.surface}
+          />
+          <View style={[styles.content, pressed && styles.pressed]} pointerEvents="box-none">
             {rank !== undefined ? (
-              <Text style={[styles.rank, playing && styles.accent]}>{rank}</Text>
+              <Text style={[styles.rank, playing && styles.accent]} pointerEvents="none">
+                {rank}
+              </Text>
             ) : null}
             {index !== undefined ? (
-              <View style={styles.number}>
+              <View style={styles.number} pointerEvents="none">
                 {playing ? (
                   <PlayingBars height={14} color={C.accent} />
                 ) : (
@@ -252,7 +260,7 @@ function TrackRowView({
             ) : (
               <Cover uri={thumbArtwork(getBestArtworkUrl(track))} playing={playing} />
             )}
-            <View style={styles.text}>
+            <View style={styles.text} pointerEvents="none">
               <Text style={[styles.title, playing && styles.accent]} numberOfLines={1}>
                 {title}
               </Text>
@@ -261,12 +269,22 @@ function TrackRowView({
               </Text>
             </View>
             {showActions && downloaded && !own ? (
-              <View accessible accessibilityLabel="Downloaded">
+              <View
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Downloaded"
+                pointerEvents="none"
+              >
                 <SavedMark size={15} color={C.accent} />
               </View>
             ) : null}
             {showActions && downloading ? (
-              <ActivityIndicator size={15} color={C.accent} accessibilityLabel="Downloading" />
+              <ActivityIndicator
+                size={15}
+                color={C.accent}
+                accessibilityLabel="Downloading"
+                pointerEvents="none"
+              />
             ) : null}
             {showActions && !own ? (
               <LikeButton track={track} onOpenSheet={openAddToPlaylist} size={21} hitSlop={6} />
@@ -274,14 +292,15 @@ function TrackRowView({
             {onMenu ? (
               <Pressable
                 onPress={onMenu}
-                hitSlop={8}
+                hitSlop={4}
                 accessibilityRole="button"
                 accessibilityLabel={`More for ${title}`}
+                style={styles.menu}
               >
                 <MoreHorizontal size={20} color={C.faint} />
               </Pressable>
             ) : null}
-          </Pressable>
+          </View>
         </Animated.View>
       </View>
     </GestureDetector>
@@ -301,6 +320,7 @@ const styles = StyleSheet.create({
     paddingLeft: S.gutter + 8,
   },
   fill: { flex: 1, backgroundColor: C.bg },
+  surface: { ...StyleSheet.absoluteFill },
   content: {
     flex: 1,
     flexDirection: 'row',
@@ -309,6 +329,8 @@ const styles = StyleSheet.create({
     gap: S.gap,
   },
   pressed: { opacity: 0.65 },
+  // a 28 px target drawn in the 20 px the glyph takes
+  menu: { padding: 4, margin: -4 },
   rank: {
     width: 18,
     textAlign: 'right',

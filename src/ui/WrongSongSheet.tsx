@@ -70,8 +70,7 @@ export const CopyRow = memo(function CopyRow({
     <Pressable
       onPress={() => onPick(copy)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: ticked }}
-      accessibilityLabel={`${title}, ${cleanText(copy.artist)}`}
+      aria-checked={ticked}
       style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
     >
       {art ? <Image source={{ uri: art }} style={styles.art} /> : <View style={styles.art} />}
@@ -258,7 +257,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   section: {
     ...T.sub,
-    color: C.faint,
+    color: C.sub,
     fontWeight: '700',
     paddingHorizontal: 20,
     paddingTop: 14,
@@ -276,7 +275,7 @@ const styles = StyleSheet.create({
   copyText: { flex: 1, minWidth: 0 },
   copyTitle: { ...T.listTitle, color: C.text },
   copySub: { ...T.listSub, color: C.sub },
-  details: { ...T.sub, color: C.faint, marginTop: 1 },
+  details: { ...T.sub, color: C.sub, marginTop: 1 },
   use: {
     backgroundColor: C.brand,
     borderRadius: 999,

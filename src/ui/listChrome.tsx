@@ -80,7 +80,7 @@ export function SkeletonBar({ width, height = 12, style }: BarProps) {
 export function SkeletonRows({ count = 6 }: { count?: number }) {
   const pulse = usePulse();
   return (
-    <Animated.View style={pulse} accessibilityLabel="Loading">
+    <Animated.View style={pulse} accessibilityRole="progressbar" accessibilityLabel="Loading">
       {Array.from({ length: count }, (_, n) => {
         const [title, sub] = skeletonWidths(n);
         return (
@@ -223,7 +223,8 @@ export function FastScroll({ listRef, state, bottomInset = 0 }: FastScrollProps)
       <Animated.View
         style={[styles.thumb, thumb]}
         pointerEvents={live ? 'auto' : 'none'}
-        accessibilityLabel="Scroll thumb"
+        // a pointer's shortcut only: the list scrolls by keys and by assistive tech as it is
+        aria-hidden
       >
         <View style={styles.grip} />
         <View style={styles.grip} />

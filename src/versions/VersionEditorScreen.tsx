@@ -466,7 +466,7 @@ export function VersionEditorScreen({ track, onClose }: Props) {
               />
             ) : null}
             {saved && !busy ? <Check size={18} color={C.text} strokeWidth={2.6} /> : null}
-            <Text style={styles.saveText}>
+            <Text style={[styles.saveText, (busy || saved) && styles.saveTextIdle]}>
               {busy
                 ? `Saving… ${Math.round((saveProgress ?? 0) * 100)}%`
                 : saved
@@ -526,7 +526,7 @@ const styles = StyleSheet.create({
   playIcon: { marginLeft: 2 },
   times: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   time: { ...T.sub, color: C.sub, fontVariant: ['tabular-nums'] },
-  trimHint: { ...T.sub, color: C.faint, flexShrink: 1, textAlign: 'center' },
+  trimHint: { ...T.sub, color: C.sub, flexShrink: 1, textAlign: 'center' },
   chipRow: { flexGrow: 0, marginHorizontal: -S.gutter },
   chips: { gap: 8, paddingHorizontal: S.gutter, paddingVertical: 4 },
   chip: {
@@ -583,5 +583,7 @@ const styles = StyleSheet.create({
   },
   saveIdle: { backgroundColor: C.surfaceHi },
   saveFill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: C.accent },
-  saveText: { ...T.body, fontSize: 16, fontWeight: '700', color: C.text },
+  // dark on the accent: light text there is too faint to read
+  saveText: { ...T.body, fontSize: 16, fontWeight: '700', color: C.bg },
+  saveTextIdle: { color: C.text },
 });

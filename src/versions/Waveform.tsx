@@ -78,6 +78,7 @@ export const Waveform = memo(function Waveform({
       <View
         style={styles.box}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        accessibilityRole="image"
         accessibilityLabel="Waveform"
         testID="version-waveform"
       >
