@@ -252,7 +252,9 @@ export const HomeScreen = memo(function HomeScreen(props: Props) {
           keyExtractor={(_, i) => keys[i]!}
           extraData={busy}
           ListHeaderComponent={header}
-          ListFooterComponent={<View style={styles.footer} />}
+          // room under the last row as the list's own padding: a spacer element would be
+          // pushed down as each row lands, a layout shift the listener sees
+          contentContainerStyle={styles.footer}
           showsVerticalScrollIndicator={false}
           overScrollMode="never"
           bounces={false}
@@ -371,7 +373,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingLeft: S.gutter,
   },
-  footer: { height: 8 + BOTTOM_INSET },
+  footer: { paddingBottom: 8 + BOTTOM_INSET },
   error: {
     flex: 1,
     backgroundColor: C.bg,
