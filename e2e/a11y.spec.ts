@@ -2,7 +2,7 @@
 // (e2e/axe.ts): no critical or serious violation outside the allow-list. Recap, the version
 // editor and the import pages are audited in the specs that reach them already.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, settled } from './axe';
 import { escapeRegExp, openHomeAlbum, SEARCH_FIELD, type DemoSong } from './catalogue';
 import { expect, test } from './fixtures';
 
@@ -184,6 +184,8 @@ test('the full player, its panes and its sheets', async ({ page, request, apiUrl
     .click();
   // the bar fades from the last song to this one
   await page.getByRole('button', { name: `Now playing: ${duo.title}. Open the player` }).click();
+  // a click made while the player still grows scrolls its clipped boxes to reach the name
+  await settled(page);
   await page.getByRole('button', { name: duo.artist, exact: true }).click();
   await expect(page.getByRole('button', { name: /Follow/ }).first()).toBeVisible();
   await expectAccessible(page, 'the credits sheet');

@@ -71,7 +71,38 @@ export async function auditPage(page: Page): Promise<Finding[]> {
  * Audits the screen as it stands. Soft: a walk over several screens reports each one's
  * findings and still fails the test.
  */
+/**
+ * Waits until nothing on the page moves: a sheet or the player caught halfway through its motion
+ * overlaps controls in a way no listener rests on.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const boxes = () =>
+            [...document.querySelectorAll('button, [role="button"], [role="dialog"]')]
+              .map((e) => {
+                const r = e.getBoundingClientRect();
+                return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+              })
+              .join(';');
+          const before = boxes();
+          await new Promise((r) => setTimeout(r, 120));
+          const moving = document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+          return !moving && boxes() === before;
+        }),
+      { message: 'the page comes to rest', timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settled(page);
   const found = await auditPage(page);
   expect.soft(found, `${screen}: no critical or serious axe violation`).toEqual([]);
 }

@@ -95,6 +95,12 @@ export const ALLOWED: readonly Allowed[] = [
   },
   {
     rule: MISMATCH,
+    reason:
+      'the lyric line under the cover is labelled "Lyrics: <line>. Show all the lyrics"; while one line hands over to the next, the old one still fades out beside it',
+    matches: (el) => /^Lyrics: .+\. Show all the lyrics$/.test(el.label),
+  },
+  {
+    rule: MISMATCH,
     reason: 'the stats page\'s story card is labelled "<kicker>, Wrapped. Play the story"',
     matches: (el) => /, Wrapped\. Play the story$/.test(el.label),
   },

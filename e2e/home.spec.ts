@@ -254,7 +254,7 @@ for (const [where, card] of [
     await page.mouse.down();
     await page.mouse.move(x + 200, y + 2, { steps: 12 });
     await page.mouse.up();
-    const menu = page.getByRole('menu', { name: 'Menu' });
+    const menu = page.getByRole('navigation', { name: 'Menu' });
     await expect(menu).toBeVisible();
     await expect.poll(() => menu.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     await page.keyboard.press('Escape');
