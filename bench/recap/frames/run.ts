@@ -8,6 +8,7 @@
  */
 import type { Page } from 'playwright-core';
 import { SETTLED, seedStorage } from '../../../e2e/seedStorage';
+import { weekStory } from '../../../e2e/weekStory';
 import {
   frameGoal,
   frameLine as line,
@@ -64,39 +65,6 @@ async function frames(
   });
 }
 
-/** A week story that gives every card, from the engine's own songs so the clips stream. */
-function weekStory(songs: Song[], key: string, now: number) {
-  const DAY = 86_400_000;
-  const artists = [...new Set(songs.map((s) => s.artist))];
-  const hours = Array.from({ length: 24 }, (_, h) => (h === 21 ? 9 : (h * 7) % 5));
-  return {
-    kind: 'week',
-    key,
-    at: now,
-    recap: {
-      mode: 'week',
-      songs: 42,
-      minutes: 150,
-      topSong: { track: songs[0], count: 9 },
-      topArtist: { name: artists[0], count: 14 },
-      topSongs: songs.slice(0, 5).map((track, i) => ({ track, count: 9 - i })),
-      topArtists: artists.slice(0, 5).map((name, i) => ({ name, count: 14 - 2 * i })),
-      topSongDay: 3,
-      days: [3, 8, 5, 12, 4, 6, 4].map((n, i) => ({ at: now - (6 - i) * DAY, songs: n })),
-      busiest: 3,
-      onRepeat: { track: songs[1], count: 4, day: now - DAY },
-      discoveries: artists.slice(0, 4).map((name) => ({ name, count: 2 })),
-      lastMinutes: 120,
-      hours,
-      peakHour: 21,
-      persona: { name: 'Evening unwinder', line: 'Most of your listening happens around 9 pm.' },
-      streak: 5,
-      bestStreak: 9,
-    },
-    songs: songs.slice(0, 8).map((track) => ({ track })),
-  };
-}
-
 async function main() {
   const app = await startBrowserApp({ testHooks: true });
   const { engine } = app;
@@ -131,7 +99,7 @@ async function main() {
     });
     await seedStorage(page, {
       ...SETTLED,
-      'ks.wrapped.v1': JSON.stringify([weekStory(songs, key, now)]),
+      'ks.wrapped.v1': JSON.stringify([weekStory(songs, key, now, {}, 8)]),
     });
 
     // the listener's own page, without test hooks, with a demo album playing
