@@ -216,7 +216,10 @@ test('offline, the offline page lists the downloaded songs with shelves and a ta
       if (r.url().includes('/api/local/file')) files.push(r.url());
     });
     const target = pair[1]!;
-    await offline.getByText(target.title, { exact: true }).last().click();
+    await offline
+      .getByRole('button', { name: `${target.title}, ${target.artist}`, exact: true })
+      .last()
+      .click();
     await expect.poll(async () => (await playing(page)).title).toBe(target.title);
     await expect
       .poll(async () => (await playing(page)).position, { timeout: 20_000 })
