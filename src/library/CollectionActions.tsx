@@ -412,7 +412,8 @@ export function useCollectionActions(p: Inputs) {
   };
 }
 
-type Actions = ReturnType<typeof useCollectionActions>;
+/** What the page's parts read of its actions: state, handlers and the sheet's entries. */
+export type CollectionPageActions = ReturnType<typeof useCollectionActions>;
 
 function DownloadRow({ job }: { job: DownloadJob }) {
   const failed = job.status === 'error';
@@ -469,7 +470,7 @@ export function CollectionActions({
   own,
   onPlay,
 }: {
-  actions: Actions;
+  actions: CollectionPageActions;
   name: string;
   own: Playlist | null;
   onPlay: (track: Track, list: Track[]) => void;
