@@ -10,8 +10,9 @@ import X from 'lucide-react-native/icons/x';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Track } from '../core/tracks/trackModel';
 import { C, T } from '../ui/theme';
-import { selectionKey, type CollectionPageActions } from './CollectionActions';
+import type { CollectionPageActions } from './CollectionActions';
 import { pageStyles as ps } from './collectionPageStyles';
+import { selectionKey } from './collectionSelection';
 
 type Selection = Set<string> | null;
 

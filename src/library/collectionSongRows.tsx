@@ -4,8 +4,8 @@ import { useCallback, useMemo, useRef, type Dispatch, type SetStateAction } from
 import type { Track } from '../core/tracks/trackModel';
 import type { LongListItem } from '../ui/LongList';
 import type { TrackMenuContext } from '../ui/trackMenuHost';
-import { selectionKey } from './CollectionActions';
 import { CollectionRow } from './CollectionRow';
+import { selectionKey } from './collectionSelection';
 
 type SongRowsInputs = {
   shown: Track[];
