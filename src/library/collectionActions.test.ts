@@ -7,13 +7,8 @@ jest.mock('../core/engine/engineApiFiles', () => ({
 jest.mock('../core/files/downloads', () => ({ forgetDownloads: jest.fn() }));
 
 import { deleteDownloadFile } from '../core/engine/engineApiFiles';
-import {
-  deleteFiles,
-  deletedToast,
-  queueToast,
-  selectionKey,
-  syncToast,
-} from './CollectionActions';
+import { deleteFiles, selectionKey } from './collectionSelection';
+import { deletedToast, queueToast, syncToast } from './collectionToasts';
 
 const v = (path: string): Track => ({ title: 'Same', artist: 'A', file_path: path }) as Track;
 
