@@ -13,7 +13,7 @@ export const UNTRIMMED_MS = 500;
 export const NAME_MAX = 120;
 
 export type Handle = 'start' | 'end';
-type Trim = Pick<VersionParams, 'startMs' | 'endMs'>;
+export type Trim = Pick<VersionParams, 'startMs' | 'endMs'>;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
