@@ -114,7 +114,8 @@ export function Seekbar({ position, duration, onSeek, readDuration, middle }: Pr
         fraction={at}
         valueAt={secondsAt}
         gestures={GESTURES}
-        look={LOOK}
+        look={styles}
+        fillInTrack
         onBegin={ops.beginDrag}
         onMove={ops.setLabel}
         onCommit={commit}
@@ -181,11 +182,3 @@ const styles = StyleSheet.create({
   },
   right: { textAlign: 'right' },
 });
-
-const LOOK = {
-  touch: styles.touch,
-  track: styles.track,
-  fill: styles.fill,
-  thumb: styles.thumb,
-  fillInTrack: true,
-};

@@ -92,7 +92,8 @@ export function SpeedSheet({ open, onClose }: { open: boolean; onClose: () => vo
             valueAt={rateAt}
             snap={snapRate}
             gestures={GESTURES}
-            look={LOOK}
+            look={styles}
+        fillInTrack
             onBegin={ops.begin}
             onMove={ops.show}
             onCommit={ops.settle}
@@ -181,11 +182,3 @@ const styles = StyleSheet.create({
   chipText: { ...T.body, color: C.text, fontWeight: '600' },
   chipTextOn: { color: '#000' },
 });
-
-const LOOK = {
-  touch: styles.touch,
-  track: styles.track,
-  fill: styles.fill,
-  thumb: styles.thumb,
-  fillInTrack: true,
-};

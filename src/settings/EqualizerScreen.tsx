@@ -117,6 +117,8 @@ function Band({ index, hz, gain, t, enabled, onRelease, onTop }: BandProps) {
         gestures={BAND_GESTURES}
         enabled={enabled}
         look={look}
+        // the knob stands out over the column's top at +12 and is held there too
+        thumbTakesTouch
         onCommit={release}
         onShown={setLabel}
         label={`${bandLabel(hz)} Hz`}
@@ -398,17 +400,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
 });
 
-// the knob stands out over the column's top at +12 and is held there too
-const LOOK_ON = {
-  touch: styles.column,
-  track: styles.track,
-  fill: styles.fill,
-  thumb: styles.knob,
-  thumbTakesTouch: true,
-};
+const LOOK_ON = { touch: styles.column, track: styles.track, fill: styles.fill, thumb: styles.knob };
 const LOOK_OFF = {
-  ...LOOK_ON,
   touch: [styles.column, styles.columnOff],
+  track: styles.track,
   fill: [styles.fill, styles.fillOff],
   thumb: [styles.knob, styles.knobOff],
 };

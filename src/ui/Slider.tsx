@@ -22,10 +22,6 @@ export type SliderLook = {
   track: StyleProp<ViewStyle>;
   fill: StyleProp<ViewStyle>;
   thumb: StyleProp<ViewStyle>;
-  /** The fill drawn inside the track (clipped by it) rather than over it. */
-  fillInTrack?: boolean;
-  /** A thumb standing out of the touch area takes touches too. */
-  thumbTakesTouch?: boolean;
 };
 
 export type SliderGestures = {
@@ -69,7 +65,12 @@ export type SliderProps = {
   enabled?: boolean;
   /** The fill runs from this position to the thumb (a centre); from the start without it. */
   fillFrom?: number;
+  /** The owner's styles: a style sheet with these four names will do. */
   look: SliderLook;
+  /** The fill drawn inside the track (clipped by it) rather than over it. */
+  fillInTrack?: boolean;
+  /** A thumb standing out of the touch area takes touches too. */
+  thumbTakesTouch?: boolean;
   /** The touch began (after placing the thumb, with `placeOnTouch`). */
   onBegin?: (value: number) => void;
   /** The value changed under the finger. */
@@ -110,6 +111,8 @@ export function Slider({
   enabled = true,
   fillFrom,
   look,
+  fillInTrack = false,
+  thumbTakesTouch = false,
   onBegin,
   onMove,
   onCommit,
@@ -314,11 +317,11 @@ export function Slider({
         }
         testID={testID}
       >
-        <View style={look.track}>{look.fillInTrack ? fillView : null}</View>
-        {look.fillInTrack ? null : fillView}
+        <View style={look.track}>{fillInTrack ? fillView : null}</View>
+        {fillInTrack ? null : fillView}
         <Animated.View
           style={[look.thumb, thumb]}
-          pointerEvents={look.thumbTakesTouch ? undefined : 'none'}
+          pointerEvents={thumbTakesTouch ? undefined : 'none'}
         />
         {children}
       </View>

@@ -31,7 +31,6 @@ const LOOK = {
   track: rowStyles.sliderTrack,
   fill: rowStyles.sliderFill,
   thumb: rowStyles.sliderThumb,
-  fillInTrack: true,
 };
 
 export function StepSlider({ label, hint, value, max, step = 1, format = plain, onChange }: Props) {
@@ -72,6 +71,7 @@ export function StepSlider({ label, hint, value, max, step = 1, format = plain, 
         snap={snap}
         gestures={GESTURES}
         look={LOOK}
+        fillInTrack
         onCommit={commit}
         onShown={setShown}
         onStep={(dir) => bump(dir * step)}

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type Dispatch, type SetStateAction } from 'react';
+import { useMemo, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   BASS_MAX_DB,
@@ -18,16 +18,43 @@ type Props = {
   setParams: Dispatch<SetStateAction<VersionParams>>;
 };
 
+type SoundKey = 'speed' | 'semitones' | 'reverb' | 'bass' | 'fadeInMs' | 'fadeOutMs';
+type Sound = {
+  key: SoundKey;
+  label: string;
+  text: (value: number) => string;
+  min: number;
+  max: number;
+  step: number;
+  center?: number;
+};
+
+const sound = (
+  key: SoundKey,
+  label: string,
+  text: Sound['text'],
+  [min, max, step]: [number, number, number],
+  center?: number,
+): Sound => ({ key, label, text, min, max, step, center });
+
+const SPEED = sound('speed', 'Speed', speedText, [SPEED_MIN, SPEED_MAX, 0.05], 1);
+// under the pitch switch
+const SOUNDS = [
+  sound('semitones', 'Pitch', pitchText, [-SEMI_RANGE, SEMI_RANGE, 1], 0),
+  sound('reverb', 'Reverb', reverbText, [0, 1, 0.01]),
+  sound('bass', 'Bass boost', bassText, [0, BASS_MAX_DB, 1]),
+  sound('fadeInMs', 'Fade in', fadeText, [0, FADE_MAX_MS, 500]),
+  sound('fadeOutMs', 'Fade out', fadeText, [0, FADE_MAX_MS, 500]),
+];
+
 /** The sound of the version: speed, the pitch switch, pitch, reverb, bass and the fades. */
 export function SoundControls({ params, setParams }: Props) {
-  const set = useCallback(
-    <K extends keyof VersionParams>(key: K) =>
+  const setters = useMemo(() => {
+    const set =
+      <K extends keyof VersionParams>(key: K) =>
       (value: VersionParams[K]) =>
-        setParams((p) => ({ ...p, [key]: value })),
-    [setParams],
-  );
-  const setters = useMemo(
-    () => ({
+        setParams((p) => ({ ...p, [key]: value }));
+    return {
       speed: set('speed'),
       keepPitch: set('keepPitch'),
       semitones: set('semitones'),
@@ -35,21 +62,24 @@ export function SoundControls({ params, setParams }: Props) {
       bass: set('bass'),
       fadeInMs: set('fadeInMs'),
       fadeOutMs: set('fadeOutMs'),
-    }),
-    [set],
+    };
+  }, [setParams]);
+  const control = (s: Sound) => (
+    <Control
+      key={s.key}
+      label={s.label}
+      shown={s.text(params[s.key])}
+      value={params[s.key]}
+      min={s.min}
+      max={s.max}
+      step={s.step}
+      center={s.center}
+      onChange={setters[s.key]}
+    />
   );
   return (
     <>
-      <Control
-        label="Speed"
-        shown={speedText(params.speed)}
-        value={params.speed}
-        min={SPEED_MIN}
-        max={SPEED_MAX}
-        step={0.05}
-        center={1}
-        onChange={setters.speed}
-      />
+      {control(SPEED)}
       <View style={styles.switchRow}>
         <View style={styles.switchText}>
           <Text style={controlStyles.label}>Keep the original pitch</Text>
@@ -65,52 +95,7 @@ export function SoundControls({ params, setParams }: Props) {
           accessibilityLabel="Keep the original pitch"
         />
       </View>
-      <Control
-        label="Pitch"
-        shown={pitchText(params.semitones)}
-        value={params.semitones}
-        min={-SEMI_RANGE}
-        max={SEMI_RANGE}
-        step={1}
-        center={0}
-        onChange={setters.semitones}
-      />
-      <Control
-        label="Reverb"
-        shown={reverbText(params.reverb)}
-        value={params.reverb}
-        min={0}
-        max={1}
-        step={0.01}
-        onChange={setters.reverb}
-      />
-      <Control
-        label="Bass boost"
-        shown={bassText(params.bass)}
-        value={params.bass}
-        min={0}
-        max={BASS_MAX_DB}
-        step={1}
-        onChange={setters.bass}
-      />
-      <Control
-        label="Fade in"
-        shown={fadeText(params.fadeInMs)}
-        value={params.fadeInMs}
-        min={0}
-        max={FADE_MAX_MS}
-        step={500}
-        onChange={setters.fadeInMs}
-      />
-      <Control
-        label="Fade out"
-        shown={fadeText(params.fadeOutMs)}
-        value={params.fadeOutMs}
-        min={0}
-        max={FADE_MAX_MS}
-        step={500}
-        onChange={setters.fadeOutMs}
-      />
+      {SOUNDS.map(control)}
     </>
   );
 }

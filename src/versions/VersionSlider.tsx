@@ -60,7 +60,7 @@ export const Slider = memo(function Slider({
       snap={snap}
       gestures={GESTURES}
       fillFrom={frac(center ?? min)}
-      look={LOOK}
+      look={styles}
       onMove={onChange}
       onStep={nudge}
       label={label}
@@ -82,5 +82,3 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
 });
-
-const LOOK = { touch: styles.touch, track: styles.track, fill: styles.fill, thumb: styles.thumb };
