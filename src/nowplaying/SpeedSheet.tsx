@@ -93,7 +93,7 @@ export function SpeedSheet({ open, onClose }: { open: boolean; onClose: () => vo
             snap={snapRate}
             gestures={GESTURES}
             look={styles}
-        fillInTrack
+            fillInTrack
             onBegin={ops.begin}
             onMove={ops.show}
             onCommit={ops.settle}

@@ -400,7 +400,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
 });
 
-const LOOK_ON = { touch: styles.column, track: styles.track, fill: styles.fill, thumb: styles.knob };
+const LOOK_ON = {
+  touch: styles.column,
+  track: styles.track,
+  fill: styles.fill,
+  thumb: styles.knob,
+};
 const LOOK_OFF = {
   touch: [styles.column, styles.columnOff],
   track: styles.track,

@@ -289,9 +289,7 @@ export function Slider({
   const thumb = useAnimatedStyle(() => {
     const at = `${t.value * 100}%` as const;
     const scale = 1 + grow * grown.value;
-    return vertical
-      ? { bottom: at, transform: [{ scale }] }
-      : { left: at, transform: [{ scale }] };
+    return vertical ? { bottom: at, transform: [{ scale }] } : { left: at, transform: [{ scale }] };
   }, [vertical, grow]);
 
   const fillView = <Animated.View style={[look.fill, fill]} />;

@@ -101,8 +101,7 @@ export function VersionEditorScreen({ track, onClose }: Props) {
   const shownName = typed ? name : suggestion;
   const signature = signatureOf(params, shownName);
   const saved = saver.savedSig !== '' && saver.savedSig === signature;
-  const save = () =>
-    saver.save(track, load, params, shownName, signature, preview.stopShown);
+  const save = () => saver.save(track, load, params, shownName, signature, preview.stopShown);
 
   const choose = (preset: VersionPreset) => setParams((p) => ({ ...p, ...preset.sound }));
   const ready = load.kind === 'ready' ? load : null;
