@@ -274,8 +274,9 @@ test.describe('screen controls', () => {
     // the thumb settles on the step: half of the track
     const thumbX = () =>
       track.evaluate((el) => {
-        const thumb = el.lastElementChild as HTMLElement;
-        return new DOMMatrixReadOnly(getComputedStyle(thumb).transform).m41 / el.clientWidth;
+        const thumb = (el.lastElementChild as HTMLElement).getBoundingClientRect();
+        const bar = el.getBoundingClientRect();
+        return (thumb.left + thumb.width / 2 - bar.left) / bar.width;
       });
     await expect.poll(thumbX).toBeCloseTo(0.5, 2);
 

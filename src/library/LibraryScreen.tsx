@@ -2,9 +2,8 @@
 // the actions on own playlists.
 import Plus from 'lucide-react-native/icons/plus';
 import Search from 'lucide-react-native/icons/search';
-import X from 'lucide-react-native/icons/x';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAnimatedRef } from 'react-native-reanimated';
 import { askForMusicAccess, refreshDownloads, useDownloads } from '../core/files/downloads';
 import { requestMusicAccess, useLocalMusic, useMusicAccess } from '../core/files/localMusic';
@@ -21,6 +20,7 @@ import { prunePins, usePins } from '../core/library/pins';
 import { playlistSource, playlistsStore, usePlaylists } from '../core/library/playlists';
 import { usePlaybackOrigin } from '../player/playState';
 import { CollectionArt } from '../ui/CollectionArt';
+import { FindField } from '../ui/FindField';
 import { PinGlyph } from '../ui/Glyph';
 import {
   EmptyState,
@@ -273,29 +273,17 @@ function LibraryScreenView({ onOpen, onOpenMenu, visible = true }: LibraryScreen
         </Pressable>
       </View>
       {findOpen ? (
-        <View style={styles.findBar}>
-          <Search size={18} color={C.sub} />
-          <TextInput
-            value={find}
-            onChangeText={setFind}
-            placeholder="Search your library"
-            placeholderTextColor={C.faint}
-            accessibilityLabel="Search your library"
-            autoFocus
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            style={styles.findField}
-          />
-          <Pressable
-            onPress={closeFind}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Close search"
-          >
-            <X size={20} color={C.sub} />
-          </Pressable>
-        </View>
+        <FindField
+          value={find}
+          onChangeText={setFind}
+          label="Search your library"
+          clear={{ label: 'Close search', onPress: closeFind, size: 20 }}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={styles.findBar}
+          inputStyle={styles.findField}
+        />
       ) : null}
       <View style={styles.chips}>
         {CHIPS.map((c) => {
@@ -354,26 +342,8 @@ const styles = StyleSheet.create({
   },
   title: { ...T.screenTitle, color: C.text, flex: 1 },
   headButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  findBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    marginHorizontal: S.gutter,
-    marginBottom: 10,
-    paddingHorizontal: 12,
-    height: 42,
-    borderRadius: 8,
-    backgroundColor: C.surfaceHi,
-  },
-  findField: {
-    flex: 1,
-    color: C.text,
-    fontSize: 15,
-    paddingVertical: 8,
-    // the bar itself frames the field; no browser ring inside it
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
+  findBar: { marginHorizontal: S.gutter, marginBottom: 10, height: 42 },
+  findField: { paddingVertical: 8 },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: S.gutter, paddingBottom: 6 },
   chip: {
     paddingHorizontal: 14,

@@ -1,10 +1,9 @@
 // The full player's progress bar: a drag or a tap seeks, and a chosen point holds the thumb
 // until playback catches up, so it never jumps back while the player is still seeking.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useSharedValue } from 'react-native-reanimated';
+import { Slider, type SliderGestures } from '../ui/Slider';
 import { C } from '../ui/theme';
 import { clock, followReport } from './seekRules';
 
@@ -17,19 +16,24 @@ type Props = {
   middle?: ReactNode;
 };
 
-const fracAt = (x: number, w: number) => {
-  'worklet';
-  const f = x / w;
+const GESTURES: SliderGestures = {
+  activeOffset: 4,
+  failOffset: 14,
+  tap: { maxDuration: 400 },
+  commitOn: 'success',
+  grow: { by: 0.5, inMs: 120, outMs: 180 },
+  testIds: { pan: 'seek-pan', tap: 'seek-tap' },
+};
+
+const share = (position: number, duration: number) => {
+  const f = duration > 0 ? position / duration : 0;
   return f < 0 ? 0 : f > 1 ? 1 : f;
 };
 
 export function Seekbar({ position, duration, onSeek, readDuration, middle }: Props) {
   // a bar drawn for the first time starts where the song is, not at 0:00
-  const t = useSharedValue(duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0);
-  const grow = useSharedValue(0);
-  const barW = useSharedValue(1);
+  const [at, setAt] = useState(() => share(position, duration));
   const dur = useSharedValue(duration > 0 ? duration : 0);
-  const shownSec = useSharedValue(-1);
   const [label, setLabel] = useState(position);
   const dragging = useRef(false);
   const pending = useRef<number | null>(null);
@@ -46,10 +50,9 @@ export function Seekbar({ position, duration, onSeek, readDuration, middle }: Pr
   useEffect(() => {
     if (followReport(position, dragging.current, pending.current) === 'ignore') return;
     pending.current = null;
-    const f = duration > 0 ? position / duration : 0;
-    t.value = f < 0 ? 0 : f > 1 ? 1 : f;
+    setAt(share(position, duration));
     setLabel(position);
-  }, [position, duration, t]);
+  }, [position, duration]);
 
   // a commit's hold timer must not fire into an unmounted bar
   useEffect(() => {
@@ -95,80 +98,38 @@ export function Seekbar({ position, duration, onSeek, readDuration, middle }: Pr
     return { beginDrag, cancelDrag, commitAt, setLabel };
   }, []);
 
-  const gesture = useMemo(() => {
-    const pan = Gesture.Pan()
-      .withTestId('seek-pan')
-      .activeOffsetX([-4, 4])
-      .failOffsetY([-14, 14])
-      .onBegin(() => {
-        scheduleOnRN(ops.beginDrag);
-      })
-      .onStart((e) => {
-        grow.value = withTiming(1, { duration: 120 });
-        t.value = fracAt(e.x, barW.value);
-        shownSec.value = -1;
-      })
-      .onUpdate((e) => {
-        t.value = fracAt(e.x, barW.value);
-        const secs = Math.floor(t.value * dur.value);
-        if (secs !== shownSec.value) {
-          shownSec.value = secs;
-          scheduleOnRN(ops.setLabel, secs);
-        }
-      })
-      .onEnd((e, success) => {
-        if (success) scheduleOnRN(ops.commitAt, fracAt(e.x, barW.value));
-      })
-      .onFinalize((_e, success) => {
-        grow.value = withTiming(0, { duration: 180 });
-        if (!success) scheduleOnRN(ops.cancelDrag);
-      });
-    const tap = Gesture.Tap()
-      .withTestId('seek-tap')
-      .maxDuration(400)
-      .onEnd((e, success) => {
-        if (!success) return;
-        t.value = fracAt(e.x, barW.value);
-        scheduleOnRN(ops.commitAt, fracAt(e.x, barW.value));
-      });
-    return Gesture.Race(pan, tap);
-  }, [ops, t, grow, barW, dur, shownSec]);
-
-  const fill = useAnimatedStyle(() => ({ width: `${t.value * 100}%` }));
-  const thumb = useAnimatedStyle(() => ({
-    left: `${t.value * 100}%`,
-    transform: [{ scale: 1 + 0.5 * grow.value }],
-  }));
+  // the whole seconds under the thumb, for the clock while it is dragged
+  const secondsAt = useCallback(
+    (f: number) => {
+      'worklet';
+      return Math.floor(f * dur.value);
+    },
+    [dur],
+  );
+  const commit = useCallback((_s: number, f: number) => ops.commitAt(f), [ops]);
 
   return (
     <View style={styles.block}>
-      <GestureDetector gesture={gesture}>
-        <View
-          style={styles.touch}
-          onLayout={(e) => {
-            barW.value = Math.max(1, e.nativeEvent.layout.width);
-          }}
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityLabel="Seek"
-          accessibilityValue={{
-            min: 0,
-            max: Math.max(0, Math.floor(duration)),
-            now: Math.floor(label),
-            text: clock(label),
-          }}
-          aria-valuemin={0}
-          aria-valuemax={Math.max(0, Math.floor(duration))}
-          aria-valuenow={Math.floor(label)}
-          aria-valuetext={`${clock(label)} of ${clock(duration)}`}
-          testID="seekbar"
-        >
-          <View style={styles.track}>
-            <Animated.View style={[styles.fill, fill]} />
-          </View>
-          <Animated.View style={[styles.thumb, thumb]} pointerEvents="none" />
-        </View>
-      </GestureDetector>
+      <Slider
+        fraction={at}
+        valueAt={secondsAt}
+        gestures={GESTURES}
+        look={styles}
+        fillInTrack
+        onBegin={ops.beginDrag}
+        onMove={ops.setLabel}
+        onCommit={commit}
+        onCancel={ops.cancelDrag}
+        label="Seek"
+        value={{
+          min: 0,
+          max: Math.max(0, Math.floor(duration)),
+          now: Math.floor(label),
+          text: clock(label),
+        }}
+        ariaValueText={`${clock(label)} of ${clock(duration)}`}
+        testID="seekbar"
+      />
       <View style={styles.clocks}>
         <Text style={styles.clock} accessibilityLabel={`Elapsed ${clock(label)}`}>
           {clock(label)}

@@ -1,9 +1,6 @@
 // The playback speed sheet: a slider in steps of 0.05, slower and faster buttons, four presets.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import { useSettings } from '../core/library/settings';
@@ -19,6 +16,7 @@ import {
   rateLabel,
 } from '../player/playbackRate';
 import { Sheet } from '../ui/Sheet';
+import { Slider, type SliderGestures } from '../ui/Slider';
 import { C, T } from '../ui/theme';
 import { chipText } from './seekRules';
 
@@ -30,25 +28,30 @@ const apply = (rate: number) => {
   }
 };
 
-const frac = (x: number, w: number) => {
+// the touch itself places the thumb; the rate is set where the finger lifts
+const GESTURES: SliderGestures = {
+  activeOffset: 6,
+  failOffset: 14,
+  placeOnTouch: true,
+  commitOn: 'lift',
+  grow: { by: 0.5, inMs: 110, outMs: 160 },
+  settleMs: { drag: 90, tap: 90 },
+};
+
+const snapRate = (f: number) => {
   'worklet';
-  const f = x / w;
-  return f < 0 ? 0 : f > 1 ? 1 : f;
+  return fracOf(rateAt(f));
 };
 
 export function SpeedSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const rate = clampRate(useSettings().playbackRate);
-  const t = useSharedValue(fracOf(rate));
-  const w = useSharedValue(1);
-  const grow = useSharedValue(0);
   const [shown, setShown] = useState(rate);
   const dragging = useRef(false);
 
   useEffect(() => {
     if (dragging.current) return;
-    t.value = withTiming(fracOf(rate), { duration: 140 });
     setShown(rate);
-  }, [rate, t]);
+  }, [rate]);
 
   const ops = useMemo(
     () => ({
@@ -65,36 +68,6 @@ export function SpeedSheet({ open, onClose }: { open: boolean; onClose: () => vo
     }),
     [],
   );
-
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .activeOffsetX([-6, 6])
-        .failOffsetY([-14, 14])
-        .onBegin((e) => {
-          grow.value = withTiming(1, { duration: 110 });
-          t.value = frac(e.x, w.value);
-          scheduleOnRN(ops.begin, rateAt(t.value));
-        })
-        .onUpdate((e) => {
-          const next = frac(e.x, w.value);
-          if (rateAt(next) !== rateAt(t.value)) scheduleOnRN(ops.show, rateAt(next));
-          t.value = next;
-        })
-        .onFinalize(() => {
-          grow.value = withTiming(0, { duration: 160 });
-          const landed = rateAt(t.value);
-          t.value = withTiming(fracOf(landed), { duration: 90 });
-          scheduleOnRN(ops.settle, landed);
-        }),
-    [ops, t, w, grow],
-  );
-
-  const fill = useAnimatedStyle(() => ({ width: `${t.value * 100}%` }));
-  const thumb = useAnimatedStyle(() => ({
-    left: `${t.value * 100}%`,
-    transform: [{ scale: 1 + 0.5 * grow.value }],
-  }));
 
   const slower = rate <= RATE_MIN;
   const faster = rate >= RATE_MAX;
@@ -113,32 +86,20 @@ export function SpeedSheet({ open, onClose }: { open: boolean; onClose: () => vo
           >
             <Minus size={20} color={slower ? C.faint : C.text} />
           </Pressable>
-          <GestureDetector gesture={gesture}>
-            <View
-              style={styles.touch}
-              onLayout={(e) => {
-                w.value = Math.max(1, e.nativeEvent.layout.width);
-              }}
-              accessible
-              accessibilityRole="adjustable"
-              accessibilityLabel="Speed"
-              accessibilityValue={{
-                min: RATE_MIN,
-                max: RATE_MAX,
-                now: rate,
-                text: rateLabel(rate),
-              }}
-              aria-valuemin={RATE_MIN}
-              aria-valuemax={RATE_MAX}
-              aria-valuenow={rate}
-              aria-valuetext={rateLabel(rate)}
-            >
-              <View style={styles.track}>
-                <Animated.View style={[styles.fill, fill]} />
-              </View>
-              <Animated.View style={[styles.thumb, thumb]} pointerEvents="none" />
-            </View>
-          </GestureDetector>
+          <Slider
+            fraction={fracOf(rate)}
+            followMs={140}
+            valueAt={rateAt}
+            snap={snapRate}
+            gestures={GESTURES}
+            look={styles}
+            fillInTrack
+            onBegin={ops.begin}
+            onMove={ops.show}
+            onCommit={ops.settle}
+            label="Speed"
+            value={{ min: RATE_MIN, max: RATE_MAX, now: rate, text: rateLabel(rate) }}
+          />
           <Pressable
             onPress={() => apply(clampRate(playbackRate() + 0.05))}
             disabled={faster}

@@ -13,20 +13,16 @@ import Radio from 'lucide-react-native/icons/radio';
 import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import Speaker from 'lucide-react-native/icons/speaker';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
+import { ScrollView } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedProps,
-  useAnimatedReaction,
-  useAnimatedStyle,
   useDerivedValue,
   useSharedValue,
-  withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
 import Svg, { Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
-import { scheduleOnRN } from 'react-native-worklets';
 import { useSettings, writeSetting, writeSettings } from '../core/library/settings';
 import {
   applyAudioEffects,
@@ -36,6 +32,7 @@ import {
 } from '../player/effects';
 import { bandLabel, curvePath, EQ_BANDS, EQ_PRESETS, shapedGains } from '../player/eq';
 import type { RowIcon } from '../ui/rowIcon';
+import { Slider, type SliderGestures } from '../ui/Slider';
 import { Toggle } from '../ui/Toggle';
 import { BOTTOM_INSET, C, S } from '../ui/theme';
 import { useSvgId } from '../ui/useSvgId';
@@ -48,7 +45,6 @@ import {
   presetWrite,
   releaseWrite,
   SLIDER_H,
-  tAtTouch,
   toT,
 } from './equalizerModel';
 
@@ -86,48 +82,18 @@ type BandProps = {
   onTop?: (y: number) => void;
 };
 
+// a knob follows the finger from the first touch, and the gain is written once, at release
+const BAND_GESTURES: SliderGestures = {
+  minDistance: 0,
+  hitSlop: { left: 10, right: 10 },
+  placeOnTouch: true,
+  commitOn: 'lift',
+};
+
 function Band({ index, hz, gain, t, enabled, onRelease, onTop }: BandProps) {
   const [label, setLabel] = useState(gain);
-  const dragging = useSharedValue(false);
-  const h = useSharedValue(SLIDER_H);
-
-  // a stored change moves the knob, unless the finger holds it
-  useEffect(() => {
-    if (!dragging.value) t.value = withTiming(toT(gain), { duration: 220 });
-  }, [gain, t, dragging]);
-
-  useAnimatedReaction(
-    () => dbAt(t.value),
-    (now, before) => {
-      if (now !== before) scheduleOnRN(setLabel, now);
-    },
-  );
-
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .enabled(enabled)
-        .minDistance(0)
-        .hitSlop({ left: 10, right: 10 })
-        .onBegin((e) => {
-          dragging.value = true;
-          t.value = tAtTouch(e.y, h.value);
-        })
-        .onUpdate((e) => {
-          t.value = tAtTouch(e.y, h.value);
-        })
-        .onFinalize(() => {
-          if (!dragging.value) return;
-          dragging.value = false;
-          scheduleOnRN(onRelease, index, dbAt(t.value));
-        }),
-    [enabled, index, onRelease, t, h, dragging],
-  );
-
-  const fill = useAnimatedStyle(() => ({ height: SLIDER_H * t.value }));
-  const knob = useAnimatedStyle(() => ({
-    transform: [{ translateY: -(KNOB_LIFT + SLIDER_H * t.value) }],
-  }));
+  const release = useCallback((db: number) => onRelease(index, db), [onRelease, index]);
+  const look = enabled ? LOOK_ON : LOOK_OFF;
 
   return (
     <View style={styles.band}>
@@ -141,26 +107,23 @@ function Band({ index, hz, gain, t, enabled, onRelease, onTop }: BandProps) {
       >
         {gainText(label)}
       </Text>
-      <GestureDetector gesture={gesture}>
-        <View
-          style={[styles.column, !enabled && styles.columnOff]}
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityLabel={`${bandLabel(hz)} Hz`}
-          accessibilityValue={{ min: -12, max: 12, now: label, text: `${gainText(label)} dB` }}
-          aria-valuemin={-12}
-          aria-valuemax={12}
-          aria-valuenow={label}
-          aria-valuetext={`${gainText(label)} dB`}
-          onLayout={(e) => {
-            h.value = e.nativeEvent.layout.height;
-          }}
-        >
-          <View style={styles.track} />
-          <Animated.View style={[styles.fill, !enabled && styles.fillOff, fill]} />
-          <Animated.View style={[styles.knob, !enabled && styles.knobOff, knob]} />
-        </View>
-      </GestureDetector>
+      <Slider
+        vertical
+        position={t}
+        fraction={toT(gain)}
+        // a stored change moves the knob, unless the finger holds it
+        followMs={220}
+        valueAt={dbAt}
+        gestures={BAND_GESTURES}
+        enabled={enabled}
+        look={look}
+        // the knob stands out over the column's top at +12 and is held there too
+        thumbTakesTouch
+        onCommit={release}
+        onShown={setLabel}
+        label={`${bandLabel(hz)} Hz`}
+        value={{ min: -12, max: 12, now: label, text: `${gainText(label)} dB` }}
+      />
       <Text style={styles.freq}>{bandLabel(hz)}</Text>
     </View>
   );
@@ -400,7 +363,8 @@ const styles = StyleSheet.create({
   fillOff: { backgroundColor: C.faint },
   knob: {
     position: 'absolute',
-    bottom: -KNOB / 2,
+    // the knob's centre stands KNOB_LIFT over the fill's top
+    marginBottom: KNOB_LIFT - KNOB / 2,
     width: KNOB,
     height: KNOB,
     borderRadius: KNOB / 2,
@@ -435,3 +399,16 @@ const styles = StyleSheet.create({
   tileTextOn: { color: C.bg, fontWeight: '700' },
   pressed: { opacity: 0.75 },
 });
+
+const LOOK_ON = {
+  touch: styles.column,
+  track: styles.track,
+  fill: styles.fill,
+  thumb: styles.knob,
+};
+const LOOK_OFF = {
+  touch: [styles.column, styles.columnOff],
+  track: styles.track,
+  fill: [styles.fill, styles.fillOff],
+  thumb: [styles.knob, styles.knobOff],
+};

@@ -1,12 +1,9 @@
-import Search from 'lucide-react-native/icons/search';
-import X from 'lucide-react-native/icons/x';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -24,6 +21,7 @@ import {
   type PlayRow,
 } from '../history/listenLog';
 import { useIsActiveTrack } from '../player/playState';
+import { FindField } from '../ui/FindField';
 import { LongList } from '../ui/LongList';
 import { PageBar } from '../ui/PageBar';
 import { BOTTOM_INSET, C, S, T } from '../ui/theme';
@@ -158,29 +156,15 @@ export function ListeningHistory({ onClose, day }: Props) {
         }
         onBack={onClose}
       />
-      <View style={[styles.searchBox, dayMode && styles.hidden]}>
-        <Search size={18} color={C.sub} />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Find a song or artist you heard"
-          placeholderTextColor={C.faint}
-          returnKeyType="search"
-          autoCorrect={false}
-          style={styles.input}
-          accessibilityLabel="Find a song or artist you heard"
-        />
-        {searching ? (
-          <Pressable
-            onPress={() => setQuery('')}
-            accessibilityRole="button"
-            accessibilityLabel="Clear"
-            hitSlop={10}
-          >
-            <X size={18} color={C.sub} />
-          </Pressable>
-        ) : null}
-      </View>
+      <FindField
+        value={query}
+        onChangeText={setQuery}
+        label="Find a song or artist you heard"
+        clear={{ label: 'Clear', onPress: () => setQuery(''), whenTyped: true }}
+        autoCorrect={false}
+        style={[styles.searchBox, dayMode && styles.hidden]}
+        inputStyle={styles.input}
+      />
       <LongList
         data={items}
         renderItem={renderItem}
@@ -201,18 +185,14 @@ export function ListeningHistory({ onClose, day }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 8,
     marginHorizontal: S.gutter,
     marginVertical: 8,
-    paddingHorizontal: 12,
     height: 44,
     borderRadius: S.radius,
-    backgroundColor: C.surfaceHi,
   },
   hidden: { display: 'none' },
-  input: { flex: 1, ...T.listTitle, color: C.text, paddingVertical: 0 },
+  input: { ...T.listTitle },
   day: {
     flexDirection: 'row',
     justifyContent: 'space-between',

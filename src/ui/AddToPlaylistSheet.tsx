@@ -1,5 +1,4 @@
 import Check from 'lucide-react-native/icons/check';
-import Search from 'lucide-react-native/icons/search';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
@@ -18,6 +17,7 @@ import {
 import { cleanText, type Track } from '../core/tracks/trackModel';
 import { CollectionArt } from './CollectionArt';
 import { LIKED_TINT } from './collectionArtPlan';
+import { FindField } from './FindField';
 import { PinGlyph, PlusSlim } from './Glyph';
 import { HeartGlyph } from './HeartGlyph';
 import {
@@ -218,18 +218,15 @@ export const AddToPlaylistSheet = memo(function AddToPlaylistSheet({ track, onCl
         </Text>
       </View>
       {playlists.length > FILTER_ABOVE && !creating ? (
-        <View style={styles.filter}>
-          <Search size={16} color={C.faint} />
-          <TextInput
-            value={filter}
-            onChangeText={setFilter}
-            placeholder="Find playlist"
-            placeholderTextColor={C.faint}
-            returnKeyType="search"
-            style={styles.field}
-            accessibilityLabel="Find playlist"
-          />
-        </View>
+        <FindField
+          value={filter}
+          onChangeText={setFilter}
+          label="Find playlist"
+          iconSize={16}
+          iconColor={C.faint}
+          style={styles.filter}
+          inputStyle={styles.field}
+        />
       ) : null}
       <Animated.FlatList
         data={rows}
@@ -258,8 +255,6 @@ const styles = StyleSheet.create({
   title: { ...T.rowTitle, fontSize: 19, fontWeight: '700', color: C.text },
   byline: { ...T.sub, color: C.sub, marginTop: 2 },
   filter: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 8,
     marginHorizontal: S.gutter,
     marginBottom: 6,
@@ -268,15 +263,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: C.surface,
   },
-  field: {
-    flex: 1,
-    color: C.text,
-    fontSize: 14.5,
-    paddingVertical: 0,
-    // no browser focus ring: the caret shows which field is taken
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
+  field: { fontSize: 14.5 },
   nameField: {
     height: 46,
     paddingHorizontal: 14,

@@ -1,13 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { toast } from '../core/app/toast';
 import { search } from '../core/engine/client';
@@ -20,6 +12,7 @@ import {
   normalizeTracks,
   type Track,
 } from '../core/tracks/trackModel';
+import { FindField } from './FindField';
 import { SearchGlyph } from './Glyph';
 import { Sheet } from './Sheet';
 import { C, S, T } from './theme';
@@ -229,19 +222,15 @@ function WrongSongSheetView({ track, onClose }: Props) {
         ) : (
           results.map((copy, i) => rowFor(copy, `r${i}`))
         )}
-        <View style={styles.searchBox}>
-          <SearchGlyph size={18} color={C.sub} />
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Search for the right one"
-            placeholderTextColor={C.faint}
-            returnKeyType="search"
-            autoCorrect={false}
-            style={styles.searchField}
-            accessibilityLabel="Search for the right one"
-          />
-        </View>
+        <FindField
+          value={query}
+          onChangeText={setQuery}
+          label="Search for the right one"
+          icon={SearchGlyph}
+          autoCorrect={false}
+          style={styles.searchBox}
+          inputStyle={styles.searchField}
+        />
       </Animated.ScrollView>
     </Sheet>
   );
@@ -285,16 +274,6 @@ const styles = StyleSheet.create({
   useText: { fontSize: 13, fontWeight: '700', color: '#ffffff' },
   spinner: { paddingVertical: 16 },
   none: { ...T.listSub, color: C.sub, paddingHorizontal: 20, paddingVertical: 12 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 20,
-    marginTop: 12,
-    marginBottom: 20,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    backgroundColor: C.surfaceHi,
-  },
-  searchField: { flex: 1, fontSize: 15, color: C.text, paddingVertical: 10 },
+  searchBox: { marginHorizontal: 20, marginTop: 12, marginBottom: 20 },
+  searchField: { paddingVertical: 10 },
 });

@@ -1,8 +1,8 @@
-import { memo, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { memo, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Slider as TrackSlider, type SliderGestures } from '../ui/Slider';
 import { C } from '../ui/theme';
-import { sliderValue } from './editorRules';
+import { stepValue } from './editorRules';
 
 export type SliderProps = {
   value: number;
@@ -17,6 +17,14 @@ export type SliderProps = {
 
 const THUMB = 18;
 
+// the value comes straight from where the finger is: it changes as the thumb moves, step by step
+const GESTURES: SliderGestures = {
+  activeOffset: 6,
+  failOffset: 10,
+  tap: { maxDistance: 8 },
+  snapWhileDragging: true,
+};
+
 /** A slider whose value comes straight from where the finger is, snapped to its step. */
 export const Slider = memo(function Slider({
   value,
@@ -28,63 +36,36 @@ export const Slider = memo(function Slider({
   label,
   shown,
 }: SliderProps) {
-  const [width, setWidth] = useState(0);
-  const live = useRef({ width, min, max, step, onChange, value });
-  live.current = { width, min, max, step, onChange, value };
-
-  const gesture = useMemo(() => {
-    const pick = (x: number) => {
-      const l = live.current;
-      const v = sliderValue(x, l.width, l.min, l.max, l.step);
-      if (v !== l.value) l.onChange(v);
-    };
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetX([-6, 6])
-      .failOffsetY([-10, 10])
-      .onStart((e) => pick(e.x))
-      .onUpdate((e) => pick(e.x));
-    const tap = Gesture.Tap()
-      .runOnJS(true)
-      .maxDistance(8)
-      .onEnd((e, success) => {
-        if (success) pick(e.x);
-      });
-    return Gesture.Race(pan, tap);
-  }, []);
-
   const frac = (v: number) => (max > min ? (v - min) / (max - min) : 0);
-  const at = frac(value) * width;
-  const from = frac(center ?? min) * width;
+  const { valueAt, snap } = useMemo(() => {
+    const valueAt = (f: number) => {
+      'worklet';
+      return stepValue(f, min, max, step);
+    };
+    const snap = (f: number) => {
+      'worklet';
+      return max > min ? (stepValue(f, min, max, step) - min) / (max - min) : 0;
+    };
+    return { valueAt, snap };
+  }, [min, max, step]);
   const nudge = (dir: number) => {
     const v = Math.round(Math.min(max, Math.max(min, value + dir * step)) * 10000) / 10000;
     if (v !== value) onChange(v);
   };
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        style={styles.touch}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={label}
-        accessibilityValue={{ min, max, now: value, text: shown }}
-        aria-valuemin={min}
-        aria-valuemax={max}
-        aria-valuenow={value}
-        aria-valuetext={shown}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(e) => nudge(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
-      >
-        <View style={styles.track} />
-        <View
-          style={[styles.fill, { left: Math.min(from, at), width: Math.abs(at - from) }]}
-          pointerEvents="none"
-        />
-        <View style={[styles.thumb, { left: at - THUMB / 2 }]} pointerEvents="none" />
-      </View>
-    </GestureDetector>
+    <TrackSlider
+      fraction={frac(value)}
+      valueAt={valueAt}
+      snap={snap}
+      gestures={GESTURES}
+      fillFrom={frac(center ?? min)}
+      look={styles}
+      onMove={onChange}
+      onStep={nudge}
+      label={label}
+      value={{ min, max, now: value, text: shown }}
+    />
   );
 });
 
@@ -94,6 +75,7 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', height: 4, borderRadius: 2, backgroundColor: C.accent },
   thumb: {
     position: 'absolute',
+    marginLeft: -THUMB / 2,
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,

@@ -13,7 +13,7 @@ export const UNTRIMMED_MS = 500;
 export const NAME_MAX = 120;
 
 export type Handle = 'start' | 'end';
-type Trim = Pick<VersionParams, 'startMs' | 'endMs'>;
+export type Trim = Pick<VersionParams, 'startMs' | 'endMs'>;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -68,9 +68,14 @@ export function sliderValue(
   max: number,
   step: number,
 ): number {
-  const raw = min + (max - min) * (width > 0 ? clamp(x / width, 0, 1) : 0);
-  const snapped = Math.round(raw / step) * step;
-  return Math.round(clamp(snapped, min, max) * 10000) / 10000;
+  return stepValue(width > 0 ? clamp(x / width, 0, 1) : 0, min, max, step);
+}
+
+/** A slider's value at a share f of its track, snapped to its step. */
+export function stepValue(f: number, min: number, max: number, step: number): number {
+  'worklet';
+  const snapped = Math.round((min + (max - min) * f) / step) * step;
+  return Math.round(Math.min(max, Math.max(min, snapped)) * 10000) / 10000;
 }
 
 // ---- the texts ----
