@@ -3,6 +3,10 @@ import { encodeGif, encodePng, type Frame, type Rgb } from './pictures.ts';
 
 export const WIDTH = 360;
 export const HEIGHT = 64;
+// each drawn point is SCALE pixels across, so a phone's dense screen shows the banner sharp
+const SCALE = 2;
+const PIXELS_W = WIDTH * SCALE;
+const PIXELS_H = HEIGHT * SCALE;
 const FRAMES = 12;
 const FRAME_DELAY_CS = 10;
 
@@ -123,8 +127,8 @@ const ENTRIES: Array<[string, string, string, number]> = [
 export function manifest(siteUrl: string) {
   return {
     base: `${siteUrl}doodles/`,
-    width: WIDTH,
-    height: HEIGHT,
+    width: PIXELS_W,
+    height: PIXELS_H,
     doodles: ENTRIES.map(([id, name, kind, accent]): DoodleEntry => ({
       id,
       name,
@@ -143,9 +147,10 @@ function rgb(hex: string): Rgb {
 }
 
 function render(draw: Draw, f: number): Frame {
-  const frame = new Uint8Array(WIDTH * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++)
-    for (let x = 0; x < WIDTH; x++) frame[y * WIDTH + x] = draw(x, y, f);
+  const frame = new Uint8Array(PIXELS_W * PIXELS_H);
+  for (let y = 0; y < PIXELS_H; y++)
+    for (let x = 0; x < PIXELS_W; x++)
+      frame[y * PIXELS_W + x] = draw(Math.floor(x / SCALE), Math.floor(y / SCALE), f);
   return frame;
 }
 
@@ -165,13 +170,13 @@ export function doodleFile(file: string): { type: string; bytes: Buffer } | null
     bytes =
       m[2] === 'gif'
         ? encodeGif(
-            WIDTH,
-            HEIGHT,
+            PIXELS_W,
+            PIXELS_H,
             palette,
             Array.from({ length: FRAMES }, (_, f) => render(draw, f)),
             FRAME_DELAY_CS,
           )
-        : encodePng(WIDTH, HEIGHT, palette, render(draw, 0));
+        : encodePng(PIXELS_W, PIXELS_H, palette, render(draw, 0));
     made.set(file, bytes);
   }
   return { type, bytes };
