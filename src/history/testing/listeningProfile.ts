@@ -1,6 +1,7 @@
 // A long-time listener's stored records, made from a seed: months of plays folded as the app
 // stores them (history months, catalogue, rolling statistics, the listen log by month), for the
 // stats benchmarks and the browser tests. Test code: never loaded by a normal page.
+import { seededRandom } from '../../core/testing/seededRandom';
 import { getTrackId, type TrackLike } from '../../core/tracks/trackModel';
 import { dayKey, monthKey } from '../calendar';
 import { artistKeysOf, slim, type SlimTrack } from '../historyModel';
@@ -29,17 +30,6 @@ export const FIRST_SONG = { title: 'First Light', artist: 'Ada Vale' };
 const DAY = 86_400_000;
 const GUESTS = 200;
 
-function mulberry(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function profileSong(n: number, artists: number): TrackLike {
   const source = n % 3 === 0 ? 'jiosaavn' : n % 17 === 0 ? 'local' : 'youtube';
   return {
@@ -67,7 +57,7 @@ export function makeListeningProfile(o: ProfileOptions): ListeningProfile {
   const perDay = o.playsPerDay ?? 86;
   const songCount = o.songs ?? 15_000;
   const artistCount = o.artists ?? 3_000;
-  const rand = mulberry(o.seed ?? 20260101);
+  const rand = seededRandom(o.seed ?? 20260101);
   const now = o.now;
   const nowDate = new Date(now);
   const quietDay = new Date(
