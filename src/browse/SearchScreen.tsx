@@ -57,7 +57,14 @@ import {
   type PlaylistHit,
   type SearchView,
 } from './searchRun';
-import { AlbumShelf, Heading, PlaylistShelf, SearchSkeleton, TopResultCard } from './SearchWidgets';
+import {
+  AlbumShelf,
+  Heading,
+  PlaylistShelf,
+  SearchSkeleton,
+  ShelfRow,
+  TopResultCard,
+} from './SearchWidgets';
 
 export const FIELD_LABEL = 'Search songs, artists, or paste a playlist link';
 const LIVE_DELAY_MS = 350;
@@ -428,6 +435,7 @@ function SearchScreenView(props: SearchScreenProps) {
                 renderItem={renderItem}
                 footer={footer}
                 contentContainerStyle={styles.listEnd}
+                drawDistance={50}
               />
             ) : null}
           </View>
@@ -478,14 +486,11 @@ function ArtistStrip({ artists, onOpen }: { artists: ArtistHit[]; onOpen: (n: st
   return (
     <View>
       <Heading>Artists</Heading>
-      <FlatList
-        horizontal
-        data={artists}
-        keyExtractor={(a) => a.name}
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.strip}
-        renderItem={({ item }) => {
+      <ShelfRow
+        items={artists}
+        keyOf={(a) => a.name}
+        style={styles.strip}
+        render={(item) => {
           const uri = upgradeArtwork(item.image);
           return (
             <Pressable
@@ -588,7 +593,14 @@ const Tile = memo(function Tile({
   );
 });
 
-function GenreGrid({ tiles, onOpen }: { tiles: GenreTile[]; onOpen: (t: GenreTile) => void }) {
+// kept mounted (hidden) while results show: memo, so a search's renders pass it by
+const GenreGrid = memo(function GenreGrid({
+  tiles,
+  onOpen,
+}: {
+  tiles: GenreTile[];
+  onOpen: (t: GenreTile) => void;
+}) {
   return (
     <FlatList
       data={tiles}
@@ -605,7 +617,7 @@ function GenreGrid({ tiles, onOpen }: { tiles: GenreTile[]; onOpen: (t: GenreTil
       overScrollMode="never"
     />
   );
-}
+});
 
 function SearchHints() {
   const [at, setAt] = useState(0);
