@@ -173,13 +173,19 @@ function SearchScreenView(props: SearchScreenProps) {
   const isLink = isImportUrl(query);
   const shareCode = isLink ? '' : codeIn(query);
 
-  // live search: one per typing pause
+  // live search: one per typing pause, counted from the keystroke rather than from its redraw
+  const typedAt = useRef(0);
+  const onType = useCallback((text: string) => {
+    typedAt.current = Date.now();
+    setQuery(text);
+  }, []);
   useEffect(() => {
     const q = query.trim();
     if (q.length < 2 || isImportUrl(q) || codeIn(q) || q === runner.lastSearched()) return;
+    const pause = Math.max(0, LIVE_DELAY_MS - Math.max(0, Date.now() - typedAt.current));
     const timer = setTimeout(() => {
       if (runner.lastSearched() !== query.trim()) runSearch(query, true);
-    }, LIVE_DELAY_MS);
+    }, pause);
     return () => clearTimeout(timer);
   }, [query, runner, runSearch]);
 
@@ -349,7 +355,7 @@ function SearchScreenView(props: SearchScreenProps) {
             ref={field}
             style={styles.input}
             value={query}
-            onChangeText={setQuery}
+            onChangeText={onType}
             accessibilityLabel={FIELD_LABEL}
             returnKeyType="search"
             autoCorrect={false}
