@@ -1,6 +1,6 @@
 // The Search result widgets: the top result card, the album and playlist shelves and the
 // outline shown while the first answer is awaited. They draw what they are given and report taps.
-import { Fragment, memo, type ReactElement } from 'react';
+import { Fragment, memo, useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { releaseTitle } from '../core/library/collections';
 import {
@@ -41,9 +41,13 @@ type ShelfProps<I> = {
   render: (item: I) => ReactElement;
 };
 
+/** Cards a shelf draws with the results' first frame: more than a screen's width holds. */
+const FIRST_CARDS = 4;
+
 /**
- * A row of at most a few cards, all drawn: a plain scroll view, since a virtualised list would
- * measure every card after it is drawn and hold up the results' first paint.
+ * A row of at most a few cards: a plain scroll view, since a virtualised list would measure
+ * every card after it is drawn and hold up the results' first paint. The cards past the screen's
+ * edge follow once that frame is painted.
  */
 export function ShelfRow<I>({
   items,
@@ -56,6 +60,16 @@ export function ShelfRow<I>({
   render: (item: I) => ReactElement;
   style: object;
 }) {
+  const [all, setAll] = useState(items.length <= FIRST_CARDS);
+  useEffect(() => {
+    if (all) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all]);
   return (
     <ScrollView
       horizontal
@@ -63,7 +77,7 @@ export function ShelfRow<I>({
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={style}
     >
-      {items.map((item, at) => (
+      {(all ? items : items.slice(0, FIRST_CARDS)).map((item, at) => (
         <Fragment key={keyOf(item, at)}>{render(item)}</Fragment>
       ))}
     </ScrollView>
