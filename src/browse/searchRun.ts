@@ -125,22 +125,24 @@ export function createSearchRunner(
     apply({ error: '', ...(!live || !hadResults ? { loading: true } : {}) });
     const me = ++counter;
     const current = () => counter === me;
-    const stats = readStats();
-    const own = yourSongs(q, live, stats, readLikes());
-    const mine = yourArtist(q, live, stats);
     if (!live) {
       artistTopOf = '';
       apply({ artistTop: [], albums: [], playlists: [], top: null });
     }
     const taste = searchTaste();
+    // the engine is asked first: the listener's own songs are looked up while it answers
+    const songsAsked = deps.search(live ? text : q, SONGS, taste, live);
+    const artistsFound = deps.searchArtists(q, ARTISTS);
+    const collectionsFound = deps.searchCollections(q);
+    const stats = readStats();
+    const own = yourSongs(q, live, stats, readLikes());
+    const mine = yourArtist(q, live, stats);
 
-    const artistsAsked = deps
-      .searchArtists(q, ARTISTS)
+    const artistsAsked = artistsFound
       .then(asArtists)
       .catch(() => [] as ArtistHit[])
       .then((list) => withYourArtist(mine, yoursFirst(list, q, taste.artists)));
-    const collectionsAsked = deps
-      .searchCollections(q)
+    const collectionsAsked = collectionsFound
       .catch(() => ({ albums: [], playlists: [] }))
       .then((c) => ({ albums: asAlbums(c.albums), playlists: c.playlists as PlaylistHit[] }));
 
@@ -164,10 +166,7 @@ export function createSearchRunner(
     });
 
     try {
-      const found = withYours(
-        own,
-        normalizeTracks(await deps.search(live ? text : q, SONGS, taste, live)),
-      );
+      const found = withYours(own, normalizeTracks(await songsAsked));
       if (!current()) return;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<null>(
