@@ -80,12 +80,17 @@ const PROBE = `(() => {
   const w = window;
   w.__bench = { key: 0 };
   w.addEventListener('keydown', (e) => (w.__bench.key = e.timeStamp), true);
-  // checked once a frame, cheaply (no layout read but the one heading's), so the probe adds
-  // no forced layouts of its own; the frame that first finds the results is the one painting them
+  // checked once a frame, cheaply (no layout read but the one element's), so the probe adds no
+  // forced layouts of its own; the frame that first finds the results is the one painting them.
+  // Seen means drawn and not see-through: a list may hold new rows at opacity 0 until measured.
+  const seen = (el) => !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const shown = () => {
     const top = [...document.querySelectorAll('[role=heading]')].find((h) => h.textContent === 'Top result');
-    if (top) return top.offsetParent !== null;
-    return document.body.textContent.includes('No songs matched that.');
+    if (top) return seen(top);
+    const none = document.evaluate(
+      "//*[text()='No songs matched that.']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null,
+    ).singleNodeValue;
+    return seen(none);
   };
   w.__benchPaint = () => new Promise((resolve) => {
     const frame = () => {

@@ -69,6 +69,23 @@ test('one live search per typing pause, untrimmed, and none for one letter or a 
   expect(mockSearch).toHaveBeenCalledTimes(1);
 });
 
+test('the typing pause is whole from the last keystroke, however long the field sat idle before', async () => {
+  render(<SearchScreen {...props} />);
+  await type('a', 5000);
+  await type('ab', 349);
+  expect(mockSearch).not.toHaveBeenCalled();
+  await type('ab', 1);
+  expect(mockSearch).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  await type('abc', 349);
+  expect(mockSearch).toHaveBeenCalledTimes(1);
+  await type('abc', 1);
+  expect(mockSearch).toHaveBeenCalledTimes(2);
+  expect(mockSearch.mock.calls[1]![0]).toBe('abc');
+});
+
 test.each([
   ['https://open.spotify.com/playlist/37i9dQZF1DXcBWIGoYBM5M', 'Import from Spotify'],
   ['K7QX2M', 'Open shared playlist K7QX2M'],

@@ -57,7 +57,14 @@ import {
   type PlaylistHit,
   type SearchView,
 } from './searchRun';
-import { AlbumShelf, Heading, PlaylistShelf, SearchSkeleton, TopResultCard } from './SearchWidgets';
+import {
+  AlbumShelf,
+  Heading,
+  PlaylistShelf,
+  SearchSkeleton,
+  ShelfRow,
+  TopResultCard,
+} from './SearchWidgets';
 
 export const FIELD_LABEL = 'Search songs, artists, or paste a playlist link';
 const LIVE_DELAY_MS = 350;
@@ -166,13 +173,19 @@ function SearchScreenView(props: SearchScreenProps) {
   const isLink = isImportUrl(query);
   const shareCode = isLink ? '' : codeIn(query);
 
-  // live search: one per typing pause
+  // live search: one per typing pause, counted from the keystroke rather than from its redraw
+  const typedAt = useRef(0);
+  const onType = useCallback((text: string) => {
+    typedAt.current = Date.now();
+    setQuery(text);
+  }, []);
   useEffect(() => {
     const q = query.trim();
     if (q.length < 2 || isImportUrl(q) || codeIn(q) || q === runner.lastSearched()) return;
+    const pause = Math.max(0, LIVE_DELAY_MS - Math.max(0, Date.now() - typedAt.current));
     const timer = setTimeout(() => {
       if (runner.lastSearched() !== query.trim()) runSearch(query, true);
-    }, LIVE_DELAY_MS);
+    }, pause);
     return () => clearTimeout(timer);
   }, [query, runner, runSearch]);
 
@@ -342,7 +355,7 @@ function SearchScreenView(props: SearchScreenProps) {
             ref={field}
             style={styles.input}
             value={query}
-            onChangeText={setQuery}
+            onChangeText={onType}
             accessibilityLabel={FIELD_LABEL}
             returnKeyType="search"
             autoCorrect={false}
@@ -428,6 +441,7 @@ function SearchScreenView(props: SearchScreenProps) {
                 renderItem={renderItem}
                 footer={footer}
                 contentContainerStyle={styles.listEnd}
+                drawDistance={50}
               />
             ) : null}
           </View>
@@ -478,14 +492,11 @@ function ArtistStrip({ artists, onOpen }: { artists: ArtistHit[]; onOpen: (n: st
   return (
     <View>
       <Heading>Artists</Heading>
-      <FlatList
-        horizontal
-        data={artists}
-        keyExtractor={(a) => a.name}
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.strip}
-        renderItem={({ item }) => {
+      <ShelfRow
+        items={artists}
+        keyOf={(a) => a.name}
+        style={styles.strip}
+        render={(item) => {
           const uri = upgradeArtwork(item.image);
           return (
             <Pressable
@@ -588,7 +599,14 @@ const Tile = memo(function Tile({
   );
 });
 
-function GenreGrid({ tiles, onOpen }: { tiles: GenreTile[]; onOpen: (t: GenreTile) => void }) {
+// kept mounted (hidden) while results show: memo, so a search's renders pass it by
+const GenreGrid = memo(function GenreGrid({
+  tiles,
+  onOpen,
+}: {
+  tiles: GenreTile[];
+  onOpen: (t: GenreTile) => void;
+}) {
   return (
     <FlatList
       data={tiles}
@@ -605,7 +623,7 @@ function GenreGrid({ tiles, onOpen }: { tiles: GenreTile[]; onOpen: (t: GenreTil
       overScrollMode="never"
     />
   );
-}
+});
 
 function SearchHints() {
   const [at, setAt] = useState(0);

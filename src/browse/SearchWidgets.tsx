@@ -1,7 +1,7 @@
 // The Search result widgets: the top result card, the album and playlist shelves and the
 // outline shown while the first answer is awaited. They draw what they are given and report taps.
-import { memo, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, memo, useEffect, useState, type ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { releaseTitle } from '../core/library/collections';
 import {
   cleanText,
@@ -41,25 +41,57 @@ type ShelfProps<I> = {
   render: (item: I) => ReactElement;
 };
 
+/** Cards a shelf draws with the results' first frame: more than a screen's width holds. */
+const FIRST_CARDS = 4;
+
+/**
+ * A row of at most a few cards: a plain scroll view, since a virtualised list would measure
+ * every card after it is drawn and hold up the results' first paint. The cards past the screen's
+ * edge follow once that frame is painted.
+ */
+export function ShelfRow<I>({
+  items,
+  keyOf,
+  render,
+  style,
+}: {
+  items: readonly I[];
+  keyOf: (item: I, at: number) => string;
+  render: (item: I) => ReactElement;
+  style: object;
+}) {
+  const [all, setAll] = useState(items.length <= FIRST_CARDS);
+  useEffect(() => {
+    if (all) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all]);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={style}
+    >
+      {(all ? items : items.slice(0, FIRST_CARDS)).map((item, at) => (
+        <Fragment key={keyOf(item, at)}>{render(item)}</Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
 function Shelf<I>({ title, items, keyOf, render }: ShelfProps<I>) {
   return (
     <View>
       <Heading>{title}</Heading>
-      <FlatList
-        horizontal
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => render(item)}
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.shelf}
-        ItemSeparatorComponent={Gap}
-      />
+      <ShelfRow items={items} keyOf={keyOf} render={render} style={styles.shelf} />
     </View>
   );
 }
-
-const Gap = () => <View style={{ width: S.gap }} />;
 
 type CoverProps = { image?: string; title: string; sub: string; onPress: () => void };
 
@@ -235,7 +267,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 10,
   },
-  shelf: { paddingHorizontal: S.gutter },
+  shelf: { paddingHorizontal: S.gutter, gap: S.gap },
   card: { width: CARD },
   cover: { width: CARD, height: CARD, borderRadius: 6, backgroundColor: C.surfaceHi },
   cardTitle: { color: C.text, fontSize: fs(14), fontWeight: '700', marginTop: 8 },

@@ -107,3 +107,58 @@ test('answers later than the wait leave the top result to the first song, sectio
   expect(h.view().albums).toHaveLength(1);
   expect(h.view().top).toMatchObject({ kind: 'song' });
 });
+
+describe('sections that answer before the songs', () => {
+  const setup = (fail: boolean) => {
+    const songs = gate<unknown[]>();
+    const patches: Partial<SearchView>[] = [];
+    const runner = createSearchRunner((p) => patches.push(p), {
+      search: () => songs.promise as never,
+      searchArtists: async () => [{ name: 'Jo' }],
+      searchCollections: async () => ({ albums: [{ name: 'Tide', artist: 'Jo' }], playlists: [] }),
+      getArtist: async () => ({ name: '', top_songs: [] }) as never,
+      checkOnline: async () => true,
+      remember: () => undefined,
+      topWaitMs: 1000,
+    });
+    const settle = () => (fail ? songs.reject(new Error('down')) : songs.resolve([song('Tide')]));
+    return { runner, patches, settle };
+  };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  test.each([
+    ['the songs come', false],
+    ['the song search fails', true],
+  ])('wait under the loading rows until %s, then all show', async (_, fail) => {
+    const s = setup(fail);
+    const run = s.runner.run('tide', true);
+    await flush();
+    expect(s.patches.some((p) => 'artists' in p || 'albums' in p)).toBe(false);
+    s.settle();
+    await run;
+    const view = Object.assign({}, ...s.patches) as SearchView;
+    expect(view.artists).toEqual([{ name: 'Jo' }]);
+    expect(view.albums).toMatchObject([{ name: 'Tide' }]);
+    expect(view.loading).toBe(false);
+  });
+
+  test('are shown at once over results already on screen, and never from a run overtaken', async () => {
+    const s = setup(false);
+    const first = s.runner.run('tide', true);
+    s.settle();
+    await first;
+    // results shown: a live search keeps them and its sections show as they come
+    const shown = s.patches.length;
+    void s.runner.run('tid', true);
+    await flush();
+    expect(s.patches.slice(shown).some((p) => 'artists' in p)).toBe(true);
+
+    const t = setup(false);
+    const overtaken = t.runner.run('old', true);
+    await flush();
+    t.runner.reset();
+    t.settle();
+    await overtaken;
+    expect(t.patches.some((p) => (p.artists?.length ?? 0) > 0)).toBe(false);
+  });
+});

@@ -122,34 +122,49 @@ export function createSearchRunner(
     if (!q) return;
     if (!live) deps.dismissKeyboard();
     lastText = q;
-    apply({ error: '', ...(!live || !hadResults ? { loading: true } : {}) });
+    const loads = !live || !hadResults;
+    apply({ error: '', ...(loads ? { loading: true } : {}) });
     const me = ++counter;
     const current = () => counter === me;
-    const stats = readStats();
-    const own = yourSongs(q, live, stats, readLikes());
-    const mine = yourArtist(q, live, stats);
+    // while the loading rows stand in, no section is drawn: the sections that answer first wait
+    // to be drawn with the songs, in one redraw instead of one each
+    let held: Partial<SearchView> | null = loads ? {} : null;
+    const show = (p: Partial<SearchView>) => {
+      if (held) Object.assign(held, p);
+      else apply(p);
+    };
+    const release = () => {
+      const h = held;
+      held = null;
+      if (h && Object.keys(h).length) apply(h);
+    };
     if (!live) {
       artistTopOf = '';
       apply({ artistTop: [], albums: [], playlists: [], top: null });
     }
     const taste = searchTaste();
+    // the engine is asked first: the listener's own songs are looked up while it answers
+    const songsAsked = deps.search(live ? text : q, SONGS, taste, live);
+    const artistsFound = deps.searchArtists(q, ARTISTS);
+    const collectionsFound = deps.searchCollections(q);
+    const stats = readStats();
+    const own = yourSongs(q, live, stats, readLikes());
+    const mine = yourArtist(q, live, stats);
 
-    const artistsAsked = deps
-      .searchArtists(q, ARTISTS)
+    const artistsAsked = artistsFound
       .then(asArtists)
       .catch(() => [] as ArtistHit[])
       .then((list) => withYourArtist(mine, yoursFirst(list, q, taste.artists)));
-    const collectionsAsked = deps
-      .searchCollections(q)
+    const collectionsAsked = collectionsFound
       .catch(() => ({ albums: [], playlists: [] }))
       .then((c) => ({ albums: asAlbums(c.albums), playlists: c.playlists as PlaylistHit[] }));
 
     void collectionsAsked.then((c) => {
-      if (current()) apply({ albums: c.albums, playlists: c.playlists });
+      if (current()) show({ albums: c.albums, playlists: c.playlists });
     });
     void artistsAsked.then(async (artists) => {
       if (!current()) return;
-      apply({ artists });
+      show({ artists });
       const first = artists[0];
       const leads =
         !!first && (key(first.name) === key(q) || (!!mine && key(first.name) === key(mine.name)));
@@ -164,10 +179,7 @@ export function createSearchRunner(
     });
 
     try {
-      const found = withYours(
-        own,
-        normalizeTracks(await deps.search(live ? text : q, SONGS, taste, live)),
-      );
+      const found = withYours(own, normalizeTracks(await songsAsked));
       if (!current()) return;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<null>(
@@ -179,6 +191,7 @@ export function createSearchRunner(
       stallContext('search results');
       const [artists, collections] = both ?? [[], { albums: [] }];
       const top = pickTopResult(mine?.name ?? q, artists, collections.albums, found);
+      release();
       apply({ top, results: found, loading: false });
       hadResults = found.length > 0;
       if (!found.length) void deps.checkOnline().catch(() => undefined);
@@ -186,6 +199,7 @@ export function createSearchRunner(
     } catch {
       void deps.checkOnline().catch(() => undefined);
       if (!current()) return;
+      release();
       if (own.length) {
         hadResults = true;
         apply({ results: own });
@@ -194,7 +208,10 @@ export function createSearchRunner(
         apply({ error: SEARCH_FAILED, results: [] });
       }
     } finally {
-      if (current()) apply({ loading: false });
+      if (current()) {
+        release();
+        apply({ loading: false });
+      }
     }
   }
 

@@ -38,6 +38,11 @@ export type LongListProps<T> = {
   onContentSizeChange?: (w: number, h: number) => void;
   showsVerticalScrollIndicator?: boolean;
   testID?: string;
+  /**
+   * Rows drawn beyond the screen. A list that is drawn anew and must show at once (search
+   * results) asks for few: the library draws the rest in the frame of the first paint.
+   */
+  drawDistance?: number;
 };
 
 // animated, so a worklet scroll handler (the cover, the thumb) rides on the list's own
@@ -67,6 +72,7 @@ export function LongList<T>({
   onContentSizeChange,
   showsVerticalScrollIndicator,
   testID,
+  drawDistance = DRAW_DISTANCE,
 }: LongListProps<T>) {
   // the window for the list's own size until it is laid out: the first frame already has rows
   const { width, height } = useWindowDimensions();
@@ -82,7 +88,7 @@ export function LongList<T>({
       recycleItems
       estimatedItemSize={itemHeight ?? estimatedItemSize}
       getFixedItemSize={itemHeight ? () => itemHeight : undefined}
-      drawDistance={DRAW_DISTANCE}
+      drawDistance={drawDistance}
       estimatedListSize={guess}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
