@@ -243,7 +243,8 @@ export function addPlay(track: TrackLike | null | undefined, at: number = Date.n
     historyStore.change(step.h, step);
     return;
   }
-  const withCopy = copyDict(catalogue);
+  // the store's own copy takes the new song: no copy of thousands of songs at every new one
+  const withCopy = historyTracksStore.own(copyDict);
   withCopy[id] = copy;
   const { h, cat } = pruneCatalogue(step.h, withCopy);
   if (h === step.h && cat === withCopy) {

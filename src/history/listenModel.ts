@@ -62,7 +62,11 @@ function unreferenced(dropped: readonly Listen[], kept: readonly Listen[]): Set<
   return gone;
 }
 
-/** One listen added, and which songs it set and removed (for a writer that keeps changes). */
+/**
+ * One listen added, and which songs it set and removed (for a writer that keeps changes). With
+ * `inPlace` the month's own list and songs are written instead of copies: for a writer that owns
+ * them.
+ */
 export type ListenStep = { month: ListenMonth; set: boolean; gone: ReadonlySet<string> | null };
 
 export function listenStep(
@@ -70,25 +74,27 @@ export function listenStep(
   k: string,
   track: SlimTrack,
   at: number,
+  inPlace = false,
 ): ListenStep {
   const { plays } = month;
   for (let i = plays.length - 1; i >= Math.max(0, plays.length - DUPLICATE_WINDOW); i--) {
     const p = plays[i] as Listen;
     if (p.at === at && p.k === k) return { month, set: false, gone: null };
   }
-  let next = [...plays, { at, k }];
-  if ((plays[plays.length - 1]?.at ?? -Infinity) > at) next.sort(byTime);
+  const later = (plays[plays.length - 1]?.at ?? -Infinity) > at;
+  const next = inPlace ? plays : plays.slice();
+  next.push({ at, k });
+  if (later) next.sort(byTime);
   let gone: Set<string> | null = null;
   if (next.length > MAX_LISTENS) {
-    const dropped = next.slice(0, next.length - MAX_LISTENS);
-    next = next.slice(-MAX_LISTENS);
+    const dropped = next.splice(0, next.length - MAX_LISTENS);
     gone = unreferenced(dropped, next);
   }
   const changed = !sameValue(ownEntry(month.songs, k), track);
   if (!changed && !gone?.size)
     return { month: { plays: next, songs: month.songs }, set: false, gone };
   // one copy of the songs for both changes
-  const songs = copyDict(month.songs);
+  const songs = inPlace ? month.songs : copyDict(month.songs);
   if (changed) songs[k] = track;
   for (const g of gone ?? []) delete songs[g];
   return { month: { plays: next, songs }, set: changed, gone };

@@ -104,6 +104,9 @@ export function createListenMonthStore(month: string): ListenMonthStore {
   let ready = false;
   let failed = false;
   let replay: ((v: ListenMonth) => ListenMonth)[] = [];
+  // whether `value`'s list and songs are this store's own copies, which a listen may write: they
+  // are copied once after the whole month is written or read, not at every listen
+  let owned = false;
   // what the change record holds beside the whole month in `baseStore`
   let drop = 0;
   const setSongs = new Set<string>();
@@ -127,6 +130,7 @@ export function createListenMonthStore(month: string): ListenMonthStore {
     // a pending change record goes out first, so the whole month is never followed by an older one
     liveStore.flush();
     baseStore.set(value);
+    owned = false;
     drop = 0;
     setSongs.clear();
     goneSongs.clear();
@@ -214,11 +218,13 @@ export function createListenMonthStore(month: string): ListenMonthStore {
     get: () => value,
     set(next) {
       value = next;
+      owned = false;
       if (ready) writeWhole();
       emitter.emit();
     },
     update(fn) {
       value = fn(value);
+      owned = false;
       if (ready) writeWhole();
       else replay.push(fn);
       emitter.emit();
@@ -228,9 +234,11 @@ export function createListenMonthStore(month: string): ListenMonthStore {
         this.update((m) => withListen(m, k, track, at));
         return;
       }
-      const step = listenStep(value, k, track, at);
-      if (step.month === value) return;
+      const mine = owned ? value : { plays: value.plays.slice(), songs: copyDict(value.songs) };
+      const step = listenStep(mine, k, track, at, true);
+      if (step.month === mine) return;
       value = step.month;
+      owned = true;
       applyStep(k, step.set, step.gone);
       emitter.emit();
     },

@@ -32,6 +32,11 @@ export type SplitParts<T, J, H> = {
 export type SplitStore<T, H> = Store<T> & {
   /** Sets the value after a change that `hint` describes in full. */
   change(next: T, hint: H): void;
+  /**
+   * The value as this store's own copy, which the caller may write before handing it to
+   * `change`: copied with `copy` only when the whole value stored or read still shares it.
+   */
+  own(copy: (v: T) => T): T;
 };
 
 export function createSplitStore<T, J, H>(o: SplitParts<T, J, H>): SplitStore<T, H> {
@@ -45,6 +50,8 @@ export function createSplitStore<T, J, H>(o: SplitParts<T, J, H>): SplitStore<T,
   let replay: ((v: T) => T)[] = [];
   // the change record that brings the stored whole value to `value`, when it is known
   let known: J | null = null;
+  // `value` is a copy made by `own`, shared with no whole value
+  let owned = false;
 
   const applyReplay = (start: T, fns: ((v: T) => T)[]) => {
     let next = start;
@@ -69,6 +76,7 @@ export function createSplitStore<T, J, H>(o: SplitParts<T, J, H>): SplitStore<T,
     // the writes land in the order they were asked for
     liveStore.flush();
     baseStore.set(whole.base);
+    owned = false;
     writeLive(whole.live);
   };
 
@@ -105,6 +113,7 @@ export function createSplitStore<T, J, H>(o: SplitParts<T, J, H>): SplitStore<T,
     ready = true;
     failed = false;
     known = live;
+    owned = false;
     value = applyReplay(o.view(base, live), fns);
     if (fns.length) persist(value);
     emitter.emit();
@@ -116,17 +125,28 @@ export function createSplitStore<T, J, H>(o: SplitParts<T, J, H>): SplitStore<T,
     key: o.key,
     get: () => value,
     set(next) {
+      owned &&= next === value;
       value = next;
       persist(next);
       emitter.emit();
     },
     change(next, hint) {
+      owned &&= next === value;
       value = next;
       persist(next, hint);
       emitter.emit();
     },
+    own(copy) {
+      if (!owned) {
+        value = copy(value);
+        owned = true;
+      }
+      return value;
+    },
     update(fn) {
-      value = fn(value);
+      const next = fn(value);
+      owned &&= next === value;
+      value = next;
       if (ready) persist(value);
       else replay.push(fn);
       emitter.emit();

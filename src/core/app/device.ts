@@ -2,7 +2,7 @@
 // (with the weekly Recap reminder text) and the stream-cache limit.
 import { AppState } from 'react-native';
 import { noteHeadsetConnected } from '../../player/headset';
-import { buildRecap, recapEligible, reminderText } from '../../history/recap';
+import { recapEligible, weekReminder } from '../../history/recap';
 import { onStatsChange, readStats } from '../../history/stats';
 import { kvStorage } from '../../platform/storage';
 import { noteNetwork } from '../engine/connectivity';
@@ -54,7 +54,7 @@ function pushReminder(): void {
   let text = '';
   try {
     const stats = readStats();
-    if (recapEligible(stats)) text = reminderText(buildRecap(stats, Date.now(), 'week'));
+    if (recapEligible(stats)) text = weekReminder(stats, Date.now());
   } catch {
     text = '';
   }
