@@ -459,9 +459,33 @@ export function readMadeForYouShelf(): Mix[] {
     shelf.history !== history ||
     shelf.catalogue !== catalogue
   ) {
-    shelf = { state, history, catalogue, list: shelfOf(state, history, catalogue, Date.now()) };
+    const list = shelfOf(state, history, catalogue, Date.now());
+    // a play that leaves every list as it was hands back the same lists: nothing re-renders
+    shelf = {
+      state,
+      history,
+      catalogue,
+      list: shelf && sameShelf(shelf.list, list) ? shelf.list : list,
+    };
   }
   return shelf.list;
+}
+
+/** The same mixes with the very same songs, in the same order. */
+function sameShelf(a: readonly Mix[], b: readonly Mix[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((m, i) => {
+      const n = b[i] as Mix;
+      return (
+        m.id === n.id &&
+        m.name === n.name &&
+        m.about === n.about &&
+        m.tracks.length === n.tracks.length &&
+        m.tracks.every((t, j) => t === n.tracks[j])
+      );
+    })
+  );
 }
 
 function subscribeShelf(listener: () => void): () => void {

@@ -160,7 +160,13 @@ export function clock(totals: Totals): { peak: number; persona: Persona | null }
   return { peak, persona: peak >= 0 ? personaFor(peak) : null };
 }
 
-const grouped = (n: number) => n.toLocaleString();
+let numbers: Intl.NumberFormat | null = null;
+
+/** `n.toLocaleString()`, with one formatter for every figure: making one per call is the cost. */
+export function grouped(n: number): string {
+  numbers ??= new Intl.NumberFormat();
+  return numbers.format(n);
+}
 
 /** "0 min", "under a minute", "42 min", "1 hr", "1 hr 31 min". */
 export function duration(seconds: number): string {

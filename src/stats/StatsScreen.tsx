@@ -1,6 +1,6 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ClockIcon from 'lucide-react-native/icons/clock';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useArtistPhotos } from '../core/artwork/artistPhotos';
 import { readTotals, useCatalogue, useHistory } from '../history/history';
@@ -45,6 +45,8 @@ export function StatsScreen({ onClose, onOpenArtist, onPlayWrapped }: Props) {
   const [expanded, setExpanded] = useState(false);
   const [selected, setSelected] = useState<string | null>(null);
   const [overlay, setOverlay] = useState<{ day?: number } | null>(null);
+  // stable, so the top songs draw again only when their figures change
+  const toggleExpanded = useCallback(() => setExpanded((e) => !e), []);
 
   const history = useHistory();
   const catalogue = useCatalogue();
@@ -138,7 +140,7 @@ export function StatsScreen({ onClose, onOpenArtist, onPlayWrapped }: Props) {
               <WrappedCard span={span} w={story} onPress={() => onPlayWrapped(span)} />
             ) : null}
             <TopArtists totals={totals} photos={photos} onOpenArtist={onOpenArtist} />
-            <TopSongs totals={totals} expanded={expanded} onToggle={() => setExpanded((e) => !e)} />
+            <TopSongs totals={totals} expanded={expanded} onToggle={toggleExpanded} />
             <YourSound totals={totals} info={info} />
             <EarlyFinds finds={earlyFinds(topNames, found, info)} onOpenArtist={onOpenArtist} />
             <Calendar
