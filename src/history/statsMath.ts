@@ -181,17 +181,23 @@ export function minutesLabel(seconds: number): string {
   return grouped(Math.round(seconds / 60));
 }
 
+let dayMonth: Intl.DateTimeFormat | null = null;
+let monthYear: Intl.DateTimeFormat | null = null;
+
 /** The line under the hero figures saying what the span covers. */
 export function spanWords(totals: Totals, span: Span): string {
   const from = new Date(totals.from);
-  const d = from.toLocaleDateString(undefined, { day: 'numeric', month: 'short' });
+  // `toLocaleDateString` with these options, one formatter for each form
+  dayMonth ??= new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
+  const d = dayMonth.format(from);
   switch (span) {
     case 'all':
       return totals.withLegacy ? `Since you started, counted fully from ${d}` : `Since ${d}`;
     case 'year':
       return `${from.getFullYear()} so far`;
     case 'lastMonth':
-      return from.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
+      monthYear ??= new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric' });
+      return monthYear.format(from);
     default:
       return `Since ${d}`;
   }
