@@ -39,6 +39,9 @@ type Prefix = {
   /** List entries of keys no newer month touched, kept while their song or artist record is. */
   songRows: Map<string, Totals['songs'][number]>;
   artistRows: Map<string, { reg: unknown; row: Totals['artists'][number] }>;
+  /** The last entries of keys the newer months touched: most figures stay from play to play. */
+  freshSongRows: Map<string, Totals['songs'][number]>;
+  freshArtistRows: Map<string, { reg: unknown; row: Totals['artists'][number] }>;
 };
 
 const KEPT = 6;
@@ -140,6 +143,8 @@ function makePrefix(h: History, keys: string[]): Prefix {
     xOrder: ranked(sums.x, itself, none),
     songRows: new Map(),
     artistRows: new Map(),
+    freshSongRows: new Map(),
+    freshArtistRows: new Map(),
   };
 }
 
@@ -246,7 +251,12 @@ export function cachedTotals(
     if (!track) continue;
     const final = finalT.get(id);
     if (final) {
-      songs.push({ id, track, plays: final[0], seconds: final[1] });
+      let row = prefix.freshSongRows.get(id);
+      if (!row || row.track !== track || row.plays !== final[0] || row.seconds !== final[1]) {
+        row = { id, track, plays: final[0], seconds: final[1] };
+        prefix.freshSongRows.set(id, row);
+      }
+      songs.push(row);
       continue;
     }
     let row = prefix.songRows.get(id);
@@ -273,7 +283,17 @@ export function cachedTotals(
     const reg = h.artists[key];
     const final = finalA.get(key);
     if (final) {
-      artists.push(artistRow(key, final, reg));
+      let kept = prefix.freshArtistRows.get(key);
+      if (
+        !kept ||
+        kept.reg !== reg ||
+        kept.row.plays !== final[0] ||
+        kept.row.seconds !== final[1]
+      ) {
+        kept = { reg, row: artistRow(key, final, reg) };
+        prefix.freshArtistRows.set(key, kept);
+      }
+      artists.push(kept.row);
       continue;
     }
     let kept = prefix.artistRows.get(key);
