@@ -198,7 +198,7 @@ function DiscoverPage({ songs, size, onPlay }: { songs: Track[]; size: number; o
   return (
     <Frame>
       {songs.slice(0, GRID).map((t) => (
-        <Tile key={getTrackId(t)} track={t} size={size} onPress={() => onPlay(t)} />
+        <Tile key={getTrackId(t)} track={t} size={size} onPlay={onPlay} />
       ))}
     </Frame>
   );
@@ -219,7 +219,7 @@ function RecentsPage({
     <>
       <Frame>
         {recents.slice(0, tiles).map((t) => (
-          <Tile key={getTrackId(t)} track={t} size={size} onPress={() => onPlay(t)} />
+          <Tile key={getTrackId(t)} track={t} size={size} onPlay={onPlay} />
         ))}
         {more ? (
           <MoreTile size={size} count={recents.length} onPress={() => setOpen(true)} />
@@ -232,21 +232,23 @@ function RecentsPage({
   );
 }
 
+// cards take the play handler itself, not a closure made per render: a recents change then
+// redraws only the cards whose song moved in
 const Tile = memo(function Tile({
   track,
   size,
-  onPress,
+  onPlay,
 }: {
   track: Track;
   size: number;
-  onPress: () => void;
+  onPlay: PlayFn;
 }) {
   const art = useRetryUri(getBestArtworkUrl(track));
   const active = useIsActiveTrack(track);
   const title = cleanText(track.title);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onPlay(track)}
       onLongPress={() => openTrackMenu(track)}
       delayLongPress={LONG_PRESS_MS}
       accessibilityRole="button"
@@ -395,7 +397,7 @@ function SongShelf({
         snapToInterval={HOME_CARD + S.gap}
         snapToAlignment="start"
         decelerationRate="fast"
-        renderItem={({ item }) => <SongCard track={item} onPress={() => onPlay(item)} />}
+        renderItem={({ item }) => <SongCard track={item} onPlay={onPlay} />}
       />
     </View>
   );
@@ -405,13 +407,13 @@ function Gap() {
   return <View style={{ width: S.gap }} />;
 }
 
-const SongCard = memo(function SongCard({ track, onPress }: { track: Track; onPress: () => void }) {
+const SongCard = memo(function SongCard({ track, onPlay }: { track: Track; onPlay: PlayFn }) {
   const art = useRetryUri(getBestArtworkUrl(track));
   const active = useIsActiveTrack(track);
   const title = cleanText(track.title);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onPlay(track)}
       onLongPress={() => openTrackMenu(track)}
       delayLongPress={LONG_PRESS_MS}
       accessibilityRole="button"

@@ -1,9 +1,9 @@
-import { createEmitter } from '../core/state/emitter';
 import { afterHydrate } from '../core/state/hydrate';
-import { createStore, useStoreValue, type Store } from '../core/state/store';
+import { useStoreValue } from '../core/state/store';
 import { getPlayableSource, getTrackId, type TrackLike } from '../core/tracks/trackModel';
 import {
   emptyHistory,
+  playStep,
   pruneCatalogue,
   sameValue,
   slim,
@@ -17,7 +17,9 @@ import {
 import { sanitizeCatalogue, sanitizeHistory } from './historySanitize';
 import { ownEntry } from './ownKeys';
 import { seedFrom } from './historySeed';
-import { spanMonths, totalsOf, weekTotals, type Span, type Totals } from './historyTotals';
+import { spanMonths, weekTotals, type Span, type Totals } from './historyTotals';
+import { cachedTotals } from './totalsCache';
+import { changedKeys, createSplitStore, grown, overlay, remembered } from './splitStore';
 import { copyDict, dict, hasTitle, readStats, statsStore, type Stats } from './stats';
 
 export { monthKey } from './calendar';
@@ -44,124 +46,6 @@ export { seedFrom } from './historySeed';
 export { SPAN_IDS, spanBounds, spanMonths, totalsOf } from './historyTotals';
 export type { Span, Totals } from './historyTotals';
 
-/**
- * A large value kept under two keys: the whole value as of its last full write, and a small record
- * of what changed since. A play then writes the small record (the month it lands in, the open play,
- * a new song) instead of the whole history and catalogue; the whole value is written again only
- * when the record grows past its bounds or something is removed. Both keys are read in the one
- * batch read at start-up. The whole value is written before its fresh change record, and a change
- * record made on an older whole value is not laid over a newer one.
- */
-type SplitParts<T, J> = {
-  key: string;
-  liveKey: string;
-  empty(): T;
-  sanitize(raw: unknown): T;
-  sanitizeLive(raw: unknown): J | null;
-  /** Whether the change record may be laid over this whole value. */
-  fits(base: T, live: J): boolean;
-  /** What readers see: the whole value with the change record laid over it. */
-  view(base: T, live: J | null): T;
-  /** The change record from `base` to `next`; null when `next` is to be written whole. */
-  diff(base: T, next: T): J | null;
-  /** The whole value as stored, and the change record that goes with it. */
-  rebase(next: T, base: T): { base: T; live: J };
-};
-
-function createSplitStore<T, J>(o: SplitParts<T, J>): Store<T> {
-  const baseStore = createStore<T>(o.key, o.empty(), o.sanitize);
-  const liveStore = createStore<J | null>(o.liveKey, null, o.sanitizeLive);
-  const emitter = createEmitter();
-  let value = o.empty();
-  let ready = false;
-  let failed = false;
-  let writing = false;
-  let replay: ((v: T) => T)[] = [];
-
-  const applyReplay = (start: T, fns: ((v: T) => T)[]) => {
-    let next = start;
-    for (const fn of fns) {
-      try {
-        next = fn(next);
-      } catch {
-        // a replayed update that throws is skipped
-      }
-    }
-    return next;
-  };
-
-  const persist = (next: T) => {
-    if (!ready) return;
-    const base = baseStore.get();
-    const live = o.diff(base, next);
-    writing = true;
-    try {
-      if (live) {
-        liveStore.set(live);
-      } else {
-        const whole = o.rebase(next, base);
-        baseStore.set(whole.base);
-        // the whole value goes out first: a change record must never stand on an older one
-        baseStore.flush();
-        liveStore.set(whole.live);
-      }
-    } finally {
-      writing = false;
-    }
-  };
-
-  const land = () => {
-    if (writing || ready) return;
-    if (!baseStore.isHydrated() || !liveStore.isHydrated()) {
-      if (baseStore.readFailed() || liveStore.readFailed()) {
-        failed = true;
-        value = applyReplay(o.empty(), replay);
-        emitter.emit();
-      }
-      return;
-    }
-    const base = baseStore.get();
-    const live = liveStore.get();
-    const fns = replay;
-    replay = [];
-    ready = true;
-    failed = false;
-    value = applyReplay(o.view(base, live !== null && o.fits(base, live) ? live : null), fns);
-    if (fns.length) persist(value);
-    emitter.emit();
-  };
-  baseStore.subscribe(land);
-  liveStore.subscribe(land);
-
-  return {
-    key: o.key,
-    get: () => value,
-    set(next) {
-      value = next;
-      persist(next);
-      emitter.emit();
-    },
-    update(fn) {
-      value = fn(value);
-      if (ready) persist(value);
-      else replay.push(fn);
-      emitter.emit();
-    },
-    subscribe: (listener) => emitter.subscribe(listener),
-    flush() {
-      baseStore.flush();
-      liveStore.flush();
-    },
-    hydrate: () => Promise.all([baseStore.hydrate(), liveStore.hydrate()]).then(() => undefined),
-    hydrateFrom(text) {
-      baseStore.hydrateFrom(text);
-      liveStore.hydrateFrom(null);
-    },
-    isHydrated: () => ready,
-    readFailed: () => failed && !ready,
-  };
-}
-
 /** Up to this many months and registry artists change before the history is written whole. */
 const LIVE_MONTHS = 3;
 const LIVE_ARTISTS = 300;
@@ -171,62 +55,16 @@ const LIVE_SONGS = 200;
 type StoredHistory = History & { rev?: number };
 type HistoryChanges = Pick<History, 'months' | 'artists' | 'open' | 'seeded'> & { rev: number };
 type CatalogueChanges = { add: Catalogue };
+/** What a play changed: month keys, and registry keys (null when the registry was cut). */
+type HistoryHint = { months: readonly string[]; artists: readonly string[] | null };
 
 const revOf = (h: StoredHistory): number => (typeof h.rev === 'number' ? h.rev : 0);
 const isObject = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 
-/** Keys whose values are not the very same objects in `base`; null past `limit` or on a removal. */
-function changedKeys<V>(
-  base: Record<string, V>,
-  next: Record<string, V>,
-  limit: number,
-): Record<string, V> | null {
-  const out = dict<V>();
-  if (next === base) return out;
-  const keys = Object.keys(next);
-  let changed = 0;
-  let added = 0;
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i] as string;
-    const v = next[k] as V;
-    const was = base[k];
-    if (v === was) continue;
-    if (++changed > limit) return null;
-    if (was === undefined) added++;
-    out[k] = v;
-  }
-  // every key of `base` is still there when the count adds up
-  return keys.length === Object.keys(base).length + added ? out : null;
-}
-
-/** The last answer per map, since most plays hand over the very same map again. */
-function remembered<V>(limit: number) {
-  let lastBase: Record<string, V> | null = null;
-  let lastNext: Record<string, V> | null = null;
-  let lastOut: Record<string, V> | null = null;
-  return (base: Record<string, V>, next: Record<string, V>): Record<string, V> | null => {
-    if (base !== lastBase || next !== lastNext) {
-      lastOut = changedKeys(base, next, limit);
-      lastBase = base;
-      lastNext = next;
-    }
-    return lastOut;
-  };
-}
-
-function overlay<V>(base: Record<string, V>, over: Record<string, V>): Record<string, V> {
-  let any = false;
-  for (const _k in over) {
-    any = true;
-    break;
-  }
-  return any ? Object.assign(copyDict(base), over) : base;
-}
-
 const artistChanges = remembered<RegistryArtist>(LIVE_ARTISTS);
 
-export const historyStore = createSplitStore<StoredHistory, HistoryChanges>({
+export const historyStore = createSplitStore<StoredHistory, HistoryChanges, HistoryHint>({
   key: 'ks.history.v1',
   liveKey: 'ks.history.live.v1',
   empty: emptyHistory,
@@ -260,6 +98,16 @@ export const historyStore = createSplitStore<StoredHistory, HistoryChanges>({
     if (!months || !artists) return null;
     return { months, artists, open: next.open, seeded: next.seeded, rev: revOf(base) };
   },
+  grow(base, live, next, hint) {
+    if (next.legacy !== base.legacy || hint.artists === null) return null;
+    const months = grown(live.months, next.months, hint.months, LIVE_MONTHS);
+    const artists =
+      hint.artists.length === 0
+        ? live.artists
+        : grown(live.artists, next.artists, hint.artists, LIVE_ARTISTS);
+    if (!months || !artists) return null;
+    return { months, artists, open: next.open, seeded: next.seeded, rev: revOf(base) };
+  },
   rebase(next, base) {
     const rev = revOf(base) + 1;
     const { rev: _rev, ...h } = next;
@@ -270,7 +118,7 @@ export const historyStore = createSplitStore<StoredHistory, HistoryChanges>({
   },
 });
 
-export const historyTracksStore = createSplitStore<Catalogue, CatalogueChanges>({
+export const historyTracksStore = createSplitStore<Catalogue, CatalogueChanges, readonly string[]>({
   key: 'ks.history.tracks.v1',
   liveKey: 'ks.history.tracks.live.v1',
   empty: () => dict<SlimTrack>(),
@@ -281,6 +129,10 @@ export const historyTracksStore = createSplitStore<Catalogue, CatalogueChanges>(
   view: (base, live) => (live ? overlay(base, live.add) : base),
   diff(base, next) {
     const add = changedKeys(base, next, LIVE_SONGS);
+    return add && { add };
+  },
+  grow(_base, live, next, added) {
+    const add = grown(live.add, next, added, LIVE_SONGS);
     return add && { add };
   },
   rebase: (next) => ({ base: next, live: { add: dict() } }),
@@ -389,16 +241,22 @@ export function addPlay(track: TrackLike | null | undefined, at: number = Date.n
     return;
   }
   const id = getTrackId(track);
-  const next = withPlay(readHistory(), track, at);
+  const step = playStep(readHistory(), track, at);
   const copy = slim(track);
   const catalogue = readCatalogue();
   if (sameValue(catalogue[id], copy)) {
-    historyStore.set(next);
+    historyStore.change(step.h, step);
     return;
   }
-  const withCopy = copyDict(catalogue);
+  // the store's own copy takes the new song: no copy of thousands of songs at every new one
+  const withCopy = historyTracksStore.own(copyDict);
   withCopy[id] = copy;
-  const { h, cat } = pruneCatalogue(next, withCopy);
+  const { h, cat } = pruneCatalogue(step.h, withCopy);
+  if (h === step.h && cat === withCopy) {
+    historyStore.change(h, step);
+    historyTracksStore.change(cat, [id]);
+    return;
+  }
   historyStore.set(h);
   historyTracksStore.set(cat);
 }
@@ -414,7 +272,7 @@ export function addSkip(track: TrackLike | null | undefined, at: number = Date.n
 export function readTotals(span: Span, now: number = Date.now()): Totals {
   const history = readHistory();
   if (span === 'week') return weekTotals(readStats(), history, readCatalogue(), now);
-  return totalsOf(
+  return cachedTotals(
     history,
     readCatalogue(),
     spanMonths(span, now, history),

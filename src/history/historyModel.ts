@@ -121,19 +121,6 @@ export const artistKeysOf = (track: TrackLike): { names: string[]; keys: string[
   return { names, keys: names.map((n) => n.toLowerCase()) };
 };
 
-function copyMonth(m: Month): Month {
-  return {
-    ...m,
-    t: copyDict(m.t),
-    a: copyDict(m.a),
-    x: copyDict(m.x),
-    h: [...m.h],
-    dp: [...m.dp],
-    ds: [...m.ds],
-    src: copyDict(m.src),
-  };
-}
-
 /** Credits the open play with the seconds until `end`, in the month it started in. */
 export function closeOpen(history: History, end: number): History {
   const open = history.open;
@@ -186,15 +173,70 @@ function capCounts(map: Record<string, number>, limit: number): Record<string, n
   return out;
 }
 
-/** One play added to a copy of the history; the previous play is credited up to `at`. */
-export function withPlay(history: History, track: TrackLike, at: number): History {
+/** Adds `credit` seconds of the open play to `m`, a fresh copy of the month it started in. */
+function creditInto(m: Month, month: Month, open: OpenPlay, credit: number): void {
+  m.s += credit;
+  if (m.ds === month.ds) m.ds = [...month.ds];
+  const day = new Date(open.at).getDate() - 1;
+  m.ds[day] = (m.ds[day] ?? 0) + credit;
+  const pair = month.t[open.k];
+  if (pair) {
+    if (m.t === month.t) m.t = copyDict(month.t);
+    m.t[open.k] = [pair[0], pair[1] + credit];
+  }
+  if (open.a.some((k) => month.a[k])) {
+    if (m.a === month.a) m.a = copyDict(month.a);
+    for (const k of open.a) {
+      const ap = month.a[k];
+      if (ap) m.a[k] = [ap[0], ap[1] + credit];
+    }
+  }
+}
+
+/**
+ * One play added, with what it changed: the month keys written (the play's month, and the open
+ * play's when it is another) and the registry keys written, null when the registry was cut.
+ */
+export type PlayStep = { h: History; months: string[]; artists: string[] | null };
+
+export function playStep(history: History, track: TrackLike, at: number): PlayStep {
   const id = getTrackId(track);
   const { names, keys } = artistKeysOf(track);
-  const h = closeOpen(history, at);
   const mk = monthKey(at);
-  const old = h.months[mk];
-  const m = old ? copyMonth(old) : emptyMonth();
-  const when = new Date(at);
+  const changed = [mk];
+  const months = copyDict(history.months);
+  const old = history.months[mk];
+  // one copy of the month for the credit and the play; skips and seconds per day are kept as
+  // they are unless the credit lands in them
+  const m: Month = old
+    ? {
+        ...old,
+        t: copyDict(old.t),
+        a: copyDict(old.a),
+        h: [...old.h],
+        dp: [...old.dp],
+        src: copyDict(old.src),
+      }
+    : emptyMonth();
+
+  // the previous play is credited with the time until this one started (closeOpen)
+  const open = history.open;
+  if (open) {
+    const cap = open.full > 0 ? open.full : NO_DURATION_CREDIT;
+    const credit = Math.min(cap, Math.max(0, Math.round((at - open.at) / 1000)));
+    const ok = monthKey(open.at);
+    const month = credit > 0 ? history.months[ok] : undefined;
+    if (month && ok === mk) {
+      // `m` is already a copy of this month whose track and artist maps may be written
+      creditInto(m, { ...month, t: m.t, a: m.a }, open, credit);
+    } else if (month) {
+      const c: Month = { ...month };
+      creditInto(c, month, open, credit);
+      months[ok] = c;
+      changed.push(ok);
+    }
+  }
+
   m.p += 1;
   const tp = m.t[id];
   m.t[id] = tp ? [tp[0] + 1, tp[1]] : [1, 0];
@@ -202,6 +244,7 @@ export function withPlay(history: History, track: TrackLike, at: number): Histor
     const ap = m.a[k];
     m.a[k] = ap ? [ap[0] + 1, ap[1]] : [1, 0];
   }
+  const when = new Date(at);
   const hour = when.getHours();
   m.h[hour] = (m.h[hour] ?? 0) + 1;
   const day = when.getDate() - 1;
@@ -210,10 +253,10 @@ export function withPlay(history: History, track: TrackLike, at: number): Histor
   m.src[src] = (m.src[src] ?? 0) + 1;
   m.t = capPairs(m.t, TRACK_LIMIT);
   m.a = capPairs(m.a, ARTIST_LIMIT);
-  const months = copyDict(h.months);
   months[mk] = m;
 
-  let artists = h.artists;
+  let artists = history.artists;
+  let written: string[] | null = [];
   const art = typeof track.artwork_url === 'string' ? track.artwork_url : '';
   if (keys.some((k) => !artists[k] || (!artists[k].image && art))) {
     artists = copyDict(artists);
@@ -226,15 +269,23 @@ export function withPlay(history: History, track: TrackLike, at: number): Histor
         first: reg?.first ?? at,
       };
     });
-    if (Object.keys(artists).length > REGISTRY_CUT) artists = keepLatest(artists);
+    written = keys;
+    if (Object.keys(artists).length > REGISTRY_CUT) {
+      artists = keepLatest(artists);
+      written = null;
+    }
   }
 
   return {
-    ...h,
-    months,
-    artists,
-    open: { at, full: fullSeconds(track), k: id, a: keys },
+    h: { ...history, months, artists, open: { at, full: fullSeconds(track), k: id, a: keys } },
+    months: changed,
+    artists: written,
   };
+}
+
+/** One play added to a copy of the history; the previous play is credited up to `at`. */
+export function withPlay(history: History, track: TrackLike, at: number): History {
+  return playStep(history, track, at).h;
 }
 
 function keepLatest(artists: Record<string, RegistryArtist>): Record<string, RegistryArtist> {

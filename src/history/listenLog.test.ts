@@ -190,10 +190,12 @@ describe('addListen', () => {
     m.mem.log.length = 0;
     m.log.addListen(song(4), now + 60_000);
     await settle(m);
+    // one write, of the month's small change record
     expect(m.mem.log).toEqual(['setItem']);
-    const written = JSON.parse(m.mem.data.get('ks.listens.2026-06') ?? '{}');
-    expect(written.plays).toHaveLength(3);
-    expect(written.songs[id(4)]).toEqual(slimOf(4));
+    const again = await ready(Object.fromEntries(m.mem.data));
+    const june = await again.log.openMonth('2026-06');
+    expect(june.get().plays).toHaveLength(3);
+    expect(june.get().songs[id(4)]).toEqual(slimOf(4));
   });
 
   it('removes seeded duplicates over the whole month, not only the last 50', async () => {

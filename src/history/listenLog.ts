@@ -1,78 +1,38 @@
 import { useEffect, useMemo, useState } from 'react';
-import { asArray, createStore, useStoreSelector, type Store } from '../core/state/store';
+import { createStore, useStoreSelector } from '../core/state/store';
 import { getTrackId, type TrackLike } from '../core/tracks/trackModel';
-import { dayStart, MONTH_KEY, monthKey } from './calendar';
+import { dayStart, monthKey } from './calendar';
 import { historyTracksStore, readCatalogue, type Catalogue, type SlimTrack } from './history';
-import { sameValue, slim } from './historyModel';
-import { sanitizeCatalogue } from './historySanitize';
+import { slim } from './historyModel';
 import {
-  copyDict,
-  dict,
-  hasTitle,
-  readStats,
-  statsStore,
-  type LogEntry,
-  type StatsTrack,
-} from './stats';
+  combineMonths,
+  emptyListenMonth,
+  isNum,
+  sanitizeListenIndex,
+  type Listen,
+  type ListenIndex,
+  type ListenMonth,
+} from './listenModel';
+import { createListenMonthStore, type ListenMonthStore } from './listenMonthStore';
+import { hasTitle, readStats, statsStore, type LogEntry, type StatsTrack } from './stats';
 import { ownEntry } from './ownKeys';
 
-export type Listen = { at: number; k: string };
-export type ListenMonth = { plays: Listen[]; songs: Record<string, SlimTrack> };
-export type ListenIndex = { months: string[]; seeded: boolean };
+export {
+  combineMonths,
+  emptyListenMonth,
+  MAX_LISTENS,
+  sanitizeListenIndex,
+  sanitizeListenMonth,
+  withListen,
+} from './listenModel';
+export type { Listen, ListenIndex, ListenMonth } from './listenModel';
 export type ListenRow = { at: number; k: string; track: SlimTrack };
 export type DayRow = { kind: 'day'; key: string; label: string; count: number; plays: number };
 export type PlayRow = { kind: 'play'; key: string; row: ListenRow; times: number };
 
-export const MAX_LISTENS = 6000;
-const DUPLICATE_WINDOW = 50;
 const DAY = 86_400_000;
 
-// bound once: the checks run over every stored listen at start
-const { isArray } = Array;
-/** A finite number (NaN and the infinities fail `v - v === 0`). */
-const isNum = (v: unknown): v is number => typeof v === 'number' && v - v === 0;
-const isPlain = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !isArray(v);
-const byTime = (a: Listen, b: Listen) => a.at - b.at;
-const inOrder = (plays: readonly Listen[]) =>
-  plays.every((p, i) => i === 0 || (plays[i - 1] as Listen).at <= p.at);
-
 export const monthOf = (at: number): string => monthKey(at);
-
-export function emptyListenMonth(): ListenMonth {
-  return { plays: [], songs: dict() };
-}
-
-const isListen = (p: unknown, songs: Record<string, SlimTrack>): p is Listen =>
-  isPlain(p) && isNum(p.at) && typeof p.k === 'string' && ownEntry(songs, p.k) !== undefined;
-
-// Read at every start, up to its cap of listens: a list whose listens are all sound and in order
-// is kept as parsed (the sanitiser owns its fresh input); only a bad one is copied.
-export function sanitizeListenMonth(raw: unknown): ListenMonth {
-  const v = isPlain(raw) ? raw : {};
-  const songs = sanitizeCatalogue(v.songs);
-  const stored = asArray(v.plays);
-  let i = 0;
-  while (i < stored.length && isListen(stored[i], songs)) i++;
-  if (i === stored.length && inOrder(stored as Listen[]))
-    return { plays: stored as Listen[], songs };
-  const plays: Listen[] = [];
-  for (const p of stored) if (isListen(p, songs)) plays.push({ at: p.at, k: p.k });
-  if (!inOrder(plays)) plays.sort(byTime);
-  return { plays, songs };
-}
-
-export function sanitizeListenIndex(raw: unknown): ListenIndex {
-  const v = isPlain(raw) ? raw : {};
-  const months = [
-    ...new Set(
-      asArray(Array.isArray(raw) ? raw : v.months).filter(
-        (m): m is string => typeof m === 'string' && MONTH_KEY.test(m),
-      ),
-    ),
-  ];
-  return { months: months.sort().reverse(), seeded: v.seeded === true };
-}
 
 export const listensIndexStore = createStore<ListenIndex>(
   'ks.listens.index.v1',
@@ -80,21 +40,21 @@ export const listensIndexStore = createStore<ListenIndex>(
   sanitizeListenIndex,
 );
 
-const monthStores = new Map<string, Store<ListenMonth>>();
-const opening = new Map<string, Promise<Store<ListenMonth>>>();
+const monthStores = new Map<string, ListenMonthStore>();
+const opening = new Map<string, Promise<ListenMonthStore>>();
 
 /** The store of one month's listens, created the first time the month is needed. */
-export function listenMonthStore(month: string): Store<ListenMonth> {
+export function listenMonthStore(month: string): ListenMonthStore {
   let store = monthStores.get(month);
   if (!store) {
-    store = createStore(`ks.listens.${month}`, emptyListenMonth(), sanitizeListenMonth);
+    store = createListenMonthStore(month);
     monthStores.set(month, store);
   }
   return store;
 }
 
 /** The month's store once loaded; every caller waits for the same load. */
-export function openMonth(month: string): Promise<Store<ListenMonth>> {
+export function openMonth(month: string): Promise<ListenMonthStore> {
   let open = opening.get(month);
   if (!open) {
     const store = listenMonthStore(month);
@@ -106,68 +66,6 @@ export function openMonth(month: string): Promise<Store<ListenMonth>> {
 
 // the current month is registered before start-up reads every store, so that read includes it
 listenMonthStore(monthOf(Date.now()));
-
-/** The songs of the dropped listens that none of the kept listens refers to. */
-function unreferenced(dropped: readonly Listen[], kept: readonly Listen[]): Set<string> {
-  const gone = new Set(dropped.map((p) => p.k));
-  for (let i = 0; i < kept.length && gone.size > 0; i++) gone.delete((kept[i] as Listen).k);
-  return gone;
-}
-
-/** One listen added; a repeat of one of the month's last 50 listens is ignored. */
-export function withListen(
-  month: ListenMonth,
-  k: string,
-  track: SlimTrack,
-  at: number,
-): ListenMonth {
-  const { plays } = month;
-  for (let i = plays.length - 1; i >= Math.max(0, plays.length - DUPLICATE_WINDOW); i--) {
-    const p = plays[i] as Listen;
-    if (p.at === at && p.k === k) return month;
-  }
-  let next = [...plays, { at, k }];
-  if ((plays[plays.length - 1]?.at ?? -Infinity) > at) next.sort(byTime);
-  let gone: Set<string> | null = null;
-  if (next.length > MAX_LISTENS) {
-    const dropped = next.slice(0, next.length - MAX_LISTENS);
-    next = next.slice(-MAX_LISTENS);
-    gone = unreferenced(dropped, next);
-  }
-  const changed = !sameValue(ownEntry(month.songs, k), track);
-  if (!changed && !gone?.size) return { plays: next, songs: month.songs };
-  // one copy of the songs for both changes
-  const songs = copyDict(month.songs);
-  if (changed) songs[k] = track;
-  for (const g of gone ?? []) delete songs[g];
-  return { plays: next, songs };
-}
-
-/**
- * The listens of several records of one month as one: a listen with the same start and song
- * is kept once over the whole month, later records' copies of a song win, oldest first.
- */
-export function combineMonths(parts: readonly ListenMonth[]): ListenMonth {
-  const seen = new Set<string>();
-  let plays: Listen[] = [];
-  const songs = dict<SlimTrack>();
-  for (const part of parts) {
-    for (const p of part.plays) {
-      const song = ownEntry(part.songs, p.k);
-      if (!song) continue;
-      songs[p.k] = song;
-      const id = `${p.at}|${p.k}`;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      plays.push({ at: p.at, k: p.k });
-    }
-  }
-  if (!inOrder(plays)) plays.sort(byTime);
-  if (plays.length > MAX_LISTENS) plays = plays.slice(-MAX_LISTENS);
-  const kept = dict<SlimTrack>();
-  for (const p of plays) kept[p.k] ??= songs[p.k] as SlimTrack;
-  return { plays, songs: kept };
-}
 
 /** Month records built from the rolling statistics' log, in the order the months are first met. */
 export function fromStatsLog(
@@ -239,7 +137,7 @@ export function addListen(track: TrackLike | null | undefined, at: number = Date
     .then(async () => {
       await seedListens().catch(() => {});
       const store = await openMonth(month);
-      store.update((m) => withListen(m, k, copy, at));
+      store.addListen(k, copy, at);
       noteMonth(month);
     })
     .catch(() => {});

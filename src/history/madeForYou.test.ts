@@ -252,6 +252,13 @@ describe('the shelf', () => {
       expect(shelf[1]?.tracks).toHaveLength(5);
       // the same sources give the same list
       expect(m.mfy.readMadeForYouShelf()).toBe(shelf);
+      // so does a play that changes no list, and the shelf does not draw again
+      const later = (n: number, at: number) => m.history.addPlay(song(n), NOW - 5 * DAY + at);
+      later(9, 0);
+      expect(m.mfy.readMadeForYouShelf()).toBe(shelf);
+      later(9, 1_200_000);
+      later(10, 2_400_000);
+      expect(m.mfy.readMadeForYouShelf()[1]?.tracks).toHaveLength(6);
     }
   });
 });

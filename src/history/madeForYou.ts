@@ -1,7 +1,7 @@
 // The made-for-you lists: daily mixes built once a day and a weekly list once a week, from the
 // listening history and the engine's radio and discovery answers; On Repeat is worked out when
 // shown. One refresh runs at a time and the engine is asked one question at a time.
-import { useSyncExternalStore } from 'react';
+import { useDeferredValue } from 'react';
 import { AppState } from 'react-native';
 import { diag } from '../core/app/diag';
 import { afterStartup } from '../core/app/startup';
@@ -9,7 +9,7 @@ import { getDiscover, getRadio, waitForBackend } from '../core/engine/client';
 import { onBackOnline } from '../core/engine/connectivity';
 import { readLikes } from '../core/library/likes';
 import { asRecord, asText } from '../core/state/sanitize';
-import { asArray, createStore } from '../core/state/store';
+import { asArray, createStore, useStoreValue } from '../core/state/store';
 import {
   getDownloadKey,
   leadOf,
@@ -450,29 +450,55 @@ let shelf: { state: unknown; history: unknown; catalogue: unknown; list: Mix[] }
 
 /** The shelf's lists, worked out again only when one of their three sources changes. */
 export function readMadeForYouShelf(): Mix[] {
-  const state = readMadeForYou();
-  const history = readHistory();
-  const catalogue = readCatalogue();
+  return shelfFrom(readMadeForYou(), readHistory(), readCatalogue());
+}
+
+function shelfFrom(
+  state: MadeForYouState,
+  history: ReturnType<typeof readHistory>,
+  catalogue: ReturnType<typeof readCatalogue>,
+): Mix[] {
   if (
     !shelf ||
     shelf.state !== state ||
     shelf.history !== history ||
     shelf.catalogue !== catalogue
   ) {
-    shelf = { state, history, catalogue, list: shelfOf(state, history, catalogue, Date.now()) };
+    const list = shelfOf(state, history, catalogue, Date.now());
+    // a play that leaves every list as it was hands back the same lists: nothing re-renders
+    shelf = {
+      state,
+      history,
+      catalogue,
+      list: shelf && sameShelf(shelf.list, list) ? shelf.list : list,
+    };
   }
   return shelf.list;
 }
 
-function subscribeShelf(listener: () => void): () => void {
-  const offs = [madeForYouStore, historyStore, historyTracksStore].map((s) =>
-    s.subscribe(listener),
+/** The same mixes with the very same songs, in the same order. */
+function sameShelf(a: readonly Mix[], b: readonly Mix[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((m, i) => {
+      const n = b[i] as Mix;
+      return (
+        m.id === n.id &&
+        m.name === n.name &&
+        m.about === n.about &&
+        m.tracks.length === n.tracks.length &&
+        m.tracks.every((t, j) => t === n.tracks[j])
+      );
+    })
   );
-  return () => offs.forEach((off) => off());
 }
 
 export function useMadeForYou(): Mix[] {
-  return useSyncExternalStore(subscribeShelf, readMadeForYouShelf, readMadeForYouShelf);
+  const state = useStoreValue(madeForYouStore);
+  // a counted play works On Repeat out again in a deferred pass, not in the play's own task
+  const history = useDeferredValue(useStoreValue(historyStore));
+  const catalogue = useDeferredValue(useStoreValue(historyTracksStore));
+  return shelfFrom(state, history, catalogue);
 }
 
 // ---- the watcher ----

@@ -10,6 +10,7 @@ import {
   streaks,
   wordsFor,
   wrappedDue,
+  weekReminder,
   type Recap,
 } from './recap';
 import { emptyStats, withStatsPlay, type Stats } from './stats';
@@ -228,6 +229,30 @@ describe('buildRecap', () => {
       topArtist: { name: 'Asha', count: 1 },
     } as unknown as Recap;
     expect(reminderText(recap)).toBe(text);
+  });
+
+  it('the reminder followed play by play says what the whole Recap would', () => {
+    // a seeded mix: songs past the track cap, credits that change case, plays on the window's edges
+    let seed = 7;
+    const rand = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const now = local(2026, 6, 14, 20);
+    let s = emptyStats();
+    const seen: string[] = [];
+    for (let i = 0; i < 700; i++) {
+      const n = Math.floor(rand() * 360);
+      const artist = n % 5 === 0 ? `artist ${n % 40}, Guest ${n % 9}` : `Artist ${n % 40}`;
+      const edge = i % 50 === 0 ? now - 7 * DAY : i % 51 === 0 ? now : 0;
+      const at = edge || now - Math.floor(rand() * 12 * DAY);
+      s = withStatsPlay(s, { ...song(n, artist), title: n % 60 === 0 ? '' : `Song ${n}` }, at, now);
+      if (i % 35 === 0) {
+        for (const t of [now, now - DAY, now + 7 * DAY]) {
+          seen.push(weekReminder(s, t));
+          expect(weekReminder(s, t)).toBe(reminderText(buildRecap(s, t, 'week')));
+        }
+      }
+    }
+    expect(new Set(seen).size).toBeGreaterThan(5);
+    expect(seen).toContain('');
   });
 });
 

@@ -436,6 +436,55 @@ export function recapFromTotals(
   };
 }
 
+/**
+ * `reminderText` of the week's Recap, from the counts it names alone: the reminder follows every
+ * counted play, and a whole Recap is many times the work and the garbage.
+ */
+export function weekReminder(stats: Stats, now: number): string {
+  const { log, tracks } = stats;
+  let songs = 0;
+  // first met first, as the Recap's stable sorts keep ties
+  const perSong = new Map<string, number>();
+  const perArtist = new Map<string, { name: string; count: number }>();
+  for (let i = 0; i < log.length; i++) {
+    const e = log[i] as (typeof log)[number];
+    if (e.at >= now - WEEK && e.at < now) songs++;
+    if (!(now - WEEK < e.at && e.at <= now)) continue;
+    const known = tracks[e.k];
+    if (!known) continue;
+    perSong.set(e.k, (perSong.get(e.k) ?? 0) + 1);
+    for (const { name, key } of namesOfTrack(known.track)) {
+      const artist = perArtist.get(key);
+      if (artist) {
+        artist.count++;
+        artist.name = name;
+      } else perArtist.set(key, { name, count: 1 });
+    }
+  }
+  if (!songs) return '';
+  let topSong = '';
+  let most = 0;
+  perSong.forEach((count, k) => {
+    if (count > most) {
+      most = count;
+      topSong = k;
+    }
+  });
+  let topArtist: { name: string; count: number } | null = null;
+  perArtist.forEach((a) => {
+    if (!topArtist || a.count > topArtist.count) topArtist = a;
+  });
+  const title = topSong ? tracks[topSong]?.track.title : undefined;
+  const name = (topArtist as { name: string } | null)?.name;
+  const also =
+    typeof title === 'string' && title
+      ? `, most of all ${title}`
+      : name
+        ? `, most of all ${name}`
+        : '';
+  return `${songs} ${songs === 1 ? 'song' : 'songs'} this week${also}. Tap for your Recap.`;
+}
+
 /** The weekly reminder: "12 songs this week, most of all <title>. Tap for your Recap." */
 export function reminderText(recap: Recap): string {
   if (!recap.songs) return '';

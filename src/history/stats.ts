@@ -40,8 +40,16 @@ const NO_DURATION_CREDIT = 600;
 
 /** An empty map that is safe for any key, "__proto__" and "constructor" included. */
 export const dict = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
-export const copyDict = <T>(from: Record<string, T>): Record<string, T> =>
-  Object.assign(dict<T>(), from);
+/** A copy of a map into a safe one; a loop over its keys copies a large map twice as fast as `Object.assign`. */
+export function copyDict<T>(from: Record<string, T>): Record<string, T> {
+  const out = dict<T>();
+  const keys = Object.keys(from);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i] as string;
+    out[k] = from[k] as T;
+  }
+  return out;
+}
 
 // bound once: the sanitiser runs over every stored entry at start, and in a sandboxed global
 // scope (tests, benchmarks) a global lookup per value costs more than the check itself
@@ -162,6 +170,20 @@ export function trim<T extends { last: number }>(
   return out;
 }
 
+/** The log with `entry` appended: the last 1400 entries of those under 14 days old at `now`. */
+function withLogEntry(log: readonly LogEntry[], entry: LogEntry, now: number): LogEntry[] {
+  const young = (e: LogEntry) => now - e.at < LOG_AGE;
+  // entries age out wherever they stand (the log is in the order written): when none has, the
+  // log is its last entries and the new one, without a filtered copy of every entry
+  let i = 0;
+  while (i < log.length && young(log[i] as LogEntry)) i++;
+  if (i < log.length || !young(entry))
+    return [...log, entry].filter(young).slice(-STATS_CAPS.MAX_LOG);
+  const out = log.slice(Math.max(0, log.length + 1 - STATS_CAPS.MAX_LOG));
+  out.push(entry);
+  return out;
+}
+
 /** One counted play folded into the record; `now` stamps every `last` and new `first`. */
 export function withStatsPlay(stats: Stats, track: TrackLike, at: number, now: number): Stats {
   const id = getTrackId(track);
@@ -183,9 +205,11 @@ export function withStatsPlay(stats: Stats, track: TrackLike, at: number, now: n
     };
   }
 
-  const log = [...stats.log, { at, full: fullSeconds(track), src: sourceOf(track), k: id }]
-    .filter((e) => now - e.at < LOG_AGE)
-    .slice(-STATS_CAPS.MAX_LOG);
+  const log = withLogEntry(
+    stats.log,
+    { at, full: fullSeconds(track), src: sourceOf(track), k: id },
+    now,
+  );
 
   let days = copyDict(stats.days);
   const day = dayKey(at);

@@ -160,7 +160,13 @@ export function clock(totals: Totals): { peak: number; persona: Persona | null }
   return { peak, persona: peak >= 0 ? personaFor(peak) : null };
 }
 
-const grouped = (n: number) => n.toLocaleString();
+let numbers: Intl.NumberFormat | null = null;
+
+/** `n.toLocaleString()`, with one formatter for every figure: making one per call is the cost. */
+export function grouped(n: number): string {
+  numbers ??= new Intl.NumberFormat();
+  return numbers.format(n);
+}
 
 /** "0 min", "under a minute", "42 min", "1 hr", "1 hr 31 min". */
 export function duration(seconds: number): string {
@@ -175,17 +181,23 @@ export function minutesLabel(seconds: number): string {
   return grouped(Math.round(seconds / 60));
 }
 
+let dayMonth: Intl.DateTimeFormat | null = null;
+let monthYear: Intl.DateTimeFormat | null = null;
+
 /** The line under the hero figures saying what the span covers. */
 export function spanWords(totals: Totals, span: Span): string {
   const from = new Date(totals.from);
-  const d = from.toLocaleDateString(undefined, { day: 'numeric', month: 'short' });
+  // `toLocaleDateString` with these options, one formatter for each form
+  dayMonth ??= new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
+  const d = dayMonth.format(from);
   switch (span) {
     case 'all':
       return totals.withLegacy ? `Since you started, counted fully from ${d}` : `Since ${d}`;
     case 'year':
       return `${from.getFullYear()} so far`;
     case 'lastMonth':
-      return from.toLocaleDateString(undefined, { month: 'long', year: 'numeric' });
+      monthYear ??= new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric' });
+      return monthYear.format(from);
     default:
       return `Since ${d}`;
   }

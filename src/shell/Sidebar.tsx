@@ -9,9 +9,9 @@ import { appVersion } from '../core/engine/clientBase';
 import { useSettings } from '../core/library/settings';
 import { TAGLINE } from '../core/links/siteAddress';
 import { dayKey } from '../history/calendar';
-import { useHistory } from '../history/history';
-import { wrappedDue } from '../history/recap';
-import { summarizeWeek, useStatsState } from '../history/stats';
+import { useListeningSlice } from '../history/listeningSlice';
+import { wrappedDue, type WrappedKind } from '../history/recap';
+import { summarizeWeek } from '../history/stats';
 import { keepWrappedOut } from '../history/wrapped';
 import { useJamSelect } from '../jam/jam';
 import { useImportPhase, useSpotifyImport } from '../library/importState';
@@ -49,27 +49,55 @@ type Props = {
   onNavigate: (route: MenuRoute) => void;
 };
 
-function useSubLines(now: number) {
-  const stats = useStatsState();
-  const history = useHistory();
+type WeekLine = { due: WrappedKind | null; minutes: number };
+const sameLine = (a: WeekLine, b: WeekLine) => a.due === b.due && a.minutes === b.minutes;
+
+/** The stats tile: its line follows the week's minutes, so a counted play redraws it alone. */
+function StatsTile({ tile, onPress }: { tile: (typeof TILES)[number]; onPress: () => void }) {
+  const now = Date.now();
+  const { due, minutes } = useListeningSlice(
+    (stats, history) => ({
+      due: wrappedDue(stats, (key) => history.months[key]?.p ?? 0, now),
+      minutes: summarizeWeek(stats.log ?? [], now).minutes,
+    }),
+    sameLine,
+  );
+  const today = dayKey(now);
+  useEffect(() => {
+    try {
+      keepWrappedOut();
+    } catch {
+      // the stories are tried again on the next change
+    }
+  }, [due, today]);
+  return (
+    <SidebarTile
+      label={tile.label}
+      sub={statsLine(due, minutes)}
+      pal={tile.pal}
+      seed={tile.seed}
+      Icon={tile.Icon}
+      news={due !== null}
+      onPress={onPress}
+    />
+  );
+}
+
+function useSubLines() {
   const settings = useSettings();
   const members = useJamSelect((v) => v?.members.length ?? 0);
   const phase = useImportPhase();
   const last = useStoreValue(lastImportStore);
   const update = useUpdateAvailable();
-  const due = wrappedDue(stats, (key) => history.months[key]?.p ?? 0, now);
-  const minutes = summarizeWeek(stats.log ?? [], now).minutes;
   const job = useSpotifyImport();
   return {
-    due,
     update,
     phase,
     subs: {
-      stats: statsLine(due, minutes),
       jam: jamLine(members),
       import: importLine(phase, job, last as { name?: string } | null),
       equalizer: equalizerLine(settings.eqEnabled, settings.eqPreset),
-    } as Record<TileRoute, string>,
+    } as Record<Exclude<TileRoute, 'stats'>, string>,
   };
 }
 
@@ -92,16 +120,7 @@ export const Sidebar = memo(function Sidebar({ visible, onClose, onNavigate }: P
   closeRef.current = close;
   useBackPress(() => (closing.current ? false : closeRef.current()), visible);
 
-  const now = Date.now();
-  const { due, update, phase, subs } = useSubLines(now);
-  const today = dayKey(now);
-  useEffect(() => {
-    try {
-      keepWrappedOut();
-    } catch {
-      // the stories are tried again on the next change
-    }
-  }, [due, today]);
+  const { update, phase, subs } = useSubLines();
 
   const press = (route: MenuRoute) => {
     onNavigate(route);
@@ -181,18 +200,22 @@ export const Sidebar = memo(function Sidebar({ visible, onClose, onNavigate }: P
           >
             {[TILES.slice(0, 2), TILES.slice(2)].map((row, i) => (
               <View key={i} style={styles.grid}>
-                {row.map((t) => (
-                  <SidebarTile
-                    key={t.id}
-                    label={t.label}
-                    sub={subs[t.id]}
-                    pal={t.pal}
-                    seed={t.seed}
-                    Icon={t.Icon}
-                    news={t.id === 'stats' ? due !== null : t.id === 'import' && phase !== 'ask'}
-                    onPress={() => press(t.id)}
-                  />
-                ))}
+                {row.map((t) =>
+                  t.id === 'stats' ? (
+                    <StatsTile key={t.id} tile={t} onPress={() => press(t.id)} />
+                  ) : (
+                    <SidebarTile
+                      key={t.id}
+                      label={t.label}
+                      sub={subs[t.id]}
+                      pal={t.pal}
+                      seed={t.seed}
+                      Icon={t.Icon}
+                      news={t.id === 'import' && phase !== 'ask'}
+                      onPress={() => press(t.id)}
+                    />
+                  ),
+                )}
               </View>
             ))}
             <ListRow icon="share" label="Recommend Tavelune" onPress={() => press('recommend')} />

@@ -1,5 +1,6 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Flame from 'lucide-react-native/icons/flame';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CalendarDay } from '../history/statsMath';
 import { duration, shade } from '../history/statsMath';
@@ -29,34 +30,80 @@ const columnLayout = (_: unknown, index: number) => ({
   index,
 });
 
+type WeekProps = {
+  week: CalendarDay[];
+  largest: number;
+  selected: string | null;
+  onSelect: (key: string | null) => void;
+  rowStyle: object;
+  cellStyle: object;
+};
+
+const holds = (week: CalendarDay[], key: string | null) =>
+  key !== null && week.some((d) => d.key === key);
+
+/** The same squares: a play redraws the week whose day it changed, not all five years. */
+function sameWeek(a: WeekProps, b: WeekProps): boolean {
+  if (
+    a.largest !== b.largest ||
+    a.onSelect !== b.onSelect ||
+    a.rowStyle !== b.rowStyle ||
+    a.cellStyle !== b.cellStyle ||
+    a.week.length !== b.week.length
+  )
+    return false;
+  // a week without the chosen day, before or after, draws the same
+  if (a.selected !== b.selected && (holds(a.week, a.selected) || holds(b.week, b.selected)))
+    return false;
+  return a.week.every((d, i) => {
+    const e = b.week[i] as CalendarDay;
+    return d.key === e.key && d.at === e.at && d.seconds === e.seconds && d.inSpan === e.inSpan;
+  });
+}
+
+const Week = memo(function Week({
+  week,
+  largest,
+  selected,
+  onSelect,
+  rowStyle,
+  cellStyle,
+}: WeekProps) {
+  const tap = (d: CalendarDay) => {
+    haptic('tick');
+    onSelect(d.key === selected ? null : d.key);
+  };
+  return (
+    <View style={rowStyle}>
+      {week.map((d) =>
+        d.inSpan ? (
+          <Pressable
+            key={d.key}
+            onPress={() => tap(d)}
+            accessibilityRole="button"
+            accessibilityLabel={`${britishDate(d.at, { day: 'numeric', month: 'long' })}, ${
+              d.seconds > 0 ? duration(d.seconds) : 'no music'
+            }`}
+            style={[
+              cellStyle,
+              { backgroundColor: SHADES[shade(d.seconds, largest)] },
+              d.key === selected && styles.selected,
+            ]}
+          />
+        ) : (
+          <View key={d.key} style={cellStyle} />
+        ),
+      )}
+    </View>
+  );
+}, sameWeek);
+
 export function Calendar({ weeks, streak, withMusic, selected, onSelect, onSeeSongs }: Props) {
   let largest = 0;
   for (const w of weeks)
     for (const d of w) if (d.inSpan && d.seconds > largest) largest = d.seconds;
   const lines = streakLines(streak.streak, streak.best, withMusic);
   const day = selected ? weeks.flat().find((d) => d.key === selected && d.inSpan) : undefined;
-  const tap = (d: CalendarDay) => {
-    haptic('tick');
-    onSelect(d.key === selected ? null : d.key);
-  };
-  const cell = (d: CalendarDay, style: object) =>
-    d.inSpan ? (
-      <Pressable
-        key={d.key}
-        onPress={() => tap(d)}
-        accessibilityRole="button"
-        accessibilityLabel={`${britishDate(d.at, { day: 'numeric', month: 'long' })}, ${
-          d.seconds > 0 ? duration(d.seconds) : 'no music'
-        }`}
-        style={[
-          style,
-          { backgroundColor: SHADES[shade(d.seconds, largest)] },
-          d.key === selected && styles.selected,
-        ]}
-      />
-    ) : (
-      <View key={d.key} style={style} />
-    );
   return (
     <Titled title="Your days">
       <View style={styles.streak}>
@@ -74,7 +121,14 @@ export function Calendar({ weeks, streak, withMusic, selected, onSelect, onSeeSo
           data={weeks}
           keyExtractor={weekKey}
           renderItem={({ item }) => (
-            <View style={styles.column}>{item.map((d) => cell(d, styles.square))}</View>
+            <Week
+              week={item}
+              largest={largest}
+              selected={selected}
+              onSelect={onSelect}
+              rowStyle={styles.column}
+              cellStyle={styles.square}
+            />
           )}
           extraData={selected}
           getItemLayout={columnLayout}
@@ -95,9 +149,15 @@ export function Calendar({ weeks, streak, withMusic, selected, onSelect, onSeeSo
             ))}
           </View>
           {weeks.map((w) => (
-            <View key={w[0]?.key} style={styles.gridRow}>
-              {w.map((d) => cell(d, styles.gridCell))}
-            </View>
+            <Week
+              key={w[0]?.key}
+              week={w}
+              largest={largest}
+              selected={selected}
+              onSelect={onSelect}
+              rowStyle={styles.gridRow}
+              cellStyle={styles.gridCell}
+            />
           ))}
         </View>
       )}

@@ -1,12 +1,18 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ClockIcon from 'lucide-react-native/icons/clock';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useArtistPhotos } from '../core/artwork/artistPhotos';
-import { readTotals, useCatalogue, useHistory } from '../history/history';
-import type { Span } from '../history/historyTotals';
+import {
+  readTotals,
+  useCatalogue,
+  useHistory,
+  type Catalogue,
+  type History,
+} from '../history/history';
+import type { Span, Totals } from '../history/historyTotals';
 import { streaks } from '../history/recap';
-import { useStatsState } from '../history/stats';
+import { useStatsState, type Stats } from '../history/stats';
 import { calendar, previousSeconds, SPANS } from '../history/statsMath';
 import { earlyFinds, noteFound, timeMachine, useFound } from '../history/tasteCode';
 import { isWrappedKind, latestWrapped, useSavedWrapped } from '../history/wrapped';
@@ -40,15 +46,58 @@ const EMPTY_ALL = 'Nothing here yet. Songs count once you have listened for 30 s
 const EMPTY_SPAN = 'No music in this span. Try a longer one above.';
 
 /** "Your stats": one span of the listener's own listening at a time. */
-export function StatsScreen({ onClose, onOpenArtist, onPlayWrapped }: Props) {
+export function StatsScreen(props: Props) {
+  // A counted play redraws the page in a deferred pass, which yields between sections, rather
+  // than inside the play's own task; the figures are those of the records as they are then.
+  const history = useDeferredValue(useHistory());
+  const catalogue = useDeferredValue(useCatalogue());
+  const stats = useDeferredValue(useStatsState());
+  return <StatsPage {...props} history={history} catalogue={catalogue} stats={stats} />;
+}
+
+// Sections that work out figures of their own are components of their own: a deferred pass
+// yields between components, not inside one.
+type DaysProps = Omit<Parameters<typeof Calendar>[0], 'weeks' | 'withMusic'> & { totals: Totals };
+
+function DaysCalendar({ totals, ...rest }: DaysProps) {
+  const weeks = useMemo(() => calendar(totals, totals.to), [totals]);
+  const withMusic = useMemo(
+    () => Object.values(totals.days).filter((d) => d[0] > 0).length,
+    [totals.days],
+  );
+  return <Calendar weeks={weeks} withMusic={withMusic} {...rest} />;
+}
+
+const MonthsAgo = memo(function MonthsAgo({
+  history,
+  catalogue,
+  now,
+}: {
+  history: History;
+  catalogue: Catalogue;
+  now: number;
+}) {
+  const machine = useMemo(() => timeMachine(history, catalogue, now), [history, catalogue, now]);
+  return <TimeMachine month={machine} />;
+});
+
+type PageProps = Props & { history: History; catalogue: Catalogue; stats: Stats };
+
+const StatsPage = memo(function StatsPage({
+  onClose,
+  onOpenArtist,
+  onPlayWrapped,
+  history,
+  catalogue,
+  stats,
+}: PageProps) {
   const [span, setSpan] = useState<Span>('month');
   const [expanded, setExpanded] = useState(false);
   const [selected, setSelected] = useState<string | null>(null);
   const [overlay, setOverlay] = useState<{ day?: number } | null>(null);
+  // stable, so the top songs draw again only when their figures change
+  const toggleExpanded = useCallback(() => setExpanded((e) => !e), []);
 
-  const history = useHistory();
-  const catalogue = useCatalogue();
-  const stats = useStatsState();
   const saved = useSavedWrapped();
   const found = useFound();
 
@@ -60,9 +109,7 @@ export function StatsScreen({ onClose, onOpenArtist, onPlayWrapped }: Props) {
     [span, history, stats.log, now],
   );
   const streak = useMemo(() => streaks(stats.days, now), [stats.days, now]);
-  const machine = useMemo(() => timeMachine(history, catalogue, now), [history, catalogue, now]);
   const stories = useMemo(() => latestWrapped(saved), [saved]);
-  const weeks = useMemo(() => calendar(totals, totals.to), [totals]);
   const topNames = totals.artists.slice(0, 20).map((a) => a.name);
   const info = useArtistInfo(topNames);
   const photos = useArtistPhotos(topNames.slice(0, 6));
@@ -79,7 +126,6 @@ export function StatsScreen({ onClose, onOpenArtist, onPlayWrapped }: Props) {
   }, [empty]);
 
   const story = isWrappedKind(span) ? stories[span] : undefined;
-  const withMusic = Object.values(totals.days).filter((d) => d[0] > 0).length;
 
   return (
     <View style={styles.root}>
@@ -138,20 +184,19 @@ export function StatsScreen({ onClose, onOpenArtist, onPlayWrapped }: Props) {
               <WrappedCard span={span} w={story} onPress={() => onPlayWrapped(span)} />
             ) : null}
             <TopArtists totals={totals} photos={photos} onOpenArtist={onOpenArtist} />
-            <TopSongs totals={totals} expanded={expanded} onToggle={() => setExpanded((e) => !e)} />
+            <TopSongs totals={totals} expanded={expanded} onToggle={toggleExpanded} />
             <YourSound totals={totals} info={info} />
             <EarlyFinds finds={earlyFinds(topNames, found, info)} onOpenArtist={onOpenArtist} />
-            <Calendar
-              weeks={weeks}
+            <DaysCalendar
+              totals={totals}
               streak={streak}
-              withMusic={withMusic}
               selected={selected}
               onSelect={setSelected}
               onSeeSongs={(at) => setOverlay({ day: at })}
             />
             <Clock totals={totals} />
             <HowYouListen totals={totals} span={span} />
-            <TimeMachine month={machine} />
+            <MonthsAgo history={history} catalogue={catalogue} now={now} />
             <Pressable
               onPress={() => void compareWithFriend()}
               accessibilityRole="button"
@@ -170,7 +215,7 @@ export function StatsScreen({ onClose, onOpenArtist, onPlayWrapped }: Props) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { toast } from '../core/app/toast';
 import { withLiveToken } from '../core/engine/clientBase';
@@ -9,6 +9,7 @@ import { hourLabel } from '../history/recap';
 import {
   clock,
   duration,
+  grouped,
   habits,
   minutesLabel,
   sources,
@@ -26,6 +27,14 @@ import { canPlayNow, playTrack } from '../player/player';
 import { haptic } from '../ui/haptic';
 import { fitScale } from '../ui/textFit';
 import { C, S, T } from '../ui/theme';
+import {
+  firstSongOf,
+  sameClock,
+  sameHero,
+  sameTimeMachine,
+  sameTopArtists,
+  sameTopSongs,
+} from './sameFigures';
 import { changeChip, minutesUnit, plural, titleCase } from './statsView';
 
 export const asTrack = (t: SlimTrack): Track => ({ ...t, album: t.album ?? '' }) as Track;
@@ -86,7 +95,7 @@ function HeroFigure({ figure, unit }: { figure: string; unit: string }) {
   );
 }
 
-export function Hero({
+export const Hero = memo(function Hero({
   totals,
   span,
   previous,
@@ -121,18 +130,18 @@ export function Hero({
       <View style={styles.trio}>
         {figures.map(([n, word], i) => (
           <View key={word} style={[styles.trioCell, i > 0 && styles.hairline]}>
-            <Text style={styles.trioFigure}>{n.toLocaleString()}</Text>
+            <Text style={styles.trioFigure}>{grouped(n)}</Text>
             <Text style={styles.muted}>{plural(n, word)}</Text>
           </View>
         ))}
       </View>
     </View>
   );
-}
+}, sameHero);
 
 type OpenArtist = (name: string, songUrl?: string, songTitle?: string) => void;
 
-export function TopArtists({
+export const TopArtists = memo(function TopArtists({
   totals,
   photos,
   onOpenArtist,
@@ -144,8 +153,7 @@ export function TopArtists({
   const top = totals.artists.slice(0, 6);
   if (top.length === 0) return null;
   const open = (name: string) => {
-    const low = name.toLowerCase();
-    const song = totals.songs.find((s) => String(s.track.artist).toLowerCase().includes(low));
+    const song = firstSongOf(totals, name);
     if (song) onOpenArtist(name, song.track.sources?.jiosaavn?.url, song.track.title);
     else onOpenArtist(name);
   };
@@ -182,7 +190,7 @@ export function TopArtists({
       </ScrollView>
     </Titled>
   );
-}
+}, sameTopArtists);
 
 export function SongRows({ songs }: { songs: readonly { track: SlimTrack; plays: number }[] }) {
   const list = songs.map((s) => s.track);
@@ -218,7 +226,7 @@ export function SongRows({ songs }: { songs: readonly { track: SlimTrack; plays:
   );
 }
 
-export function TopSongs({
+export const TopSongs = memo(function TopSongs({
   totals,
   expanded,
   onToggle,
@@ -249,7 +257,7 @@ export function TopSongs({
       ) : null}
     </Titled>
   );
-}
+}, sameTopSongs);
 
 export function YourSound({ totals, info }: { totals: Totals; info: ArtistInfo }) {
   const tags = sound(totals, info);
@@ -300,7 +308,7 @@ export function EarlyFinds({
   );
 }
 
-export function Clock({ totals }: { totals: Totals }) {
+export const Clock = memo(function Clock({ totals }: { totals: Totals }) {
   const { peak, persona } = clock(totals);
   if (peak < 0 || !persona) return null;
   const most = Math.max(1, ...totals.hours);
@@ -331,7 +339,7 @@ export function Clock({ totals }: { totals: Totals }) {
       </View>
     </Titled>
   );
-}
+}, sameClock);
 
 export function HowYouListen({ totals, span }: { totals: Totals; span: Span }) {
   const tiles: [string, string][] = [];
@@ -358,7 +366,11 @@ export function HowYouListen({ totals, span }: { totals: Totals; span: Span }) {
   );
 }
 
-export function TimeMachine({ month }: { month: TimeMachineMonth | null }) {
+export const TimeMachine = memo(function TimeMachine({
+  month,
+}: {
+  month: TimeMachineMonth | null;
+}) {
   if (!month) return null;
   const top = month.t.artists[0];
   return (
@@ -371,7 +383,7 @@ export function TimeMachine({ month }: { month: TimeMachineMonth | null }) {
       <SongRows songs={month.t.songs.slice(0, 3)} />
     </Titled>
   );
-}
+}, sameTimeMachine);
 
 export const styles = StyleSheet.create({
   section: { marginTop: 28 },

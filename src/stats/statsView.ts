@@ -1,7 +1,7 @@
 // What the stats pages write: the words, counts and choices drawn from the figures, kept apart
 // from the drawing so each can be checked on its own.
 import type { Span } from '../history/historyTotals';
-import { change } from '../history/statsMath';
+import { change, grouped } from '../history/statsMath';
 import { summarizeWeek, type LogEntry } from '../history/stats';
 import { C } from '../ui/theme';
 
@@ -24,7 +24,7 @@ export const SHADES = [
 
 /** "1 song", "2 songs": a count with its word, singular for exactly one. */
 export const counted = (n: number, word: string): string =>
-  `${n.toLocaleString()} ${n === 1 ? word : `${word}s`}`;
+  `${grouped(n)} ${n === 1 ? word : `${word}s`}`;
 
 export const plural = (n: number, word: string): string => (n === 1 ? word : `${word}s`);
 
@@ -65,11 +65,20 @@ export function streakLines(
     : { title: music, line: `${longest} · play today to start one` };
 }
 
+// a calendar labels hundreds of days: one formatter per form, not one per day
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** A local calendar date in British English, whatever zone the phone is in. */
 export function britishDate(at: number, options: Intl.DateTimeFormatOptions): string {
   const d = new Date(at);
   const utc = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), 12);
-  return new Date(utc).toLocaleDateString('en-GB', { ...options, timeZone: 'UTC' });
+  const key = JSON.stringify(options);
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', { ...options, timeZone: 'UTC' });
+    dateFormats.set(key, format);
+  }
+  return format.format(utc);
 }
 
 /** "9:05 pm": the time of a play. */

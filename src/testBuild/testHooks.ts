@@ -110,6 +110,8 @@ export function installTestBuild(): void {
       const toast = require('../core/app/toast');
       return {
         statsLog: () => stats.readStats().log.map((e: { k: string }) => e.k),
+        /** Every play ever counted: a cheap read for a bench to poll. */
+        plays: () => stats.readStats().plays as number,
         historyTracks: () => {
           const months = history.readHistory().months as Record<string, { t: object }>;
           return Object.values(months).flatMap((m) =>
