@@ -1,6 +1,6 @@
 // The top of Home: Recents and Discover as framed tile grids (a two-page pager) or as song
 // shelves, and the Made for you mixes.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Image,
@@ -9,6 +9,8 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import Animated, {
   Extrapolation,
@@ -243,6 +245,51 @@ const Tile = memo(function Tile({
   size: number;
   onPlay: PlayFn;
 }) {
+  return (
+    <SongPress
+      track={track}
+      onPlay={onPlay}
+      style={[styles.tile, { width: size, height: size }]}
+      pressedOpacity={0.8}
+    >
+      {({ art, active, title }) => (
+        <>
+          {art.src ? (
+            <Image
+              source={{ uri: art.src }}
+              onError={art.onError}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : (
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: C.surfaceHi }]} />
+          )}
+          <TileShade />
+          <Text style={styles.tileTitle} numberOfLines={1}>
+            {title}
+          </Text>
+          {active ? <View style={styles.activeFrame} pointerEvents="none" /> : null}
+        </>
+      )}
+    </SongPress>
+  );
+});
+
+type SongLook = { art: { src: string; onError: () => void }; active: boolean; title: string };
+
+/** A Home card of one song: a tap plays it, a long press opens its menu. */
+function SongPress({
+  track,
+  onPlay,
+  style,
+  pressedOpacity,
+  children,
+}: {
+  track: Track;
+  onPlay: PlayFn;
+  style: StyleProp<ViewStyle>;
+  pressedOpacity: number;
+  children: (look: SongLook) => ReactNode;
+}) {
   const art = useRetryUri(getBestArtworkUrl(track));
   const active = useIsActiveTrack(track);
   const title = cleanText(track.title);
@@ -253,25 +300,12 @@ const Tile = memo(function Tile({
       delayLongPress={LONG_PRESS_MS}
       accessibilityRole="button"
       accessibilityLabel={`Play ${title}`}
-      style={({ pressed }) => [
-        styles.tile,
-        { width: size, height: size },
-        pressed && { opacity: 0.8 },
-      ]}
+      style={({ pressed }) => [style, pressed && { opacity: pressedOpacity }]}
     >
-      {art.src ? (
-        <Image source={{ uri: art.src }} onError={art.onError} style={StyleSheet.absoluteFill} />
-      ) : (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: C.surfaceHi }]} />
-      )}
-      <TileShade />
-      <Text style={styles.tileTitle} numberOfLines={1}>
-        {title}
-      </Text>
-      {active ? <View style={styles.activeFrame} pointerEvents="none" /> : null}
+      {children({ art, active, title })}
     </Pressable>
   );
-});
+}
 
 function TileShade() {
   const id = useSvgId('tile-shade');
@@ -408,33 +442,27 @@ function Gap() {
 }
 
 const SongCard = memo(function SongCard({ track, onPlay }: { track: Track; onPlay: PlayFn }) {
-  const art = useRetryUri(getBestArtworkUrl(track));
-  const active = useIsActiveTrack(track);
-  const title = cleanText(track.title);
   return (
-    <Pressable
-      onPress={() => onPlay(track)}
-      onLongPress={() => openTrackMenu(track)}
-      delayLongPress={LONG_PRESS_MS}
-      accessibilityRole="button"
-      accessibilityLabel={`Play ${title}`}
-      style={({ pressed }) => [styles.songCard, pressed && { opacity: 0.7 }]}
-    >
-      {art.src ? (
-        <Image source={{ uri: art.src }} onError={art.onError} style={styles.songCover} />
-      ) : (
-        <View style={[styles.songCover, { backgroundColor: C.surfaceHi }]} />
+    <SongPress track={track} onPlay={onPlay} style={styles.songCard} pressedOpacity={0.7}>
+      {({ art, active, title }) => (
+        <>
+          {art.src ? (
+            <Image source={{ uri: art.src }} onError={art.onError} style={styles.songCover} />
+          ) : (
+            <View style={[styles.songCover, { backgroundColor: C.surfaceHi }]} />
+          )}
+          <Text
+            style={[T.cardTitle, styles.songTitle, active && { color: C.accent }]}
+            numberOfLines={1}
+          >
+            {title}
+          </Text>
+          <Text style={[T.cardSub, styles.songArtist]} numberOfLines={1}>
+            {cleanText(track.artist)}
+          </Text>
+        </>
       )}
-      <Text
-        style={[T.cardTitle, styles.songTitle, active && { color: C.accent }]}
-        numberOfLines={1}
-      >
-        {title}
-      </Text>
-      <Text style={[T.cardSub, styles.songArtist]} numberOfLines={1}>
-        {cleanText(track.artist)}
-      </Text>
-    </Pressable>
+    </SongPress>
   );
 });
 
