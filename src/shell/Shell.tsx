@@ -21,7 +21,6 @@ import { PlayerBar } from '../nowplaying/PlayerBar';
 import { bodyHidden, panelDrawn, sheetP } from '../nowplaying/playerSheet';
 import { setLightStatusBar } from '../platform/statusBar';
 import { addBackListener } from '../platform/backButton';
-import { AddToPlaylistSheet } from '../ui/AddToPlaylistSheet';
 import { useAddToPlaylistHost } from '../ui/addToPlaylistHost';
 import { SheetHost } from '../ui/SheetHost';
 import { Toaster } from '../ui/Toaster';
@@ -35,10 +34,10 @@ import { BottomNav } from './BottomNav';
 import { useFirstRunHint } from './firstRunHint';
 import { Splash } from './Splash';
 import { useWelcomed } from './welcome';
-import { WelcomeScreen } from './WelcomeScreen';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
 import {
+  AddToPlaylistPage,
   ArtistPage,
   CollectionPage,
   CreditsPage,
@@ -54,14 +53,15 @@ import {
   SettingsPage,
   StatsPage,
   TastePage,
+  TrackMenuPage,
   VersionEditorPage,
+  WelcomePage,
   WhatsNewPage,
 } from './pages/LazyPages';
 import { HomePage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { Sidebar } from './Sidebar';
 import { openTrackMenu, useTrackMenuHost, type TrackMenuContext } from '../ui/trackMenuHost';
-import { TrackActionSheet } from '../ui/TrackActionSheet';
 import { UpdateModal } from '../ui/UpdateStrip';
 import { useWrongSongHost, WrongSongSheet } from '../ui/WrongSongSheet';
 import { useVersionEditorHost } from '../player/versions';
@@ -415,8 +415,8 @@ export function Shell() {
       ) : null}
 
       <SheetHost />
-      <AddToPlaylistSheet track={s.addTrack} onClose={() => ops.set('addTrack', null)} />
-      <TrackActionSheet
+      <AddToPlaylistPage track={s.addTrack} onClose={() => ops.set('addTrack', null)} />
+      <TrackMenuPage
         track={s.menuTrack}
         from={s.menuFrom}
         onClose={() => ops.set('menuTrack', null)}
@@ -467,7 +467,7 @@ export function Shell() {
       ) : null}
 
       <WhatsNewPage open={boot.newsOpen} onClose={closeNews} onShow={showFromNews} />
-      {boot.booted && boot.hydrated && !welcomed ? <WelcomeScreen /> : null}
+      {boot.booted && boot.hydrated && !welcomed ? <WelcomePage /> : null}
       {boot.booted ? null : <Splash onPlayed={onSplashPlayed} />}
     </SafeAreaView>
   );

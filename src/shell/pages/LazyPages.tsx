@@ -67,11 +67,34 @@ export const ArtistPage = lazyScreen('artist', () =>
   }),
 );
 
+// the first run's pages, over Home: the loading rows cover it until they are there
+export const WelcomePage = lazyScreen(
+  'welcome',
+  () => import('../WelcomeScreen').then((m) => m.WelcomeScreen),
+  {
+    loading: () => (
+      <View style={styles.welcome}>
+        <PageLoading />
+      </View>
+    ),
+  },
+);
+
 // sheets drawn while closed: fetched when first opened, and slide in once there
 export const CreditsPage = lazyScreen(
   'credits',
-  () => import('../../nowplaying/CreditsSheet').then((m) => m.CreditsSheet),
+  () => import('./SongSheets').then((m) => m.CreditsSheet),
   { loading: null, openWhen: (p: { song: unknown }) => p.song !== null },
+);
+export const AddToPlaylistPage = lazyScreen(
+  'add to playlist',
+  () => import('./SongSheets').then((m) => m.AddToPlaylistSheet),
+  { loading: null, openWhen: (p: { track: unknown }) => p.track !== null },
+);
+export const TrackMenuPage = lazyScreen(
+  'song menu',
+  () => import('./SongSheets').then((m) => m.TrackActionSheet),
+  { loading: null, openWhen: (p: { track: unknown }) => p.track !== null },
 );
 export const WhatsNewPage = lazyScreen(
   'whats new',
@@ -82,6 +105,7 @@ export const WhatsNewPage = lazyScreen(
 // the ones a listener opens most come first
 const PREFETCH: LazyScreen<never>[] = [
   PlayerPage,
+  TrackMenuPage,
   SearchPage,
   LibraryPage,
   CollectionPage,
@@ -115,4 +139,5 @@ export function prefetchPages(): void {
 
 const styles = StyleSheet.create({
   player: { ...StyleSheet.absoluteFill, zIndex: 30 },
+  welcome: { ...StyleSheet.absoluteFill, zIndex: 10000 },
 });
