@@ -51,6 +51,7 @@ import {
   RecapPage,
   SearchPage,
   SettingsPage,
+  SidebarPage,
   StatsPage,
   TastePage,
   TrackMenuPage,
@@ -60,7 +61,6 @@ import {
 } from './pages/LazyPages';
 import { HomePage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
-import { Sidebar } from './Sidebar';
 import { openTrackMenu, useTrackMenuHost, type TrackMenuContext } from '../ui/trackMenuHost';
 import { UpdateModal } from '../ui/UpdateStrip';
 import { useWrongSongHost, WrongSongSheet } from '../ui/WrongSongSheet';
@@ -459,7 +459,7 @@ export function Shell() {
       <UpdateModal hidden={!!s.recapSpan} quiet={s.activeTab !== 'home' || tabsUnder} />
 
       {drawSidebar ? (
-        <Sidebar
+        <SidebarPage
           visible={s.drawerVisible}
           onClose={() => ops.set('drawerVisible', false)}
           onNavigate={ops.navigateFromMenu}

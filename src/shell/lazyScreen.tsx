@@ -127,10 +127,11 @@ export function lazyScreen<P extends object>(
   }
   Lazy.displayName = `Lazy(${name})`;
   return Object.assign(Lazy, {
-    preload: () => fetch().then(
-      () => undefined,
-      () => undefined,
-    ),
+    preload: () =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
     loaded: () => screen !== null,
   });
 }

@@ -67,13 +67,24 @@ export const ArtistPage = lazyScreen('artist', () =>
   }),
 );
 
+// the menu: drawn closed once start-up is over; opened before its chunk is there, it shows the
+// loading rows in its place
+export const SidebarPage = lazyScreen('menu', () => import('../Sidebar').then((m) => m.Sidebar), {
+  loading: ({ visible }: { visible: boolean }) =>
+    visible ? (
+      <View style={styles.over}>
+        <PageLoading />
+      </View>
+    ) : null,
+});
+
 // the first run's pages, over Home: the loading rows cover it until they are there
 export const WelcomePage = lazyScreen(
   'welcome',
   () => import('../WelcomeScreen').then((m) => m.WelcomeScreen),
   {
     loading: () => (
-      <View style={styles.welcome}>
+      <View style={styles.over}>
         <PageLoading />
       </View>
     ),
@@ -105,6 +116,7 @@ export const WhatsNewPage = lazyScreen(
 // the ones a listener opens most come first
 const PREFETCH: LazyScreen<never>[] = [
   PlayerPage,
+  SidebarPage,
   TrackMenuPage,
   SearchPage,
   LibraryPage,
@@ -139,5 +151,6 @@ export function prefetchPages(): void {
 
 const styles = StyleSheet.create({
   player: { ...StyleSheet.absoluteFill, zIndex: 30 },
-  welcome: { ...StyleSheet.absoluteFill, zIndex: 10000 },
+  // over everything, as the pages it stands in for are
+  over: { ...StyleSheet.absoluteFill, zIndex: 10000 },
 });
