@@ -1,7 +1,7 @@
 // Screens a listener does not need to see Home come in chunks of their own, fetched when first
 // opened (or once start-up is over, while the thread is idle). Until a chunk is there the page
 // shows the app's loading look; a chunk that fails to come shows why, with a way to try again.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { diag } from '../core/app/diag';
 import { SkeletonRows } from '../ui/listChrome';
@@ -20,6 +20,12 @@ type Options<P> = {
   /** For a layer drawn while closed (a sheet): it is fetched and shown only once this holds. */
   openWhen?: (props: P) => boolean;
 };
+
+// not `instanceof Error`: an error from another realm (a worker, a test's module registry) is one too
+const messageOf = (error: unknown): string =>
+  error && typeof (error as { message?: unknown }).message === 'string'
+    ? (error as { message: string }).message
+    : '';
 
 export const LOAD_FAILED_TITLE = "This page didn't load";
 
@@ -45,9 +51,7 @@ function LoadFailed({
   return (
     <View style={[styles.page, styles.failed]} accessibilityRole="alert">
       <Text style={styles.title}>{LOAD_FAILED_TITLE}</Text>
-      <Text style={styles.message}>
-        {error instanceof Error && error.message ? error.message : 'The app could not fetch it.'}
-      </Text>
+      <Text style={styles.message}>{messageOf(error) || 'The app could not fetch it.'}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
         <Text style={styles.buttonText}>Try again</Text>
       </Pressable>
@@ -76,7 +80,7 @@ export function lazyScreen<P extends object>(
       (loaded) => (screen = loaded),
       (error: unknown) => {
         pending = null;
-        diag('chunk', `${name}: ${error instanceof Error ? error.message : String(error)}`);
+        diag('chunk', `${name}: ${messageOf(error) || String(error)}`);
         throw error;
       },
     ));
@@ -86,7 +90,7 @@ export function lazyScreen<P extends object>(
   const { openWhen } = options;
 
   function Lazy(props: P) {
-    const [, setLoaded] = useState<ComponentType<P> | null>(screen);
+    const [, loadedNow] = useReducer((n: number) => n + 1, 0);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
     const [attempt, setAttempt] = useState(0);
     const open = openWhen ? openWhen(props) : true;
@@ -94,8 +98,8 @@ export function lazyScreen<P extends object>(
       if (screen || !open) return;
       let live = true;
       fetch().then(
-        (loaded) => {
-          if (live) setLoaded(() => loaded);
+        () => {
+          if (live) loadedNow();
         },
         (error: unknown) => {
           if (live) setFailure({ error });
