@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { lazyScreen, LOAD_FAILED_TITLE } from './lazyScreen';
+import { lazyScreen, LOAD_FAILED_LINE, LOAD_FAILED_TITLE } from './lazyScreen';
 
 type Props = { name: string; onClose?: () => void };
 const Page = ({ name }: Props) => <Text>page {name}</Text>;
@@ -40,7 +40,7 @@ describe('a page in a chunk of its own', () => {
     render(<Lazy name="one" onClose={onClose} />);
     await act(async () => fetches[0]!.reject(new Error('Loading chunk failed')));
     expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
-    expect(screen.getByText('Loading chunk failed')).toBeTruthy();
+    expect(screen.getByText(LOAD_FAILED_LINE)).toBeTruthy();
     fireEvent.press(screen.getByText('Close'));
     expect(onClose).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Try again'));

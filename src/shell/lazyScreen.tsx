@@ -28,6 +28,9 @@ const messageOf = (error: unknown): string =>
     : '';
 
 export const LOAD_FAILED_TITLE = "This page didn't load";
+// the loader's own message names files and addresses; the log keeps it
+export const LOAD_FAILED_LINE =
+  'Part of the app could not be fetched. Check the connection and try again.';
 
 export function PageLoading() {
   return (
@@ -39,19 +42,11 @@ export function PageLoading() {
   );
 }
 
-function LoadFailed({
-  error,
-  onRetry,
-  onClose,
-}: {
-  error: unknown;
-  onRetry: () => void;
-  onClose?: () => void;
-}) {
+function LoadFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }) {
   return (
     <View style={[styles.page, styles.failed]} accessibilityRole="alert">
       <Text style={styles.title}>{LOAD_FAILED_TITLE}</Text>
-      <Text style={styles.message}>{messageOf(error) || 'The app could not fetch it.'}</Text>
+      <Text style={styles.message}>{LOAD_FAILED_LINE}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
         <Text style={styles.buttonText}>Try again</Text>
       </Pressable>
@@ -118,7 +113,6 @@ export function lazyScreen<P extends object>(
       const onClose = (props as { onClose?: unknown }).onClose;
       return (
         <LoadFailed
-          error={failure.error}
           onRetry={() => {
             setFailure(null);
             setAttempt((n) => n + 1);
