@@ -1,6 +1,7 @@
 // The pages that come in chunks of their own, as a listener meets them when a chunk is slow or
 // does not come at all.
 import type { Page, Route } from '@playwright/test';
+import { openHomeAlbum } from './catalogue';
 import { expect, test } from './fixtures';
 import { openSettled } from './seedStorage';
 
@@ -45,4 +46,17 @@ test('a page whose chunk does not come says so, and Try again opens it once it d
   await alert.getByRole('button', { name: 'Try again' }).click();
   await expect(settingsHeading(page)).toBeVisible();
   await expect(page.getByText("This page didn't load")).toHaveCount(0);
+});
+
+test('the song sheets drawn closed come with their chunk when first opened: the menu, then the copy picker', async ({
+  page,
+}) => {
+  await openHomeAlbum(page);
+  await page.getByTestId('collection-page').getByRole('button', { name: /, / }).first().click();
+  const bar = page.getByRole('button', { name: /^Now playing: / });
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  await bar.click();
+  await page.getByRole('button', { name: 'More for this song' }).click();
+  await page.getByText('Wrong song? Pick another copy').click();
+  await expect(page.getByRole('heading', { name: 'Not the right song?' })).toBeVisible();
 });

@@ -228,11 +228,15 @@ async function loadOnce(browser: Browser, base: string): Promise<Fetched[]> {
     // a returning listener: a first run stops at the welcome pages
     await seedStorage(page, SETTLED);
     await page.addInitScript({ content: PROBE });
-    const bodies = new Map<string, Promise<Buffer>>();
+    // a body still arriving when the context closes (a chunk fetched later) is not wanted
+    const bodies = new Map<string, Promise<Buffer | null>>();
     page.on('response', (response) => {
       const type = response.request().resourceType();
       if (type === 'script' || response.url().endsWith('.js'))
-        bodies.set(response.url(), response.body());
+        bodies.set(
+          response.url(),
+          response.body().catch(() => null),
+        );
     });
     await page.goto('/');
     await page.waitForFunction(
@@ -242,20 +246,21 @@ async function loadOnce(browser: Browser, base: string): Promise<Fetched[]> {
       undefined,
       { timeout: 60_000, polling: 50 },
     );
+    // every script asked for before Home was usable, even one that finished after
     const urls = await page.evaluate(() => {
       const usable = (window as unknown as { __bundle_probe__: { usable: number } })
         .__bundle_probe__.usable;
       return performance
         .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= usable)
+        .filter((e) => e.startTime <= usable)
         .map((e) => e.name)
         .filter((name) => new URL(name).pathname.endsWith('.js'));
     });
     const fetched: Fetched[] = [];
     for (const url of urls) {
-      const body = bodies.get(url);
-      if (!body) throw new Error(`no response recorded for ${url}`);
-      const code = served((await body).toString('utf8'));
+      const body = await bodies.get(url);
+      if (!body) throw new Error(`no response body recorded for ${url}`);
+      const code = served(body.toString('utf8'));
       fetched.push({
         file: path.basename(new URL(url).pathname),
         sizes: sizes([{ file: url, code, map: null }]),

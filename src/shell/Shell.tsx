@@ -58,12 +58,13 @@ import {
   VersionEditorPage,
   WelcomePage,
   WhatsNewPage,
+  WrongSongPage,
 } from './pages/LazyPages';
 import { HomePage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
 import { openTrackMenu, useTrackMenuHost, type TrackMenuContext } from '../ui/trackMenuHost';
 import { UpdateModal } from '../ui/UpdateStrip';
-import { useWrongSongHost, WrongSongSheet } from '../ui/WrongSongSheet';
+import { useWrongSongHost } from '../ui/wrongSongHost';
 import { useVersionEditorHost } from '../player/versions';
 
 /** The toaster sits above whatever the bottom of the screen holds. */
@@ -424,7 +425,7 @@ export function Shell() {
         onOpenArtist={ops.openSongArtist}
         onOpenAlbum={ops.openAlbumFromMenu}
       />
-      <WrongSongSheet track={s.wrongSongTrack} onClose={() => ops.set('wrongSongTrack', null)} />
+      <WrongSongPage track={s.wrongSongTrack} onClose={() => ops.set('wrongSongTrack', null)} />
       <CreditsPage
         song={s.creditsSong}
         onClose={() => ops.set('creditsSong', null)}

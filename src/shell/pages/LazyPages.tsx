@@ -102,6 +102,11 @@ export const AddToPlaylistPage = lazyScreen(
   () => import('./SongSheets').then((m) => m.AddToPlaylistSheet),
   { loading: null, openWhen: (p: { track: unknown }) => p.track !== null },
 );
+export const WrongSongPage = lazyScreen(
+  'wrong song',
+  () => import('./SongSheets').then((m) => m.WrongSongSheet),
+  { loading: null, openWhen: (p: { track: unknown }) => p.track !== null },
+);
 export const TrackMenuPage = lazyScreen(
   'song menu',
   () => import('./SongSheets').then((m) => m.TrackActionSheet),

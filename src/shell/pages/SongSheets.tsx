@@ -3,3 +3,4 @@
 export { CreditsSheet } from '../../nowplaying/CreditsSheet';
 export { AddToPlaylistSheet } from '../../ui/AddToPlaylistSheet';
 export { TrackActionSheet } from '../../ui/TrackActionSheet';
+export { WrongSongSheet } from '../../ui/WrongSongSheet';
