@@ -1,8 +1,9 @@
-// Start-up, in order: gesture support, the browser tests' hooks (their build only), error
+// Start-up, in order: the chunk loader, gesture support, the browser tests' hooks (their build only), error
 // capture, registration of the app root (loaded when it first draws) and of the playback service.
 // Every state module is handed to the first read of the stores, which loads them before it reads;
 // the screens load in steps of their own while the page's start-up picture is up, and the app
 // draws once they are there.
+import './src/platform/chunks';
 import './src/platform/gestureSupport';
 import './src/testBuild/install';
 import { AppRegistry } from 'react-native';

@@ -41,6 +41,9 @@ export function buildWebIfStale(build: WebBuild = 'listener'): void {
     'package.json',
     'metro.config.js',
     'babel.config.js',
+    // what metro.config.js leaves out of the web bundle or puts in its place
+    'scripts/webPresets.js',
+    'scripts/workletsVersionChecked.js',
   ];
   const stale =
     !existsSync(index) ||

@@ -3,20 +3,32 @@
  * raw and gzip-compressed, beside the goal and the build of the previous release (the commit this
  * branch left main at, built in a temporary worktree), with what the JS is made of.
  *
+ * What counts for the goal is what start-up downloads: each build is loaded in Chromium through
+ * the real engine and web service, as a returning listener, and every script response up to Home
+ * usable (the first frame without the start-up picture over the tabs) is summed, entry and chunks
+ * alike. The total of every JS file of the build (chunks fetched later, the backup worker) is
+ * printed beside it.
+ *
  * Fails when test-only code (test hooks, the kit page, contract cases, fixtures) is in the
  * listener's bundle: every module the source map names, and the hooks' own marker strings.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { startWebService } from '../../e2e/services';
+import { SETTLED, seedStorage } from '../../e2e/seedStorage';
+import { startEngineProcess } from '../../src/core/testing/engineProcess';
 
 const root = path.join(import.meta.dirname, '..', '..');
 const out = path.join(import.meta.dirname, 'out');
 const GOAL_RAW = 2_000_000;
 const GOAL_GZIP = 500_000;
+/** Loads per build: what start-up downloads is the largest any of them fetched. */
+const LOADS = 3;
 
 /** Module paths that only the browser tests' build may carry. */
 const TEST_ONLY = [
@@ -52,16 +64,17 @@ function exportWeb(cwd: string, outDir: string, sourceMaps: boolean): void {
   }
 }
 
-/** Every JS file of an export, as served (without the comments a source map adds). */
+/** A JS file's text without the comments a source map adds (a build without maps has none). */
+const served = (text: string) => text.replace(/(\n\/\/# (sourceMappingURL|debugId)=\S+)+\s*$/, '');
+
+/** Every JS file of an export, as served. */
 function readJs(dist: string): Js[] {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   return fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .map((file) => {
-      const code = fs
-        .readFileSync(path.join(dir, file), 'utf8')
-        .replace(/(\n\/\/# (sourceMappingURL|debugId)=\S+)+\s*$/, '');
+      const code = served(fs.readFileSync(path.join(dir, file), 'utf8'));
       const mapPath = path.join(dir, `${file}.map`);
       const map = fs.existsSync(mapPath)
         ? (JSON.parse(fs.readFileSync(mapPath, 'utf8')) as SourceMap)
@@ -137,8 +150,8 @@ function owner(source: string): string {
   return app ? `app: src/${app[1]}` : 'app: entry';
 }
 
-/** The previous release's bundle: built once per commit and lockfile, then read from out/. */
-function previousRelease(): { label: string; sizes: Sizes | null; note: string } {
+/** The previous release's build: exported once per commit and lockfile, then kept in out/. */
+function previousRelease(): { label: string; dist: string | null; note: string } {
   const git = (...args: string[]) =>
     execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
   let base: string;
@@ -146,21 +159,16 @@ function previousRelease(): { label: string; sizes: Sizes | null; note: string }
     base = git('merge-base', 'HEAD', 'main');
     if (base === git('rev-parse', 'HEAD')) base = git('rev-parse', 'HEAD^1');
   } catch {
-    return { label: 'previous release', sizes: null, note: 'no main branch or earlier commit' };
+    return { label: 'previous release', dist: null, note: 'no main branch or earlier commit' };
   }
   const label = `previous release (${base.slice(0, 8)})`;
   const lock = createHash('sha256')
     .update(fs.readFileSync(path.join(root, 'package-lock.json')))
     .digest('hex')
     .slice(0, 12);
-  const stored = path.join(out, `release-${base.slice(0, 12)}-${lock}-v2.json`);
-  if (fs.existsSync(stored)) {
-    return {
-      label,
-      sizes: JSON.parse(fs.readFileSync(stored, 'utf8')) as Sizes,
-      note: 'built earlier, same commit and lockfile',
-    };
-  }
+  const stored = path.join(out, `release-${base.slice(0, 12)}-${lock}`);
+  if (fs.existsSync(path.join(stored, 'index.html')))
+    return { label, dist: stored, note: 'built earlier, same commit and lockfile' };
   const tree = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelune-release-'));
   const started = Date.now();
   try {
@@ -168,32 +176,175 @@ function previousRelease(): { label: string; sizes: Sizes | null; note: string }
     // hard links: the same packages at no copy cost, inside the worktree as the bundler wants
     execFileSync('cp', ['-al', path.join(root, 'node_modules'), path.join(tree, 'node_modules')]);
     exportWeb(tree, path.join(tree, 'dist'), false);
-    const built = sizes(readJs(path.join(tree, 'dist')));
     fs.mkdirSync(out, { recursive: true });
-    fs.writeFileSync(stored, JSON.stringify(built));
+    fs.rmSync(stored, { recursive: true, force: true });
+    fs.cpSync(path.join(tree, 'dist'), stored, { recursive: true });
     return {
       label,
-      sizes: built,
+      dist: stored,
       note: `built now in ${((Date.now() - started) / 1000).toFixed(0)} s`,
     };
   } catch (e) {
-    return { label, sizes: null, note: `its build failed: ${(e as Error).message}` };
+    return { label, dist: null, note: `its build failed: ${(e as Error).message}` };
   } finally {
     spawnSync('git', ['worktree', 'remove', '--force', tree], { cwd: root });
     fs.rmSync(tree, { recursive: true, force: true });
   }
 }
 
-function main(): void {
+// Runs in the page before its own scripts: the moment Home is usable, the first frame painted
+// once the start-up picture has gone from over the tabs (as the boot benchmark times it).
+const PROBE = `(() => {
+  const probe = { usable: 0 };
+  window.__bundle_probe__ = probe;
+  const splash = () => document.querySelector('[role="img"][aria-label="Tavelune"]');
+  let seen = false;
+  const watch = new MutationObserver(() => {
+    if (!seen) { seen = !!splash(); return; }
+    if (splash() || !document.querySelector('[role="tab"]')) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { probe.usable = performance.now(); };
+      ch.port2.postMessage(0);
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})();`;
+
+type Fetched = { file: string; sizes: Sizes };
+
+/**
+ * The scripts one load of the page fetched before Home was usable, as the engine sent them:
+ * every script response's body, kept when the page's resource timing has it done by then.
+ */
+async function loadOnce(browser: Browser, base: string): Promise<Fetched[]> {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    const page = await context.newPage();
+    // a returning listener: a first run stops at the welcome pages
+    await seedStorage(page, SETTLED);
+    await page.addInitScript({ content: PROBE });
+    // a body still arriving when the context closes (a chunk fetched later) is not wanted
+    const bodies = new Map<string, Promise<Buffer | null>>();
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || response.url().endsWith('.js'))
+        bodies.set(
+          response.url(),
+          response.body().catch(() => null),
+        );
+    });
+    await page.goto('/');
+    await page.waitForFunction(
+      () =>
+        ((window as unknown as { __bundle_probe__?: { usable: number } }).__bundle_probe__
+          ?.usable ?? 0) > 0,
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
+    // every script asked for before Home was usable, even one that finished after
+    const urls = await page.evaluate(() => {
+      const usable = (window as unknown as { __bundle_probe__: { usable: number } })
+        .__bundle_probe__.usable;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= usable)
+        .map((e) => e.name)
+        .filter((name) => new URL(name).pathname.endsWith('.js'));
+    });
+    const fetched: Fetched[] = [];
+    for (const url of urls) {
+      const body = await bodies.get(url);
+      if (!body) throw new Error(`no response body recorded for ${url}`);
+      const code = served(body.toString('utf8'));
+      fetched.push({
+        file: path.basename(new URL(url).pathname),
+        sizes: sizes([{ file: url, code, map: null }]),
+      });
+    }
+    return fetched;
+  } finally {
+    await context.close();
+  }
+}
+
+/** What start-up downloads: the largest set any of `LOADS` loads fetched before Home usable. */
+async function startupDownload(
+  browser: Browser,
+  dist: string,
+  siteUrl: string,
+): Promise<Fetched[]> {
+  const engine = await startEngineProcess({
+    token: randomBytes(16).toString('hex'),
+    args: ['--web', dist, '--web-service', siteUrl],
+  });
+  try {
+    let largest: Fetched[] = [];
+    const total = (f: Fetched[]) => f.reduce((n, x) => n + x.sizes.raw, 0);
+    for (let i = 0; i < LOADS; i++) {
+      const one = await loadOnce(browser, engine.base);
+      if (total(one) > total(largest)) largest = one;
+    }
+    return largest;
+  } finally {
+    await engine.stop();
+  }
+}
+
+const sum = (xs: Sizes[]): Sizes =>
+  xs.reduce(
+    (a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }),
+    {
+      raw: 0,
+      gzip: 0,
+      brotli: 0,
+    },
+  );
+const both = (x: Sizes) => `${mb(x.raw)} raw, ${kb(x.gzip)} gzip (${kb(x.brotli)} brotli)`;
+
+async function main(): Promise<void> {
   const dist = path.join(out, 'listener');
   const started = Date.now();
   exportWeb(root, dist, true);
   const buildSeconds = (Date.now() - started) / 1000;
   const js = readJs(dist);
-  const now = sizes(js);
+  const all = sizes(js);
 
+  const release = previousRelease();
+  const service = await startWebService();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  let atStart: Fetched[];
+  let releaseAtStart: Fetched[] | null = null;
+  let releaseNote = release.note;
+  try {
+    atStart = await startupDownload(browser, dist, service.siteUrl);
+    if (release.dist) {
+      try {
+        releaseAtStart = await startupDownload(browser, release.dist, service.siteUrl);
+      } catch (e) {
+        releaseNote += `; its page did not load: ${(e as Error).message.split('\n')[0]}`;
+      }
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+  const start = sum(atStart.map((f) => f.sizes));
+  const releaseStart = releaseAtStart ? sum(releaseAtStart.map((f) => f.sizes)) : null;
+  const releaseAll = release.dist ? sizes(readJs(release.dist)) : null;
+
+  // what the JS is made of, over the files start-up downloads
+  const startFiles = new Set(atStart.map((f) => f.file));
   const per = new Map<string, number>();
-  for (const file of js)
+  for (const file of js.filter((f) => startFiles.has(f.file)))
     for (const [source, n] of bytesPerSource(file)) per.set(source, (per.get(source) ?? 0) + n);
   const byOwner = new Map<string, number>();
   for (const [source, n] of per) byOwner.set(owner(source), (byOwner.get(owner(source)) ?? 0) + n);
@@ -211,31 +362,43 @@ function main(): void {
   const testModules = modules.filter((s) => TEST_ONLY.some((re) => re.test(s)));
   const markers = TEST_MARKERS.filter((m) => js.some(({ code }) => code.includes(m)));
 
-  const release = previousRelease();
+  const meets = start.raw <= GOAL_RAW && start.gzip <= GOAL_GZIP;
   const lines = [
     '',
-    `listener's web bundle: ${js.length} JS file${js.length === 1 ? '' : 's'} (built in ${buildSeconds.toFixed(0)} s)`,
-    `  now:                ${mb(now.raw)} raw, ${kb(now.gzip)} gzip (${kb(now.brotli)} brotli)`,
-    // each chunk on its own: the page waits for the entry, the others load with their screens
-    ...(js.length > 1
-      ? js.map(({ file, code, map }) => {
-          const one = sizes([{ file, code, map }]);
-          return `    ${file}: ${mb(one.raw)} raw, ${kb(one.gzip)} gzip`;
-        })
-      : []),
-    release.sizes
-      ? `  ${release.label}: ${mb(release.sizes.raw)} raw, ${kb(release.sizes.gzip)} gzip (${kb(release.sizes.brotli)} brotli; ${release.note})`
-      : `  ${release.label}: not measured (${release.note})`,
-    `  made of: app code ${mb(app)} (${pct(app, mapped)}), libraries ${mb(libraries)} (${pct(libraries, mapped)}), ` +
+    `listener's web bundle: ${js.length} JS files (built in ${buildSeconds.toFixed(0)} s); ` +
+      `start-up measured in Chromium, largest of ${LOADS} loads as a returning listener`,
+    `  start-up download (up to Home usable), ${atStart.length} file${atStart.length === 1 ? '' : 's'}:`,
+    `    now:                ${both(start)}`,
+    ...atStart.map((f) => `      ${f.file}: ${mb(f.sizes.raw)} raw, ${kb(f.sizes.gzip)} gzip`),
+    releaseStart
+      ? `    ${release.label}: ${both(releaseStart)}, ${releaseAtStart!.length} file${releaseAtStart!.length === 1 ? '' : 's'}`
+      : `    ${release.label}: not measured (${releaseNote})`,
+    `  every JS file of the build (chunks fetched later too, the backup worker):`,
+    `    now:                ${both(all)}`,
+    ...js
+      .filter((f) => !startFiles.has(f.file))
+      .map(({ file, code, map }) => {
+        const one = sizes([{ file, code, map }]);
+        return `      ${file}: ${mb(one.raw)} raw, ${kb(one.gzip)} gzip`;
+      }),
+    releaseAll
+      ? `    ${release.label}: ${both(releaseAll)} (${releaseNote})`
+      : `    ${release.label}: not measured (${releaseNote})`,
+    `  start-up download made of: app code ${mb(app)} (${pct(app, mapped)}), libraries ${mb(libraries)} (${pct(libraries, mapped)}), ` +
       `module wrappers and runtime ${mb(byOwner.get('(module wrappers and runtime)') ?? 0)}`,
-    '  largest parts, raw:',
+    '  its largest parts, raw:',
     ...[...byOwner]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 12)
       .map(([o, n]) => `    ${(n / 1024).toFixed(0).padStart(6)} KiB  ${o}`),
-    `goal: ≤ ${mb(GOAL_RAW)} raw and ≤ ${kb(GOAL_GZIP)} gzip; no test-only module`,
-    `floor: the libraries alone, ${mb(libraries)} raw of this same build (what no change to the app's own code removes)`,
-    `verdict: raw ${mb(now.raw)} ${now.raw <= GOAL_RAW ? 'meets' : 'misses'} the goal, gzip ${kb(now.gzip)} ${now.gzip <= GOAL_GZIP ? 'meets' : 'misses'} it; ` +
+    `goal: what start-up downloads ≤ ${mb(GOAL_RAW)} raw and ≤ ${kb(GOAL_GZIP)} gzip; no test-only module`,
+    `floor: the libraries start-up downloads, ${mb(libraries)} raw of this same build (what no change to the app's own code removes)`,
+    `verdict: start-up download ${mb(start.raw)} raw ${start.raw <= GOAL_RAW ? 'meets' : 'misses'} the goal, ` +
+      `${kb(start.gzip)} gzip ${start.gzip <= GOAL_GZIP ? 'meets' : 'misses'} it` +
+      (releaseStart
+        ? ` (previous release ${mb(releaseStart.raw)}, ${kb(releaseStart.gzip)} gzip)`
+        : '') +
+      `; ${meets ? 'goal met' : 'goal MISSED'}; ` +
       (testModules.length || markers.length
         ? `FAIL: test-only code in the listener's bundle`
         : "no test-only module in the listener's bundle"),
@@ -244,7 +407,10 @@ function main(): void {
     '',
   ];
   process.stdout.write(lines.join('\n'));
-  if (testModules.length || markers.length) process.exit(1);
+  process.exit(testModules.length || markers.length ? 1 : 0);
 }
 
-main();
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

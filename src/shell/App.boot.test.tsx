@@ -4,6 +4,10 @@ import { setNativeModule } from '../core/app/native';
 import { createMemoryStorage, setKvStorage } from '../platform/storage';
 import { Shell } from './Shell';
 
+// the pages drawn once start-up is over load their chunks' modules during the test: slow on a
+// busy machine
+jest.setTimeout(180_000);
+
 // on fake time: what start-up leaves running (the player's watcher, engine probes with no engine
 // to answer) is dropped with the test instead of keeping the process alive
 beforeEach(() => jest.useFakeTimers());

@@ -5,8 +5,8 @@ jest.setTimeout(180_000);
 
 // A screen whose module fails to load: the app must say so and offer a reload, not keep the
 // start-up picture up for good.
-jest.mock('../jam/JamScreen', () => {
-  throw new Error('the Jam screen failed to load');
+jest.mock('../nowplaying/PlayerBar', () => {
+  throw new Error('the player bar failed to load');
 });
 
 it('a screen that fails to load shows the error with a reload, in place of the start-up picture', async () => {
@@ -14,7 +14,7 @@ it('a screen that fails to load shows the error with a reload, in place of the s
   const App = (require('./App') as typeof import('./App')).default;
   render(<App />);
   expect(await screen.findByText('Something went wrong', {}, { timeout: 60_000 })).toBeTruthy();
-  expect(screen.getByText('the Jam screen failed to load')).toBeTruthy();
+  expect(screen.getByText('the player bar failed to load')).toBeTruthy();
   expect(screen.getByText('Reload')).toBeTruthy();
   expect(screen.queryByLabelText('Tavelune')).toBeNull();
 });

@@ -13,25 +13,18 @@ import { Linking, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { ArtistScreen, followWithToast } from '../browse/ArtistScreen';
 import { noteInUse } from '../core/app/stallWatch';
 import { useStartupOver } from '../core/app/startup';
 import { collectionKey, type Collection } from '../core/library/collections';
 import type { Track } from '../core/tracks/trackModel';
-import { CreditsSheet } from '../nowplaying/CreditsSheet';
 import { PlayerBar } from '../nowplaying/PlayerBar';
-import { PlayerScreen } from '../nowplaying/PlayerScreen';
 import { bodyHidden, panelDrawn, sheetP } from '../nowplaying/playerSheet';
 import { setLightStatusBar } from '../platform/statusBar';
 import { addBackListener } from '../platform/backButton';
-import { AddToPlaylistSheet } from '../ui/AddToPlaylistSheet';
 import { useAddToPlaylistHost } from '../ui/addToPlaylistHost';
 import { SheetHost } from '../ui/SheetHost';
 import { Toaster } from '../ui/Toaster';
 import { JamBar } from '../jam/JamBar';
-import { ImportLinkScreen } from '../library/ImportLinkScreen';
-import { SpotifyImportScreen } from '../library/SpotifyImportScreen';
-import { JamScreen } from '../jam/JamScreen';
 import { startSharing } from '../jam/shellServices';
 import { C } from '../ui/theme';
 import { useSvgId } from '../ui/useSvgId';
@@ -41,25 +34,38 @@ import { BottomNav } from './BottomNav';
 import { useFirstRunHint } from './firstRunHint';
 import { Splash } from './Splash';
 import { useWelcomed } from './welcome';
-import { WelcomeScreen } from './WelcomeScreen';
-import { WhatsNewCard } from './WhatsNewCard';
 import { launchLinkOf } from './launchLink';
 import * as N from './navigation';
-import { CollectionPage } from './pages/StackPages';
-import { EqualizerScreen } from '../settings/EqualizerScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
-import { RecapScreen } from '../recap/RecapScreen';
-import { HomePage, LibraryPage, SearchPage } from './pages/TabPages';
+import {
+  AddToPlaylistPage,
+  ArtistPage,
+  CollectionPage,
+  CreditsPage,
+  EqualizerPage,
+  ImportLinkPage,
+  ImportPage,
+  JamPage,
+  LibraryPage,
+  PlayerPage,
+  prefetchPages,
+  RecapPage,
+  SearchPage,
+  SettingsPage,
+  SidebarPage,
+  StatsPage,
+  TastePage,
+  TrackMenuPage,
+  VersionEditorPage,
+  WelcomePage,
+  WhatsNewPage,
+  WrongSongPage,
+} from './pages/LazyPages';
+import { HomePage } from './pages/TabPages';
 import { createShellOps } from './shellOps';
-import { Sidebar } from './Sidebar';
-import { StatsScreen } from '../stats/StatsScreen';
-import { TasteScreen } from '../stats/TasteScreen';
 import { openTrackMenu, useTrackMenuHost, type TrackMenuContext } from '../ui/trackMenuHost';
-import { TrackActionSheet } from '../ui/TrackActionSheet';
 import { UpdateModal } from '../ui/UpdateStrip';
-import { useWrongSongHost, WrongSongSheet } from '../ui/WrongSongSheet';
+import { useWrongSongHost } from '../ui/wrongSongHost';
 import { useVersionEditorHost } from '../player/versions';
-import { VersionEditorScreen } from '../versions/VersionEditorScreen';
 
 /** The toaster sits above whatever the bottom of the screen holds. */
 export function toasterBottom(playerOpen: boolean, playerReady: boolean): number {
@@ -173,6 +179,11 @@ export function Shell() {
       sub?.remove();
     };
   }, [ops]);
+
+  // the pages not yet opened are fetched while the thread is idle, once start-up is over
+  useEffect(() => {
+    if (started) prefetchPages();
+  }, [started]);
 
   // published playlists are kept up to date once start-up has finished
   useEffect(() => (boot.booted ? startSharing() : undefined), [boot.booted]);
@@ -312,7 +323,7 @@ export function Shell() {
         ) : null}
         {s.artist.name ? (
           <Layer z={z.artist} under={artistUnder}>
-            <ArtistScreen
+            <ArtistPage
               key={s.artist.name}
               {...N.shownArtist(s.artist)}
               onClose={ops.closeArtist}
@@ -320,13 +331,12 @@ export function Shell() {
               onMenu={openTrackMenu}
               onOpenAlbum={openAlbumByName}
               onOpenArtist={(name) => ops.openArtist(name)}
-              onToggleFollow={followWithToast}
             />
           </Layer>
         ) : null}
         {s.importLinkOpen ? (
           <Layer z={1000}>
-            <ImportLinkScreen
+            <ImportLinkPage
               onImport={ops.importFromLink}
               onClose={() => ops.set('importLinkOpen', false)}
             />
@@ -334,7 +344,7 @@ export function Shell() {
         ) : null}
         {s.importUrl ? (
           <Layer z={1000}>
-            <SpotifyImportScreen
+            <ImportPage
               url={s.importUrl}
               onClose={() => ops.set('importUrl', null)}
               onRetry={ops.retryImport}
@@ -344,7 +354,7 @@ export function Shell() {
         ) : null}
         {s.settingsOpen ? (
           <Layer z={1000}>
-            <SettingsScreen
+            <SettingsPage
               focus={s.settingsFocus}
               onClose={() => {
                 ops.set('settingsFocus', null);
@@ -355,17 +365,17 @@ export function Shell() {
         ) : null}
         {s.equalizerOpen ? (
           <Layer z={1000}>
-            <EqualizerScreen onClose={() => ops.set('equalizerOpen', false)} />
+            <EqualizerPage onClose={() => ops.set('equalizerOpen', false)} />
           </Layer>
         ) : null}
         {s.jamOpen ? (
           <Layer z={1000}>
-            <JamScreen onClose={() => ops.set('jamOpen', false)} onOpenPlayer={ops.expandPlayer} />
+            <JamPage onClose={() => ops.set('jamOpen', false)} onOpenPlayer={ops.expandPlayer} />
           </Layer>
         ) : null}
         {s.statsOpen ? (
           <View style={[StyleSheet.absoluteFill, { zIndex: 1000 }, statsHidden && styles.hidden]}>
-            <StatsScreen
+            <StatsPage
               onClose={() => ops.set('statsOpen', false)}
               onOpenArtist={ops.openArtist}
               onPlayWrapped={(span) => ops.openRecap(span)}
@@ -374,7 +384,7 @@ export function Shell() {
         ) : null}
         {s.tastePageCode ? (
           <Layer z={1000}>
-            <TasteScreen
+            <TastePage
               code={s.tastePageCode}
               onClose={() => ops.set('tastePageCode', null)}
               onOpenArtist={ops.openArtist}
@@ -401,13 +411,13 @@ export function Shell() {
 
       {s.recapSpan ? (
         <Layer z={25}>
-          <RecapScreen span={s.recapSpan} onClose={() => ops.set('recapSpan', null)} />
+          <RecapPage span={s.recapSpan} onClose={() => ops.set('recapSpan', null)} />
         </Layer>
       ) : null}
 
       <SheetHost />
-      <AddToPlaylistSheet track={s.addTrack} onClose={() => ops.set('addTrack', null)} />
-      <TrackActionSheet
+      <AddToPlaylistPage track={s.addTrack} onClose={() => ops.set('addTrack', null)} />
+      <TrackMenuPage
         track={s.menuTrack}
         from={s.menuFrom}
         onClose={() => ops.set('menuTrack', null)}
@@ -415,8 +425,8 @@ export function Shell() {
         onOpenArtist={ops.openSongArtist}
         onOpenAlbum={ops.openAlbumFromMenu}
       />
-      <WrongSongSheet track={s.wrongSongTrack} onClose={() => ops.set('wrongSongTrack', null)} />
-      <CreditsSheet
+      <WrongSongPage track={s.wrongSongTrack} onClose={() => ops.set('wrongSongTrack', null)} />
+      <CreditsPage
         song={s.creditsSong}
         onClose={() => ops.set('creditsSong', null)}
         onPick={(name) => {
@@ -427,7 +437,7 @@ export function Shell() {
       />
 
       {drawPlayer ? (
-        <PlayerScreen
+        <PlayerPage
           visible={s.playerOpen}
           onClose={() => ops.set('playerOpen', false)}
           onAddToPlaylist={setAdd}
@@ -443,22 +453,22 @@ export function Shell() {
 
       {s.editorTrack ? (
         <Layer z={50}>
-          <VersionEditorScreen track={s.editorTrack} onClose={() => ops.set('editorTrack', null)} />
+          <VersionEditorPage track={s.editorTrack} onClose={() => ops.set('editorTrack', null)} />
         </Layer>
       ) : null}
 
       <UpdateModal hidden={!!s.recapSpan} quiet={s.activeTab !== 'home' || tabsUnder} />
 
       {drawSidebar ? (
-        <Sidebar
+        <SidebarPage
           visible={s.drawerVisible}
           onClose={() => ops.set('drawerVisible', false)}
           onNavigate={ops.navigateFromMenu}
         />
       ) : null}
 
-      <WhatsNewCard open={boot.newsOpen} onClose={closeNews} onShow={showFromNews} />
-      {boot.booted && boot.hydrated && !welcomed ? <WelcomeScreen /> : null}
+      <WhatsNewPage open={boot.newsOpen} onClose={closeNews} onShow={showFromNews} />
+      {boot.booted && boot.hydrated && !welcomed ? <WelcomePage /> : null}
       {boot.booted ? null : <Splash onPlayed={onSplashPlayed} />}
     </SafeAreaView>
   );

@@ -1,6 +1,7 @@
 // The screens load in turns of the app thread of their own, after the start-up picture is up and
 // while the stores are read, so no one step holds the thread for long. Each step loads one
-// screen with what it needs and nothing loaded before it; the shell itself comes last.
+// screen with what it needs and nothing loaded before it; the shell itself comes last. The pages
+// not needed to see Home come in chunks of their own when first drawn (pages/LazyPages).
 import { startupBegins } from '../core/app/startup';
 import { nextTask } from '../platform/nextTask';
 import { bootMarks, markNow } from './bootMarks';
@@ -26,14 +27,7 @@ const STEPS: (() => unknown)[] = [
   },
   // Home's rows are asked for at once: the engine answers while the other screens load
   () => (require('../browse/HomeScreen') as typeof import('../browse/HomeScreen')).preloadHome(),
-  () => require('../library/LibraryScreen'),
-  () => require('../browse/SearchScreen'),
-  () => require('../nowplaying/PlayerScreen'),
   () => require('../nowplaying/PlayerBar'),
-  () => require('../browse/ArtistScreen'),
-  () => require('../settings/SettingsScreen'),
-  () => require('../jam/JamScreen'),
-  () => require('./pages/StackPages'),
 ];
 
 let loading: Promise<typeof ShellRoot> | null = null;
