@@ -2,17 +2,33 @@ import { getTrackId, splitArtists, type TrackLike } from '../core/tracks/trackMo
 import { monthKey } from './calendar';
 import { copyDict, dict, fullSeconds, sourceOf } from './stats';
 
+/** A song's or an artist's figures in a month: [plays, seconds listened]. */
 export type Pair = [number, number];
+/**
+ * One month of listening as it is stored: the short field names are the stored format (kept so
+ * every saved history and backup still reads), named here once. Only the history module reads
+ * them; everything else goes through its totals, stats and views.
+ */
 export type Month = {
+  /** plays counted */
   p: number;
+  /** seconds listened */
   s: number;
+  /** skips */
   sk: number;
+  /** per song (by track id): [plays, seconds] */
   t: Record<string, Pair>;
+  /** per artist (by artist key): [plays, seconds] */
   a: Record<string, Pair>;
+  /** skips per song (by track id) */
   x: Record<string, number>;
+  /** plays per hour of the day, 24 entries */
   h: number[];
+  /** plays per day of the month, 31 entries (day 1 first) */
   dp: number[];
+  /** seconds per day of the month, 31 entries */
   ds: number[];
+  /** plays per source (youtube, jiosaavn, local, …) */
   src: Record<string, number>;
 };
 export type RegistryArtist = { name: string; image?: string; first: number };
