@@ -107,6 +107,14 @@ export const ALLOWED: readonly Allowed[] = [
   {
     rule: 'color-contrast',
     reason:
+      'the add-to-playlist sheet\'s footer ("You have not made a playlist yet." / "No playlist by that name.") is 13 px in the faint grey its design gives (#6e6e6e, 3.34:1 on the sheet)',
+    matches: (el) =>
+      el.fg === '#6e6e6e' &&
+      ['You have not made a playlist yet.', 'No playlist by that name.'].includes(el.text.trim()),
+  },
+  {
+    rule: 'color-contrast',
+    reason:
       'the queue marks radio picks with "Recommended · " in the faint grey (#6e6e6e, 3.34:1 on the sheet at 13 px) its design gives',
     matches: (el) => el.fg === '#6e6e6e' && el.text.trim() === 'Recommended ·',
   },

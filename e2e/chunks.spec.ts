@@ -12,7 +12,7 @@ async function openSettings(page: Page) {
   await openSettled(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
 }
 
 test('while its chunk is on its way a page shows the loading rows, then itself', async ({

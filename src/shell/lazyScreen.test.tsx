@@ -51,6 +51,22 @@ describe('a page in a chunk of its own', () => {
     expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
   });
 
+  it('a page drawn closed keeps a failed fetch out of sight, and fetches again once shown', async () => {
+    const { load, fetches } = chunk();
+    type Shown = Props & { visible: boolean };
+    const Lazy = lazyScreen<Shown>('test', load as unknown as () => Promise<typeof Page>, {
+      loading: null,
+    });
+    const view = render(<Lazy name="menu" visible={false} />);
+    await act(async () => fetches[0]!.reject(new Error('engine gone')));
+    expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    view.rerender(<Lazy name="menu" visible />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => fetches[1]!.resolve());
+    expect(screen.getByText('page menu')).toBeTruthy();
+  });
+
   it('a prefetch shares the fetch an opening makes, and a failed prefetch leaves the next opening to try again', async () => {
     const { load, fetches } = chunk();
     const Lazy = lazyScreen('test', load);

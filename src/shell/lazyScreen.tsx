@@ -1,7 +1,7 @@
 // Screens a listener does not need to see Home come in chunks of their own, fetched when first
 // opened (or once start-up is over, while the thread is idle). Until a chunk is there the page
 // shows the app's loading look; a chunk that fails to come shows why, with a way to try again.
-import { useEffect, useReducer, useState, type ComponentType } from 'react';
+import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { diag } from '../core/app/diag';
 import { SkeletonRows } from '../ui/listChrome';
@@ -86,9 +86,19 @@ export function lazyScreen<P extends object>(
 
   function Lazy(props: P) {
     const [, loadedNow] = useReducer((n: number) => n + 1, 0);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [failure, setFailure] = useState<{ error: unknown; unseen: boolean } | null>(null);
     const [attempt, setAttempt] = useState(0);
     const open = openWhen ? openWhen(props) : true;
+    // a page drawn closed (a parked tab, the menu, the full player) says nothing of a failed
+    // fetch while it is out of sight, and fetches again once it is shown
+    const shown = (props as { visible?: unknown }).visible !== false;
+    const shownRef = useRef(shown);
+    shownRef.current = shown;
+    useEffect(() => {
+      if (!shown || !failure?.unseen) return;
+      setFailure(null);
+      setAttempt((n) => n + 1);
+    }, [shown, failure]);
     useEffect(() => {
       if (screen || !open) return;
       let live = true;
@@ -97,7 +107,7 @@ export function lazyScreen<P extends object>(
           if (live) loadedNow();
         },
         (error: unknown) => {
-          if (live) setFailure({ error });
+          if (live) setFailure({ error, unseen: !shownRef.current });
         },
       );
       return () => {
@@ -110,6 +120,7 @@ export function lazyScreen<P extends object>(
     }
     if (!open) return null;
     if (failure) {
+      if (!shown) return null;
       const onClose = (props as { onClose?: unknown }).onClose;
       return (
         <LoadFailed

@@ -75,7 +75,7 @@ function NameField({
         autoFocus
         returnKeyType="done"
         onSubmitEditing={onCreate}
-        style={[styles.field, styles.nameField]}
+        style={[styles.nameText, styles.nameField]}
         accessibilityLabel="Playlist name"
       />
       <Pressable
@@ -264,6 +264,15 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
   },
   field: { fontSize: 14.5 },
+  nameText: {
+    flex: 1,
+    color: C.text,
+    fontSize: 14.5,
+    paddingVertical: 0,
+    // no browser focus ring: the caret shows which field is taken
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   nameField: {
     height: 46,
     paddingHorizontal: 14,
