@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FIELD_LABEL, SearchScreen } from './SearchScreen';
+import { FIELD_LABEL } from './SearchBar';
+import { SearchScreen } from './SearchScreen';
 
 const mockSearch = jest.fn();
 jest.mock('../core/engine/client', () => ({

@@ -1,5 +1,5 @@
 import { BAD_CODE, SHARED_UNREACHABLE } from '../jam/sharedPlaylists';
-import { sharedFailText } from './SearchScreen';
+import { sharedFailText } from './PastedCards';
 
 test.each([
   [new Error(BAD_CODE), BAD_CODE],
