@@ -116,8 +116,9 @@ test('a stream the engine holds unanswered is retried, then held; play reloads i
   await play(page, songs);
   await expect(bar(page)).toBeVisible({ timeout: 20_000 });
   const name = songs[0]!.title;
+  // three stalls of 8 s each, or of 20 s once a busy machine has made the app cap its streams
   await expect(page.getByText(`Couldn't play ${name}. Press play to try again.`)).toBeVisible({
-    timeout: 45_000,
+    timeout: 75_000,
   });
   expect((await where(page)).playing).toBe(false);
   expect(held.some((u) => u.includes('fresh=1') && !u.includes('pipe=1'))).toBe(true);
