@@ -4,6 +4,7 @@
 // the plain way: every map copied whole, every month summed again. Every value and every total
 // must be the same, in memory and as read back from what was written, across reloads, month
 // turns, a listen month at its cap, catalogue pruning and a registry cut.
+import { seededRandom } from '../core/testing/seededRandom';
 import { loadFresh } from '../core/testing/freshModules';
 import { getTrackId, splitArtists, type TrackLike } from '../core/tracks/trackModel';
 import { makeListeningProfile, profileSong } from './testing/listeningProfile';
@@ -196,17 +197,6 @@ function plainSkip(s: Plain, track: TrackLike, now: number): void {
 
 // ---- the run ----
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Stored texts: eight months of listening, and this month's listen log one short of its cap. */
 function stored(): Record<string, string> {
   const texts = makeListeningProfile({ now: NOW, months: 8, playsPerDay: 40, seed: 7 }).texts;
@@ -272,7 +262,7 @@ test('a seeded run of plays gives the figures of whole copies and full sums, sto
   let m = await opened(texts);
   await expectSame(m, plain, NOW);
 
-  const rand = rng(20260627);
+  const rand = seededRandom(20260627);
   const recent: TrackLike[] = [];
   let now = NOW;
   let fresh = 0;
