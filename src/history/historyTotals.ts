@@ -101,7 +101,8 @@ const addPair = (map: Map<string, Pair>, key: string, plays: number, seconds: nu
   } else map.set(key, [plays, seconds]);
 };
 
-function addPairs(into: Map<string, Pair>, from: Record<string, Pair>) {
+/** Adds each pair of `from` into `into`, in place. */
+export function addPairs(into: Map<string, Pair>, from: Record<string, Pair>) {
   const keys = Object.keys(from);
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i] as string;

@@ -5,7 +5,7 @@
 // figures and their order are exactly those of `totalsOf`.
 import { dayKey, daysInMonth, monthKey, noonOf } from './calendar';
 import { closeOpen, type Catalogue, type History, type Month, type Pair } from './historyModel';
-import { spanBounds, totalsOf, type Span, type Totals } from './historyTotals';
+import { addPairs, spanBounds, totalsOf, type Span, type Totals } from './historyTotals';
 import { copyDict, dict } from './stats';
 
 type Sums = {
@@ -69,19 +69,6 @@ const emptySums = (): Sums => ({
   days: dict(),
   sources: dict(),
 });
-
-function addPairs(into: Map<string, Pair>, from: Record<string, Pair>) {
-  const keys = Object.keys(from);
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i] as string;
-    const pair = from[k] as Pair;
-    const old = into.get(k);
-    if (old) {
-      old[0] += pair[0];
-      old[1] += pair[1];
-    } else into.set(k, [pair[0], pair[1]]);
-  }
-}
 
 /** Adds months to sums that belong to this call alone (their pairs may be written). */
 function addMonths(s: Sums, h: History, keys: readonly string[]): void {
