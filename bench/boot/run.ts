@@ -29,6 +29,7 @@ import { buildWebIfStale, webDir } from '../../scripts/buildWeb';
 import { startEngineProcess, type EngineProcess } from '../../src/core/testing/engineProcess';
 import { startWebService } from '../../e2e/services';
 import { SETTLED, seedStorage } from '../../e2e/seedStorage';
+import { WATCH_HOME_USABLE } from '../shared/homeUsable';
 
 const RUNS = 7;
 const READS = 5;
@@ -69,19 +70,7 @@ const PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.tasks.push({ s: e.startTime, d: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const splash = () => document.querySelector('[role="img"][aria-label="Tavelune"]');
-  let seen = false;
-  const watch = new MutationObserver(() => {
-    if (!seen) { seen = !!splash(); return; }
-    if (splash() || !document.querySelector('[role="tab"]')) return;
-    watch.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => { probe.usable = performance.now(); };
-      ch.port2.postMessage(0);
-    });
-  });
-  watch.observe(document, { childList: true, subtree: true });
+${WATCH_HOME_USABLE}
 })();`;
 
 /**

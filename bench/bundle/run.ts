@@ -22,6 +22,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startWebService } from '../../e2e/services';
 import { SETTLED, seedStorage } from '../../e2e/seedStorage';
 import { startEngineProcess } from '../../src/core/testing/engineProcess';
+import { WATCH_HOME_USABLE } from '../shared/homeUsable';
 
 const root = path.join(import.meta.dirname, '..', '..');
 const out = path.join(import.meta.dirname, 'out');
@@ -197,19 +198,7 @@ function previousRelease(): { label: string; dist: string | null; note: string }
 const PROBE = `(() => {
   const probe = { usable: 0 };
   window.__bundle_probe__ = probe;
-  const splash = () => document.querySelector('[role="img"][aria-label="Tavelune"]');
-  let seen = false;
-  const watch = new MutationObserver(() => {
-    if (!seen) { seen = !!splash(); return; }
-    if (splash() || !document.querySelector('[role="tab"]')) return;
-    watch.disconnect();
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => { probe.usable = performance.now(); };
-      ch.port2.postMessage(0);
-    });
-  });
-  watch.observe(document, { childList: true, subtree: true });
+${WATCH_HOME_USABLE}
 })();`;
 
 type Fetched = { file: string; sizes: Sizes };
