@@ -1,7 +1,10 @@
-const base = require('../jest.config');
+// Benches that drive the app's modules run under Jest as the app's own tests do, on Android.
+const { projects } = require('../jest.config');
+
+const android = projects.find((p) => p.displayName === 'android');
 
 module.exports = {
-  ...base,
+  ...android,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
