@@ -20,6 +20,7 @@ import {
   type ListenMonth,
 } from './listenModel';
 import { ownEntry } from './ownKeys';
+import { pairedIo } from './splitStore';
 import { copyDict, dict } from './stats';
 
 /** Listens, and songs set or removed, kept apart before the month is written whole. */
@@ -243,16 +244,6 @@ export function createListenMonthStore(month: string): ListenMonthStore {
       emitter.emit();
     },
     subscribe: (listener) => emitter.subscribe(listener),
-    flush() {
-      baseStore.flush();
-      liveStore.flush();
-    },
-    hydrate: () => Promise.all([baseStore.hydrate(), liveStore.hydrate()]).then(() => undefined),
-    hydrateFrom(text) {
-      baseStore.hydrateFrom(text);
-      liveStore.hydrateFrom(null);
-    },
-    isHydrated: () => ready,
-    readFailed: () => failed && !ready,
+    ...pairedIo(baseStore, liveStore, () => ({ ready, failed })),
   };
 }

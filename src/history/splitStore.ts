@@ -152,17 +152,7 @@ export function createSplitStore<T, J, H>(o: SplitParts<T, J, H>): SplitStore<T,
       emitter.emit();
     },
     subscribe: (listener) => emitter.subscribe(listener),
-    flush() {
-      baseStore.flush();
-      liveStore.flush();
-    },
-    hydrate: () => Promise.all([baseStore.hydrate(), liveStore.hydrate()]).then(() => undefined),
-    hydrateFrom(text) {
-      baseStore.hydrateFrom(text);
-      liveStore.hydrateFrom(null);
-    },
-    isHydrated: () => ready,
-    readFailed: () => failed && !ready,
+    ...pairedIo(baseStore, liveStore, () => ({ ready, failed })),
   };
 }
 
@@ -231,4 +221,33 @@ export function grown<V>(
   let n = 0;
   for (const _k in out) if (++n > limit) return null;
   return out;
+}
+
+type Half = Pick<Store<unknown>, 'flush' | 'hydrate' | 'hydrateFrom'>;
+
+/**
+ * What a store kept as a whole record beside a small change record does with its two halves:
+ * both written out, read and given a text together (a text given is the whole record's).
+ */
+export function pairedIo(
+  base: Half,
+  live: Half,
+  state: () => { ready: boolean; failed: boolean },
+): Pick<Store<unknown>, 'flush' | 'hydrate' | 'hydrateFrom' | 'isHydrated' | 'readFailed'> {
+  return {
+    flush() {
+      base.flush();
+      live.flush();
+    },
+    hydrate: () => Promise.all([base.hydrate(), live.hydrate()]).then(() => undefined),
+    hydrateFrom(text) {
+      base.hydrateFrom(text);
+      live.hydrateFrom(null);
+    },
+    isHydrated: () => state().ready,
+    readFailed: () => {
+      const s = state();
+      return s.failed && !s.ready;
+    },
+  };
 }
