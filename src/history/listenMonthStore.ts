@@ -20,7 +20,7 @@ import {
   type ListenMonth,
 } from './listenModel';
 import { ownEntry } from './ownKeys';
-import { pairedIo } from './splitStore';
+import { pairedIo, replayUpdates } from './splitStore';
 import { copyDict, dict } from './stats';
 
 /** Listens, and songs set or removed, kept apart before the month is written whole. */
@@ -171,24 +171,12 @@ export function createListenMonthStore(month: string): ListenMonthStore {
     writeChanges();
   };
 
-  const applyReplay = (start: ListenMonth, fns: ((v: ListenMonth) => ListenMonth)[]) => {
-    let next = start;
-    for (const fn of fns) {
-      try {
-        next = fn(next);
-      } catch {
-        // a replayed update that throws is skipped
-      }
-    }
-    return next;
-  };
-
   const land = () => {
     if (ready) return;
     if (!baseStore.isHydrated() || !liveStore.isHydrated()) {
       if (baseStore.readFailed() || liveStore.readFailed()) {
         failed = true;
-        value = applyReplay(emptyListenMonth(), replay);
+        value = replayUpdates(emptyListenMonth(), replay);
         emitter.emit();
       }
       return;
@@ -206,7 +194,7 @@ export function createListenMonthStore(month: string): ListenMonthStore {
       for (const g of live.gone) goneSongs.add(g);
     } else value = base;
     if (fns.length > 0) {
-      value = applyReplay(value, fns);
+      value = replayUpdates(value, fns);
       writeWhole();
     }
     emitter.emit();

@@ -53,18 +53,6 @@ export function createSplitStore<T, J, H>(o: SplitParts<T, J, H>): SplitStore<T,
   // `value` is a copy made by `own`, shared with no whole value
   let owned = false;
 
-  const applyReplay = (start: T, fns: ((v: T) => T)[]) => {
-    let next = start;
-    for (const fn of fns) {
-      try {
-        next = fn(next);
-      } catch {
-        // a replayed update that throws is skipped
-      }
-    }
-    return next;
-  };
-
   const writeLive = (live: J) => {
     known = live;
     liveStore.set(live);
@@ -100,7 +88,7 @@ export function createSplitStore<T, J, H>(o: SplitParts<T, J, H>): SplitStore<T,
     if (!baseStore.isHydrated() || !liveStore.isHydrated()) {
       if (baseStore.readFailed() || liveStore.readFailed()) {
         failed = true;
-        value = applyReplay(o.empty(), replay);
+        value = replayUpdates(o.empty(), replay);
         emitter.emit();
       }
       return;
@@ -114,7 +102,7 @@ export function createSplitStore<T, J, H>(o: SplitParts<T, J, H>): SplitStore<T,
     failed = false;
     known = live;
     owned = false;
-    value = applyReplay(o.view(base, live), fns);
+    value = replayUpdates(o.view(base, live), fns);
     if (fns.length) persist(value);
     emitter.emit();
   };
@@ -250,4 +238,17 @@ export function pairedIo(
       return s.failed && !s.ready;
     },
   };
+}
+
+/** The updates made before the stored value was read, laid over it in order; one that throws is skipped. */
+export function replayUpdates<T>(start: T, fns: readonly ((v: T) => T)[]): T {
+  let next = start;
+  for (const fn of fns) {
+    try {
+      next = fn(next);
+    } catch {
+      // a replayed update that throws is skipped
+    }
+  }
+  return next;
 }

@@ -2,10 +2,11 @@
 // opened (or once start-up is over, while the thread is idle). Until a chunk is there the page
 // shows the app's loading look; a chunk that fails to come shows why, with a way to try again.
 import { useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { diag } from '../core/app/diag';
+import { FailurePanel } from '../ui/ErrorBoundary';
 import { SkeletonRows } from '../ui/listChrome';
-import { C, S, T } from '../ui/theme';
+import { C } from '../ui/theme';
 
 export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches the chunk ahead of need; a failure is left for the screen to show when opened. */
@@ -44,18 +45,14 @@ export function PageLoading() {
 
 function LoadFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }) {
   return (
-    <View style={[styles.page, styles.failed]} accessibilityRole="alert">
-      <Text style={styles.title}>{LOAD_FAILED_TITLE}</Text>
-      <Text style={styles.message}>{LOAD_FAILED_LINE}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
-      {onClose ? (
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-          <Text style={styles.closeText}>Close</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <FailurePanel
+      title={LOAD_FAILED_TITLE}
+      message={LOAD_FAILED_LINE}
+      action="Try again"
+      onAction={onRetry}
+      onClose={onClose}
+      alert
+    />
   );
 }
 
@@ -148,17 +145,4 @@ export function lazyScreen<P extends object>(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
   rows: { paddingTop: 72 },
-  failed: { alignItems: 'center', justifyContent: 'center', padding: S.gutter * 2 },
-  title: { ...T.screenTitle, color: C.text, textAlign: 'center' },
-  message: { ...T.listSub, color: C.sub, textAlign: 'center', marginTop: 10 },
-  button: {
-    marginTop: 24,
-    backgroundColor: C.accent,
-    borderRadius: 999,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-  },
-  buttonText: { ...T.body, color: C.bg },
-  close: { marginTop: 12, paddingHorizontal: 28, paddingVertical: 12 },
-  closeText: { ...T.body, color: C.sub },
 });

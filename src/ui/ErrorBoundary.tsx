@@ -21,19 +21,47 @@ export class ErrorBoundary extends Component<Props, State> {
     const { error } = this.state;
     if (!error) return this.props.children;
     return (
-      <View style={styles.panel}>
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.message}>{error?.message ?? String(error)}</Text>
-        <Pressable accessibilityRole="button" onPress={this.reset} style={styles.button}>
-          <Text style={styles.buttonText}>Reload</Text>
-        </Pressable>
-      </View>
+      <FailurePanel
+        title="Something went wrong"
+        message={error?.message ?? String(error)}
+        action="Reload"
+        onAction={this.reset}
+      />
     );
   }
 
   static getDerivedStateFromError(error: Error): State {
     return { error };
   }
+}
+
+type PanelProps = {
+  title: string;
+  message: string;
+  action: string;
+  onAction: () => void;
+  /** A second, quieter way out ("Close"), when the page has one. */
+  onClose?: () => void;
+  /** Announced at once: a failure that replaces what the listener asked to see. */
+  alert?: boolean;
+};
+
+/** The app's full-page failure: what went wrong, one way to try again, maybe a way out. */
+export function FailurePanel({ title, message, action, onAction, onClose, alert }: PanelProps) {
+  return (
+    <View style={styles.panel} {...(alert ? { accessibilityRole: 'alert' as const } : {})}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={onAction} style={styles.button}>
+        <Text style={styles.buttonText}>{action}</Text>
+      </Pressable>
+      {onClose ? (
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -54,4 +82,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   buttonText: { ...T.body, color: C.bg },
+  close: { marginTop: 12, paddingHorizontal: 28, paddingVertical: 12 },
+  closeText: { ...T.body, color: C.sub },
 });
