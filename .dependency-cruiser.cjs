@@ -161,6 +161,14 @@ module.exports = {
       to: { path: '^src/jam/jamEngine\\.ts$' },
     },
     {
+      name: 'profile-outside-react-native',
+      comment:
+        'the listening profile is built in plain Node by the benchmarks that drive a browser, so it and what it imports stay free of React Native',
+      severity: 'error',
+      from: { path: '^src/history/testing/listeningProfile\\.ts$' },
+      to: { path: '^node_modules/(react-native|expo|@react-native)', reachable: true },
+    },
+    {
       name: 'not-to-unresolvable',
       comment: 'an import the checker cannot find cannot be checked either',
       severity: 'error',
@@ -170,7 +178,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: ['node_modules'] },
-    exclude: { path: ['^node_modules/', '^dist', '^\\.expo/'] },
+    // node_modules stay in as leaves (not followed), so a rule can see what reaches a package
+    exclude: { path: ['^dist', '^\\.expo/'] },
     // type-only imports count: a type from above ties the layers as much as a value
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },

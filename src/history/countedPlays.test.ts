@@ -11,6 +11,7 @@ import { makeListeningProfile, profileSong } from './testing/listeningProfile';
 import { dayKey, monthKey } from './calendar';
 import {
   emptyMonth,
+  MONTH_CAPS,
   pruneCatalogue,
   sameValue,
   slim,
@@ -109,7 +110,7 @@ function plainCloseOpen(h: History, end: number): History {
 
 function capPairs(map: Record<string, [number, number]>, limit: number) {
   const keys = Object.keys(map);
-  if (keys.length <= limit * 1.2) return map;
+  if (keys.length <= limit * MONTH_CAPS.slack) return map;
   const out = dict<[number, number]>();
   keys
     .sort((x, y) => map[y]![0] - map[x]![0] || map[y]![1] - map[x]![1])
@@ -141,8 +142,8 @@ function plainWithPlay(history: History, track: TrackLike, at: number): History 
   m.h[new Date(at).getHours()]! += 1;
   m.dp[new Date(at).getDate() - 1]! += 1;
   m.src[sourceOf(track)] = (m.src[sourceOf(track)] ?? 0) + 1;
-  m.t = capPairs(m.t, 400);
-  m.a = capPairs(m.a, 200);
+  m.t = capPairs(m.t, MONTH_CAPS.songs);
+  m.a = capPairs(m.a, MONTH_CAPS.artists);
   const months = copyDict(h.months);
   months[mk] = m;
   let artists = h.artists;

@@ -1,6 +1,9 @@
-import { getTrackId, splitArtists, type TrackLike } from '../core/tracks/trackModel';
+import { getTrackId, splitArtists, type TrackLike } from '../core/tracks/trackText';
 import { monthKey } from './calendar';
-import { copyDict, dict, fullSeconds, sourceOf } from './stats';
+import { copyDict, dict } from './dict';
+import { CATALOGUE_MAX, MONTH_CAPS, REGISTRY_KEEP } from './limits';
+
+export { CATALOGUE_MAX, MONTH_CAPS, REGISTRY_KEEP } from './limits';
 
 /** A song's or an artist's figures in a month: [plays, seconds listened]. */
 export type Pair = [number, number];
@@ -56,15 +59,28 @@ export type SlimTrack = {
 };
 export type Catalogue = Record<string, SlimTrack>;
 
-export const CATALOGUE_MAX = 3000;
 const CATALOGUE_CUT = CATALOGUE_MAX * 1.1;
 const CATALOGUE_KEEP = CATALOGUE_MAX * 0.9;
-const TRACK_LIMIT = 400;
-const ARTIST_LIMIT = 200;
-const SKIP_LIMIT = 100;
-const REGISTRY_KEEP = 3000;
+const TRACK_LIMIT = MONTH_CAPS.songs;
+const ARTIST_LIMIT = MONTH_CAPS.artists;
+const SKIP_LIMIT = MONTH_CAPS.skips;
 const REGISTRY_CUT = 3600;
 const NO_DURATION_CREDIT = 600;
+
+/** The duration of a track in whole seconds, 0 when it has none. */
+export function fullSeconds(track: TrackLike): number {
+  const ms = Number(track.duration_ms);
+  return Number.isFinite(ms) && ms > 0 ? Math.round(ms / 1000) : 0;
+}
+
+/** Where a play came from: "downloads" for a file, else the track's source, else "unknown". */
+export function sourceOf(track: TrackLike): string {
+  if (typeof track.file_path === 'string' && track.file_path) return 'downloads';
+  for (const v of [track.playable_source, track.primary_source]) {
+    if (typeof v === 'string' && v) return v;
+  }
+  return 'unknown';
+}
 
 export function emptyMonth(): Month {
   return {
@@ -168,7 +184,7 @@ export function closeOpen(history: History, end: number): History {
 
 function capPairs(map: Record<string, Pair>, limit: number): Record<string, Pair> {
   const keys = Object.keys(map);
-  if (keys.length <= limit * 1.2) return map;
+  if (keys.length <= limit * MONTH_CAPS.slack) return map;
   const out = dict<Pair>();
   const pairOf = (k: string) => map[k] as Pair;
   keys
@@ -180,7 +196,7 @@ function capPairs(map: Record<string, Pair>, limit: number): Record<string, Pair
 
 function capCounts(map: Record<string, number>, limit: number): Record<string, number> {
   const keys = Object.keys(map);
-  if (keys.length <= limit * 1.2) return map;
+  if (keys.length <= limit * MONTH_CAPS.slack) return map;
   const out = dict<number>();
   keys
     .sort((x, y) => (map[y] ?? 0) - (map[x] ?? 0))

@@ -4,13 +4,15 @@ import { MONTH_KEY } from './calendar';
 import { sameValue, type SlimTrack } from './historyModel';
 import { sanitizeCatalogue } from './historySanitize';
 import { ownEntry } from './ownKeys';
-import { copyDict, dict } from './stats';
+import { copyDict, dict } from './dict';
+import { MAX_LISTENS } from './limits';
+
+export { MAX_LISTENS } from './limits';
 
 export type Listen = { at: number; k: string };
 export type ListenMonth = { plays: Listen[]; songs: Record<string, SlimTrack> };
 export type ListenIndex = { months: string[]; seeded: boolean };
 
-export const MAX_LISTENS = 6000;
 const DUPLICATE_WINDOW = 50;
 
 // bound once: the checks run over every stored listen at start

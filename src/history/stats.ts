@@ -6,8 +6,14 @@ import {
   type TrackLike,
 } from '../core/tracks/trackModel';
 import { dayKey } from './calendar';
+import { copyDict, dict } from './dict';
+import { fullSeconds, sourceOf } from './historyModel';
+import { LOG_AGE, STATS_CAPS } from './limits';
 
 export { dayKey } from './calendar';
+export { copyDict, dict } from './dict';
+export { fullSeconds, sourceOf } from './historyModel';
+export { LOG_AGE, STATS_CAPS } from './limits';
 
 export type StatsTrack = { track: TrackLike; count: number; last: number };
 export type StatsArtist = {
@@ -32,24 +38,9 @@ export type WeekSummary = {
   perDay: number[];
 };
 
-export const STATS_CAPS = { MAX_TRACKS: 300, MAX_ARTISTS: 200, MAX_LOG: 1400, MAX_DAYS: 400 };
-const LOG_AGE = 14 * 86_400_000;
 const WEEK = 7 * 86_400_000;
 const DAY = 86_400_000;
 const NO_DURATION_CREDIT = 600;
-
-/** An empty map that is safe for any key, "__proto__" and "constructor" included. */
-export const dict = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
-/** A copy of a map into a safe one; a loop over its keys copies a large map twice as fast as `Object.assign`. */
-export function copyDict<T>(from: Record<string, T>): Record<string, T> {
-  const out = dict<T>();
-  const keys = Object.keys(from);
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i] as string;
-    out[k] = from[k] as T;
-  }
-  return out;
-}
 
 // bound once: the sanitiser runs over every stored entry at start, and in a sandboxed global
 // scope (tests, benchmarks) a global lookup per value costs more than the check itself
@@ -60,21 +51,6 @@ const { keys: keysOf } = Object;
 const isNum = (v: unknown): v is number => typeof v === 'number' && v - v === 0;
 const isObj = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !isArray(v);
-
-/** The duration of a track in whole seconds, 0 when it has none. */
-export function fullSeconds(track: TrackLike): number {
-  const ms = Number(track.duration_ms);
-  return Number.isFinite(ms) && ms > 0 ? Math.round(ms / 1000) : 0;
-}
-
-/** Where a play came from: "downloads" for a file, else the track's source, else "unknown". */
-export function sourceOf(track: TrackLike): string {
-  if (typeof track.file_path === 'string' && track.file_path) return 'downloads';
-  for (const v of [track.playable_source, track.primary_source]) {
-    if (typeof v === 'string' && v) return v;
-  }
-  return 'unknown';
-}
 
 export const hasTitle = (track: TrackLike | null | undefined): track is TrackLike =>
   !!track && typeof track.title === 'string' && track.title.trim() !== '';
