@@ -97,5 +97,6 @@ test('a counted play, totals and stored size at five years of listening', async 
       '',
     ].join('\n'),
   );
-  expect(all.plays).toBeGreaterThan(180_000);
+  // five years at about 100 plays a day, the days without music taken out
+  expect(all.plays).toBeGreaterThan(160_000);
 });

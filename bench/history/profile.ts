@@ -9,6 +9,8 @@ export type Profile = { texts: Record<string, string>; now: number; track: (n: n
 
 const YEARS = 5;
 const SONGS = 24_000;
+/** The artists of the pool, guests included. */
+export const ARTISTS = 4_000;
 const LIKES = 3_000;
 const PLAYLISTS = 200;
 const PLAYLIST_SONGS = 60;
@@ -27,7 +29,7 @@ export function makeProfile(seed = 20260101, now = PROFILE_NOW): Profile {
     months: YEARS * 12 + 1,
     playsPerDay: 100,
     songs: SONGS,
-    artists: 4_000,
+    artists: ARTISTS,
     covers: true,
     // the listen log came with an update this month, and has filled up since
     listenLogMonths: 1,

@@ -13,7 +13,8 @@ import {
   installRealFetch,
   startEngineProcess,
 } from '../../src/core/testing/engineProcess';
-import { makeProfile } from '../history/profile';
+import { GUESTS } from '../../src/history/testing/listeningProfile';
+import { ARTISTS, makeProfile } from '../history/profile';
 
 jest.setTimeout(600_000);
 
@@ -184,7 +185,8 @@ test('a daily build on five years of listening, the engine answers replayed', as
   const light = await loadProfile({});
   for (let i = 0; i < 40; i++) {
     const at = profile.now - (40 - i) * 3_600_000;
-    const track = profile.track(1 + (i % 2) + 4000 * (Math.floor(i / 2) % 10));
+    // songs n and n + leads share their lead artist
+    const track = profile.track(1 + (i % 2) + (ARTISTS - GUESTS) * (Math.floor(i / 2) % 10));
     light.stats.recordPlay(track, at);
     light.history.addPlay(track, at);
   }

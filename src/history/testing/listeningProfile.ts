@@ -61,7 +61,8 @@ export const QUIET_SONG = { title: 'Rainfall Echo', artist: 'Mira Lenn' };
 export const FIRST_SONG = { title: 'First Light', artist: 'Ada Vale' };
 
 const DAY = 86_400_000;
-const GUESTS = 200;
+/** The guest artists among the profile's artists, beside the leads. */
+export const GUESTS = 200;
 
 export function profileSong(n: number, artists: number, covers = false): ProfileSong {
   const source = n % 3 === 0 ? 'jiosaavn' : n % 17 === 0 ? 'local' : 'youtube';
