@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
-import { Slider, type SliderGestures } from '../ui/Slider';
+import { Slider, thinSliderLook, type SliderGestures } from '../ui/Slider';
 import { C } from '../ui/theme';
 import { clock, followReport } from './seekRules';
 
@@ -114,7 +114,7 @@ export function Seekbar({ position, duration, onSeek, readDuration, middle }: Pr
         fraction={at}
         valueAt={secondsAt}
         gestures={GESTURES}
-        look={styles}
+        look={look}
         fillInTrack
         onBegin={ops.beginDrag}
         onMove={ops.setLabel}
@@ -143,29 +143,17 @@ export function Seekbar({ position, duration, onSeek, readDuration, middle }: Pr
   );
 }
 
-const styles = StyleSheet.create({
-  block: { marginTop: 14 },
-  touch: { height: 44, justifyContent: 'center' },
-  track: {
-    height: 2.5,
-    borderRadius: 1.25,
-    backgroundColor: 'rgba(255,255,255,0.28)',
-    overflow: 'hidden',
-  },
-  fill: { height: 2.5, backgroundColor: C.text },
+const look = thinSliderLook('rgba(255,255,255,0.28)', {
   thumb: {
-    position: 'absolute',
-    top: 17,
-    width: 10,
-    height: 10,
-    marginLeft: -5,
-    borderRadius: 5,
-    backgroundColor: C.text,
     shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
+});
+
+const styles = StyleSheet.create({
+  block: { marginTop: 14 },
   clocks: {
     marginTop: 2,
     flexDirection: 'row',

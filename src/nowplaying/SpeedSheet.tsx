@@ -16,7 +16,7 @@ import {
   rateLabel,
 } from '../player/playbackRate';
 import { Sheet } from '../ui/Sheet';
-import { Slider, type SliderGestures } from '../ui/Slider';
+import { Slider, thinSliderLook, type SliderGestures } from '../ui/Slider';
 import { C, T } from '../ui/theme';
 import { chipText } from './seekRules';
 
@@ -92,7 +92,7 @@ export function SpeedSheet({ open, onClose }: { open: boolean; onClose: () => vo
             valueAt={rateAt}
             snap={snapRate}
             gestures={GESTURES}
-            look={styles}
+            look={look}
             fillInTrack
             onBegin={ops.begin}
             onMove={ops.show}
@@ -132,6 +132,8 @@ export function SpeedSheet({ open, onClose }: { open: boolean; onClose: () => vo
   );
 }
 
+const look = thinSliderLook('rgba(255,255,255,0.16)', { touch: { flex: 1 } });
+
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   title: { ...T.listTitle, fontWeight: '700', color: C.text, textAlign: 'center' },
@@ -153,23 +155,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.45 },
-  touch: { flex: 1, height: 44, justifyContent: 'center' },
-  track: {
-    height: 2.5,
-    borderRadius: 1.25,
-    backgroundColor: 'rgba(255,255,255,0.16)',
-    overflow: 'hidden',
-  },
-  fill: { height: 2.5, backgroundColor: C.text },
-  thumb: {
-    position: 'absolute',
-    top: 17,
-    width: 10,
-    height: 10,
-    marginLeft: -5,
-    borderRadius: 5,
-    backgroundColor: C.text,
-  },
   chips: { flexDirection: 'row', gap: 10, marginTop: 20 },
   chip: {
     flex: 1,

@@ -3,7 +3,7 @@
 // stands for, how it settles, and what a touch may do; the look is the owner's styles.
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedReaction,
@@ -13,6 +13,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { C } from './theme';
 
 /** A worklet from a position on the track (0..1) to a number. */
 export type TrackMap = (f: number) => number;
@@ -23,6 +24,31 @@ export type SliderLook = {
   fill: StyleProp<ViewStyle>;
   thumb: StyleProp<ViewStyle>;
 };
+
+/**
+ * The player's thin line with a round thumb: `rail` colours the line not yet filled; `touch`
+ * and `thumb` add to the touch area and the thumb.
+ */
+export function thinSliderLook(
+  rail: string,
+  more: { touch?: ViewStyle; thumb?: ViewStyle } = {},
+): SliderLook {
+  return StyleSheet.create({
+    touch: { height: 44, justifyContent: 'center', ...more.touch },
+    track: { height: 2.5, borderRadius: 1.25, backgroundColor: rail, overflow: 'hidden' },
+    fill: { height: 2.5, backgroundColor: C.text },
+    thumb: {
+      position: 'absolute',
+      top: 17,
+      width: 10,
+      height: 10,
+      marginLeft: -5,
+      borderRadius: 5,
+      backgroundColor: C.text,
+      ...more.thumb,
+    },
+  });
+}
 
 export type SliderGestures = {
   /** How far the finger must go along the track before a drag starts. */
