@@ -11,21 +11,38 @@ export const LONG_PRESS_MS = 350;
 
 export type PickItem = (item: HomeItem) => void;
 
-/** A short tap picks; a held press opens the track menu on a song and does nothing otherwise. */
-export function itemPress(item: HomeItem, onPick: PickItem) {
-  return {
-    onPress: () => onPick(item),
-    onLongPress: () => {
-      if (item.track) openTrackMenu(item.track);
-    },
-    delayLongPress: LONG_PRESS_MS,
-  };
+/**
+ * A Home card's press: a short tap picks; a held press opens the track menu on a song and does
+ * nothing otherwise. Pressed, the card dims to `pressedOpacity`.
+ */
+export function ItemPress({
+  item,
+  onPick,
+  label,
+  pressedOpacity,
+  children,
+}: {
+  item: HomeItem;
+  onPick: PickItem;
+  label: string;
+  pressedOpacity: number;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={() => onPick(item)}
+      onLongPress={() => {
+        if (item.track) openTrackMenu(item.track);
+      }}
+      delayLongPress={LONG_PRESS_MS}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => (pressed ? { opacity: pressedOpacity } : null)}
+    >
+      {children}
+    </Pressable>
+  );
 }
-
-export const faded =
-  (opacity: number) =>
-  ({ pressed }: { pressed: boolean }) =>
-    pressed ? { opacity } : null;
 
 export function Cover({
   item,
@@ -109,17 +126,12 @@ function Gap() {
 export const Card = memo(function Card({ item, onPick }: { item: HomeItem; onPick: PickItem }) {
   const label = itemLabel(item);
   return (
-    <Pressable
-      {...itemPress(item, onPick)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={faded(0.7)}
-    >
+    <ItemPress item={item} onPick={onPick} label={label} pressedOpacity={0.7}>
       <View style={styles.card}>
         <Cover item={item} size={HOME_CARD} />
         <Title text={label} sub={item.subtitle} lines={2} />
       </View>
-    </Pressable>
+    </ItemPress>
   );
 });
 

@@ -1,7 +1,7 @@
 // The four engine rows with layouts of their own: a numbered top ten, hero cards on the cover's
 // colour, tall colour cards and a two-high playlist shelf.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
 import { usePlaylistCovers } from '../core/artwork/playlistCovers';
 import { FONT } from '../core/app/defaultFont';
@@ -12,16 +12,7 @@ import { PALS } from '../ui/palettes';
 import { surfaceTint } from '../ui/surfaceTint';
 import { C, HOME_CARD_RADIUS, S } from '../ui/theme';
 import { useSvgId } from '../ui/useSvgId';
-import {
-  Cover,
-  faded,
-  Header,
-  itemPress,
-  Strip,
-  styles as base,
-  Title,
-  type PickItem,
-} from './HomeCards';
+import { Cover, Header, ItemPress, Strip, styles as base, Title, type PickItem } from './HomeCards';
 import { itemKey, itemLabel, type HomeItem, type HomeRow } from './homeRows';
 import {
   COLOUR_W,
@@ -83,12 +74,7 @@ const RankedEntry = memo(function RankedEntry({
   const label = itemLabel(item);
   const w = numeralWidth(rank);
   return (
-    <Pressable
-      {...itemPress(item, onPick)}
-      accessibilityRole="button"
-      accessibilityLabel={`Number ${rank}, ${label}`}
-      style={faded(0.75)}
-    >
+    <ItemPress item={item} onPick={onPick} label={`Number ${rank}, ${label}`} pressedOpacity={0.75}>
       <View style={styles.ranked}>
         <Svg width={w} height={RANKED_H} style={styles.numeral}>
           <SvgText
@@ -110,7 +96,7 @@ const RankedEntry = memo(function RankedEntry({
           <Title text={label} sub={item.subtitle} />
         </View>
       </View>
-    </Pressable>
+    </ItemPress>
   );
 });
 
@@ -147,12 +133,7 @@ const HeroCard = memo(function HeroCard({
   const to = c ? surfaceTint(c, 0.14) : C.surface;
   const label = itemLabel(item);
   return (
-    <Pressable
-      {...itemPress(item, onPick)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={faded(0.85)}
-    >
+    <ItemPress item={item} onPick={onPick} label={label} pressedOpacity={0.85}>
       <View style={[styles.hero, { width }]}>
         <Svg style={StyleSheet.absoluteFill} width={width} height={HERO_H}>
           <Defs>
@@ -180,7 +161,7 @@ const HeroCard = memo(function HeroCard({
           <Play size={17} color={C.bg} />
         </View>
       </View>
-    </Pressable>
+    </ItemPress>
   );
 });
 
@@ -209,12 +190,7 @@ const ColourCard = memo(function ColourCard({
   const c = useArtworkColor(upgradeArtwork(item.image) || null);
   const label = itemLabel(item);
   return (
-    <Pressable
-      {...itemPress(item, onPick)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={faded(0.8)}
-    >
+    <ItemPress item={item} onPick={onPick} label={label} pressedOpacity={0.8}>
       <View style={styles.colourCard}>
         <OurCover item={item} size={COLOUR_W} radius={0} />
         <View
@@ -233,7 +209,7 @@ const ColourCard = memo(function ColourCard({
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </ItemPress>
   );
 });
 
@@ -261,12 +237,7 @@ function ShelfRow({ row, onPick }: LayoutProps) {
 const ShelfItem = memo(function ShelfItem({ item, onPick }: { item: HomeItem; onPick: PickItem }) {
   const label = itemLabel(item);
   return (
-    <Pressable
-      {...itemPress(item, onPick)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={faded(0.75)}
-    >
+    <ItemPress item={item} onPick={onPick} label={label} pressedOpacity={0.75}>
       {ownCover(item) ? (
         <OurCover item={item} size={SHELF_W} band />
       ) : (
@@ -277,7 +248,7 @@ const ShelfItem = memo(function ShelfItem({ item, onPick }: { item: HomeItem; on
           </Text>
         </View>
       )}
-    </Pressable>
+    </ItemPress>
   );
 });
 
