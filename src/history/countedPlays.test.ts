@@ -11,7 +11,6 @@ import { makeListeningProfile, profileSong } from './testing/listeningProfile';
 import { dayKey, monthKey } from './calendar';
 import {
   emptyMonth,
-  MONTH_CAPS,
   pruneCatalogue,
   sameValue,
   slim,
@@ -21,6 +20,7 @@ import {
   type Month,
 } from './historyModel';
 import { sanitizeCatalogue, sanitizeHistory } from './historySanitize';
+import { MONTH_CAPS } from './limits';
 import { spanMonths, totalsOf, weekTotals, SPAN_IDS } from './historyTotals';
 import { sanitizeListenMonth, withListen, type ListenMonth } from './listenModel';
 import {

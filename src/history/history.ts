@@ -23,15 +23,8 @@ import { changedKeys, createSplitStore, grown, overlay, remembered } from './spl
 import { copyDict, dict, hasTitle, readStats, statsStore, type Stats } from './stats';
 
 export { monthKey } from './calendar';
-export {
-  CATALOGUE_MAX,
-  closeOpen,
-  emptyMonth,
-  pruneCatalogue,
-  slim,
-  withPlay,
-  withSkip,
-} from './historyModel';
+export { CATALOGUE_MAX } from './limits';
+export { closeOpen, emptyMonth, pruneCatalogue, slim, withPlay, withSkip } from './historyModel';
 export type {
   Catalogue,
   History,

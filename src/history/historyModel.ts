@@ -3,8 +3,6 @@ import { monthKey } from './calendar';
 import { copyDict, dict } from './dict';
 import { CATALOGUE_MAX, MONTH_CAPS, REGISTRY_KEEP } from './limits';
 
-export { CATALOGUE_MAX, MONTH_CAPS, REGISTRY_KEEP } from './limits';
-
 /** A song's or an artist's figures in a month: [plays, seconds listened]. */
 export type Pair = [number, number];
 /**

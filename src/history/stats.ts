@@ -13,7 +13,7 @@ import { LOG_AGE, STATS_CAPS } from './limits';
 export { dayKey } from './calendar';
 export { copyDict, dict } from './dict';
 export { fullSeconds, sourceOf } from './historyModel';
-export { LOG_AGE, STATS_CAPS } from './limits';
+export { STATS_CAPS } from './limits';
 
 export type StatsTrack = { track: TrackLike; count: number; last: number };
 export type StatsArtist = {

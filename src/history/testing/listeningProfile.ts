@@ -153,6 +153,8 @@ export function makeListeningProfile(o: ProfileOptions): ListeningProfile {
     const dp = new Array<number>(31).fill(0);
     const ds = new Array<number>(31).fill(0);
     const src: Record<string, number> = {};
+    // months before the log began keep no listens
+    const logs = m < logged;
     let listens: Listen[] = [];
     const listenSongs: Record<string, SlimTrack> = {};
     let p = 0;
@@ -196,8 +198,10 @@ export function makeListeningProfile(o: ProfileOptions): ListeningProfile {
         src[source] = (src[source] ?? 0) + 1;
         played.set(song.id, (played.get(song.id) ?? 0) + 1);
         if (!catalogue.has(song.id)) catalogue.set(song.id, song.slim);
-        listens.push({ at, k: song.id });
-        listenSongs[song.id] = song.slim;
+        if (logs) {
+          listens.push({ at, k: song.id });
+          listenSongs[song.id] = song.slim;
+        }
         if (now - at < LOG_AGE) {
           log.push({ at, full: secs, src: source, k: song.id });
           const st = statTracks.get(song.id);
@@ -217,7 +221,7 @@ export function makeListeningProfile(o: ProfileOptions): ListeningProfile {
       }
     }
     if (p === 0) continue;
-    if (m === 0 && o.fullListenMonth && listens.length < MAX_LISTENS) {
+    if (m === 0 && logs && o.fullListenMonth && listens.length < MAX_LISTENS) {
       const more = MAX_LISTENS - listens.length;
       const span = (now - first.getTime()) / more;
       for (let i = 0; i < more; i++) {
@@ -239,7 +243,7 @@ export function makeListeningProfile(o: ProfileOptions): ListeningProfile {
       ds,
       src,
     };
-    if (m < logged) {
+    if (logs) {
       texts[`ks.listens.${key}`] = JSON.stringify({ plays: listens, songs: listenSongs });
       listenMonths.push(key);
     }
