@@ -25,6 +25,29 @@ export async function demoSongs(
   return found.slice(0, n);
 }
 
+/** Downloads a demo song on the engine, as the app asks it to; resolves to the file's path. */
+export async function downloadOnEngine(
+  request: APIRequestContext,
+  apiUrl: (p: string) => string,
+  song: DemoSong,
+): Promise<string> {
+  const url = (song.sources as Record<string, { url: string }>).local!.url;
+  const started = await request.post(apiUrl('/download'), {
+    data: { url, track_info: { title: song.title, artist: song.artist } },
+  });
+  const { task_id } = (await started.json()) as { task_id: string };
+  let filePath = '';
+  await expect
+    .poll(async () => {
+      const res = await request.get(apiUrl(`/download/${task_id}`));
+      const task = (await res.json()) as { status: string; file_path?: string };
+      filePath = task.file_path ?? '';
+      return task.status;
+    })
+    .toBe('completed');
+  return filePath;
+}
+
 export const SEARCH_FIELD = 'Search songs, artists, or paste a playlist link';
 export const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

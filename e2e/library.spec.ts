@@ -1,5 +1,6 @@
 // Your Library and the offline page in Chromium, over the real engine.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { downloadOnEngine } from './catalogue';
 import { expect, test } from './fixtures';
 import { startWebEngine } from './services';
 import { SETTLED, seedStorage } from './seedStorage';
@@ -127,19 +128,6 @@ test('Your Library: rows in their order, find without accents, pin and a new pla
   await expect(page.getByRole('heading', { name: 'Road trip', exact: true })).toBeVisible();
 });
 
-async function download(request: APIRequestContext, api: (p: string) => string, song: Song) {
-  const started = await request.post(api('/download'), {
-    data: { url: song.sources.local!.url, track_info: { title: song.title, artist: song.artist } },
-  });
-  const { task_id } = (await started.json()) as { task_id: string };
-  await expect
-    .poll(async () => {
-      const task = await (await request.get(api(`/download/${task_id}`))).json();
-      return (task as { status: string }).status;
-    })
-    .toBe('completed');
-}
-
 type Playing = { title: string; url: string; position: number; playing: boolean };
 
 function playing(page: Page): Promise<Playing> {
@@ -180,7 +168,7 @@ test('offline, the offline page lists the downloaded songs with shelves and a ta
     for (const s of hits) byArtist.set(s.artist, [...(byArtist.get(s.artist) ?? []), s]);
     const pair = [...byArtist.values()].find((list) => list.length >= 2)?.slice(0, 2) ?? [];
     expect(pair, 'the demo catalogue has an artist with two songs').toHaveLength(2);
-    for (const s of pair) await download(request, api, s);
+    for (const s of pair) await downloadOnEngine(request, api, s);
 
     await seedStorage(page, SETTLED, { base: engine.base });
     await openTestPage(page, `${engine.base}/`);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { demoSongs } from './catalogue';
+import { demoSongs, downloadOnEngine } from './catalogue';
 import { expect, test } from './fixtures';
 import { writeTone, type TestHooks } from './testPage';
 
@@ -205,22 +205,7 @@ test('a downloaded song whose file is gone carries on as a stream', async ({
 }) => {
   consoleErrors.allow(/404|Failed to load resource|NotSupportedError|no supported source/i);
   const [demo] = await demoSongs(request, apiUrl, 1);
-  const url = String((demo!.sources as Record<string, { url: string }>).local!.url);
-  const started = await request.post(apiUrl('/download'), {
-    data: { url, track_info: { title: demo!.title, artist: demo!.artist } },
-  });
-  const { task_id } = (await started.json()) as { task_id: string };
-  let filePath = '';
-  await expect
-    .poll(async () => {
-      const task = (await (await request.get(apiUrl(`/download/${task_id}`))).json()) as {
-        status: string;
-        file_path?: string;
-      };
-      filePath = task.file_path ?? '';
-      return task.status;
-    })
-    .toBe('completed');
+  const filePath = await downloadOnEngine(request, apiUrl, demo!);
   const gone = await request.post(apiUrl('/downloads/delete'), { data: { path: filePath } });
   expect(gone.ok()).toBe(true);
 

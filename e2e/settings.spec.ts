@@ -2,7 +2,7 @@
 // off and a listening backup carried to a second browser.
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { escapeRegExp } from './catalogue';
+import { downloadOnEngine, escapeRegExp } from './catalogue';
 import { expect, test } from './fixtures';
 import { SETTLED, seedStorage } from './seedStorage';
 import type { TestHooks } from './testPage';
@@ -278,6 +278,8 @@ test('songs added from a backup play on this phone with their covers; one it lac
   const songs = (await demoSongs(request, apiUrl, 8))
     .sort((a, b) => Number(a.duration_ms) - Number(b.duration_ms))
     .slice(0, 2);
+  // this phone's engine holds a download of the song the lost one below is made from
+  await downloadOnEngine(request, apiUrl, songs[0]!);
   await openApp(page);
   await play(page, songs);
   const counted = () =>
@@ -298,11 +300,15 @@ test('songs added from a backup play on this phone with their covers; one it lac
   const saving = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Back up' }).click();
   const saved = JSON.parse(readFileSync((await (await saving).path())!, 'utf8'));
-  // a song the other phone played that this phone's engine does not have
-  const [id, entry] = Object.entries(saved.catalogue as Record<string, Song>)[0]!;
+  // a song the other phone played that this phone's engine does not have: another recording, so
+  // without the ISRC and file of the one it is made from (a download is found by its ISRC)
+  const [id, entry] = Object.entries(saved.catalogue as Record<string, Song>).find(
+    ([, song]) => song.title === songs[0]!.title,
+  )!;
   const lost = `${id}-lost`;
+  const { isrc: _isrc, file_path: _file, ...recording } = entry;
   saved.catalogue[lost] = {
-    ...entry,
+    ...recording,
     title: 'A Song Only There',
     sources: { local: { url: 'tavelune://local/0000000000000000' } },
   };
