@@ -240,6 +240,36 @@ describe('publishing at the number another member took', () => {
   });
 });
 
+describe('a room that arrives after a newer state', () => {
+  test('the copy a refused publish brings back, older than what came live, is neither shown nor followed', async () => {
+    const a = phone();
+    const code = await a.jam.startJam('Ann');
+    await post(code, { op: 'remove', key: 'none', ...friend });
+    await until(() => a.state.jam.view?.members.length === 2, 'the friend in the room');
+    const seq = Math.max(a.state.jam.ownSeq, a.state.jam.highestSeq) + 1;
+    const state = (title: string, n: number, playing: boolean) => ({
+      track: { ...song, title },
+      next: null,
+      pos: 0,
+      playing,
+      at: Date.now(),
+      seq: n,
+    });
+    // the friend's song while it loads, then the same song playing
+    await post(code, { op: 'now', now: state('Theirs', seq, false), ...friend });
+    await until(() => a.state.jam.view?.now?.seq === seq, 'the loading state');
+    const older = a.protocol.readRoom(await getRoom(code));
+    await post(code, { op: 'now', now: state('Theirs', seq + 1, true), ...friend });
+    await until(() => a.state.jam.view?.now?.seq === seq + 1, 'the playing state');
+
+    const follows = a.state.jam.followGen;
+    await a.engine.applyRoom(code, older, true);
+    expect(a.state.jam.view!.now).toMatchObject({ seq: seq + 1, playing: true });
+    expect(a.state.jam.followGen).toBe(follows);
+    expect(a.state.jam.highestSeq).toBe(seq + 1);
+  });
+});
+
 describe('ending and reopening', () => {
   test('an expired room ends the Jam for its members', async () => {
     const a = phone();

@@ -409,18 +409,21 @@ export async function applyRoom(code: string, room: Room | null, refused = false
     toast(JAM_ENDED, 'info');
     return;
   }
+  // a room read before a newer state came (a slow answer, the copy a refused publish brings back)
+  // keeps the newer state: following its older one would leave this phone behind the room
+  const stale = !!current.now && !!room.now && room.now.seq < current.now.seq;
   const next: JamView = {
     code,
     me: jam.id,
     host: room.host !== undefined ? room.host === jam.id : current.host,
     hostId: room.host,
     members: membersOf(room),
-    now: room.now,
+    now: stale ? current.now : room.now,
     queue: room.queue.map(({ key, track, by, byId }) => ({ key, track, by, byId })),
   };
   if (jam.noticed) notice(current, next);
   jam.noticed = true;
-  const playing = room.now?.track;
+  const playing = stale ? undefined : room.now?.track;
   if (playing && getTrackId(jam.recent[0]) !== getTrackId(playing)) {
     const id = getTrackId(playing);
     jam.recent = [playing, ...jam.recent.filter((t) => getTrackId(t) !== id)].slice(0, RECENT_MAX);
@@ -430,7 +433,7 @@ export async function applyRoom(code: string, room: Room | null, refused = false
     emit();
   }
   const now = room.now;
-  if (!now) return;
+  if (!now || stale) return;
   const newer = isNewer(now.seq, now.by);
   // every applied number counts, own ones too, so this phone's next publish out-numbers the room
   if (newer) {
