@@ -166,13 +166,16 @@ test.describe('with a service of its own', () => {
       expect(await y.joinJam(code, 'Bo')).toBe(true);
       await x.play(song!);
       await expect.poll(async () => (await y.sample()).playing, { timeout: 10_000 }).toBe(true);
+      const followed = (await y.sample()).seq;
 
       await service.halt();
       try {
         await x.pause();
         await expect.poll(async () => (await x.sample()).playing).toBe(false);
-        // the pause could not be told: the other phone plays on
-        expect((await y.sample()).playing).toBe(true);
+        // the pause could not be told: the other phone plays on (polled: a phone that has just
+        // followed may be a moment in a seek that lines it up)
+        await expect.poll(async () => (await y.sample()).playing).toBe(true);
+        expect((await y.sample()).seq).toBe(followed);
       } finally {
         await service.start();
       }
