@@ -223,9 +223,9 @@ export function pairedIo(
   state: () => { ready: boolean; failed: boolean },
 ): Pick<Store<unknown>, 'flush' | 'hydrate' | 'hydrateFrom' | 'isHydrated' | 'readFailed'> {
   return {
-    flush() {
-      base.flush();
-      live.flush();
+    flush(leaving) {
+      base.flush(leaving);
+      live.flush(leaving);
     },
     hydrate: () => Promise.all([base.hydrate(), live.hydrate()]).then(() => undefined),
     hydrateFrom(text) {

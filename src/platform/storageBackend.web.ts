@@ -15,6 +15,7 @@ const asText = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 // A small value that must outlive that is also written at once to localStorage; that copy is
 // newer than the database's until a later write of the key has landed there, which removes it.
 const NOW = 'tavelune.now.';
+const QUICK_COPY_MAX = 256 * 1024;
 
 function quickCopy(key: string): string | null {
   try {
@@ -40,7 +41,10 @@ export const defaultStorage: KeyValueStorage = {
   },
   setItemNow: async (key, value) => {
     try {
-      localStorage.setItem(NOW + key, value);
+      // a big value would crowd the few MB localStorage has: it goes to the database alone, and
+      // an older copy must not stand in for it
+      if (value.length <= QUICK_COPY_MAX) localStorage.setItem(NOW + key, value);
+      else localStorage.removeItem(NOW + key);
     } catch {
       // without room for the copy the database write still runs
     }

@@ -20,6 +20,7 @@ import { recapReminder } from '../history/recapReminder';
 import { readStats } from '../history/stats';
 import { startSharing } from '../jam/shellServices';
 import { applyAudioEffects } from '../player/effects';
+import { onLeaving } from '../platform/leaving';
 import { noteHeadsetConnected } from '../player/headset';
 import { setupPlayer } from '../player/setup';
 import { playerBootWanted, restoreSession, resumeJam, startCrossfadeWatcher } from './bootPlayer';
@@ -219,11 +220,16 @@ export function bootApp(hooks: BootHooks): { gates: BootGates; stop(): void } {
   // counted from the start of start-up: the screens may have taken a moment to load
   later(Math.max(0, FAIL_SAFE_MS - sinceStartupBegan()), () => gates.force());
   startOnce();
-  stops.push(watchDownloads(), watchMadeForYou(), watchStalls());
+  // pending writes go out when the app leaves (a page also when it is unloaded); failed reads
+  // try again when it comes back
+  stops.push(
+    watchDownloads(),
+    watchMadeForYou(),
+    watchStalls(),
+    onLeaving(() => flushAll(true)),
+  );
   const sub = AppState.addEventListener('change', (state) => {
-    // pending writes go out when the app leaves; failed reads try again when it comes back
     if (state === 'active') void retryFailedReads();
-    else flushAll();
   });
 
   return {

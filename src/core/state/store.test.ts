@@ -154,6 +154,27 @@ describe('writing', () => {
     expect(mem.log.filter((op) => op === 'setItem')).toHaveLength(1);
   });
 
+  it('a flush on leaving writes each pending change through the write that lands at once', async () => {
+    const { createStore, flushAll, hydrateAll, mem } = load();
+    const now: string[] = [];
+    mem.storage.setItemNow = (key, value) => {
+      now.push(`${key}=${value}`);
+      return mem.storage.setItem(key, value);
+    };
+    const [a, b] = [createStore('ks.a.v1', 0, Number), createStore('ks.b.v1', 0, Number)];
+    await hydrateAll();
+    a.set(1);
+    flushAll(true);
+    expect(now).toEqual(['ks.a.v1=1']);
+    // an ordinary flush keeps to the ordinary write, and nothing is written twice
+    b.set(2);
+    flushAll();
+    jest.advanceTimersByTime(500);
+    expect(now).toEqual(['ks.a.v1=1']);
+    expect(mem.data.get('ks.b.v1')).toBe('2');
+    expect(mem.log.filter((op) => op === 'setItem')).toHaveLength(2);
+  });
+
   it('keeps the value in memory when a write fails, and writes on the next change', async () => {
     const { createStore, hydrateAll, mem } = load();
     const s = createStore('ks.e.v1', 0, Number);

@@ -9,7 +9,8 @@ export type Store<T> = {
   set(value: T): void;
   update(fn: (value: T) => T): void;
   subscribe(listener: Listener): () => void;
-  flush(): void;
+  /** Writes a pending change at once; `leaving` when the app may go before an ordinary write lands. */
+  flush(leaving?: boolean): void;
   hydrate(): Promise<void>;
   hydrateFrom(text: string | null | undefined): void;
   /** True once a stored value (or its absence) has been read successfully. */
@@ -57,7 +58,7 @@ export function createStore<T>(
   let reading: Promise<void> | null = null;
   const emitter = createEmitter();
 
-  const write = () => {
+  const write = (leaving = false) => {
     writeTimer = null;
     // a default (or a value built on it) must never replace data we could not read
     if (!hydrated) return;
@@ -68,13 +69,14 @@ export function createStore<T>(
       return;
     }
     if (text === undefined) return;
-    kvStorage()
-      .setItem(key, text)
-      .catch(() => {});
+    const storage = kvStorage();
+    // a reload or a closed tab finishes no ordinary write: leaving takes the one that lands at once
+    const put = leaving && storage.setItemNow ? storage.setItemNow : storage.setItem;
+    put.call(storage, key, text).catch(() => {});
   };
 
   const scheduleWrite = () => {
-    if (writeTimer === null) writeTimer = setTimeout(write, WRITE_DELAY);
+    if (writeTimer === null) writeTimer = setTimeout(() => write(), WRITE_DELAY);
   };
 
   const applyReplay = (base: T, fns: ((v: T) => T)[]) => {
@@ -134,10 +136,10 @@ export function createStore<T>(
       emitter.emit();
     },
     subscribe: (listener) => emitter.subscribe(listener),
-    flush() {
+    flush(leaving = false) {
       if (writeTimer === null) return;
       clearTimeout(writeTimer);
-      write();
+      write(leaving);
     },
     hydrate() {
       if (hydrated) return Promise.resolve();
@@ -206,8 +208,9 @@ export async function retryFailedReads(): Promise<void> {
   await Promise.all([...registry.values()].filter((s) => s.readFailed()).map((s) => s.hydrate()));
 }
 
-export function flushAll(): void {
-  for (const s of registry.values()) s.flush();
+/** Writes every pending change at once; `leaving` as for `Store.flush`. */
+export function flushAll(leaving = false): void {
+  for (const s of registry.values()) s.flush(leaving);
 }
 
 export function storedBytes(): number {
