@@ -215,12 +215,18 @@ describe('notices', () => {
   });
 });
 
+/** A Jam started by A that the friend has joined, as A sees it. */
+async function jamWithFriend() {
+  const a = phone();
+  const code = await a.jam.startJam('Ann');
+  await post(code, { op: 'remove', key: 'none', ...friend });
+  await until(() => a.state.jam.view?.members.length === 2, 'the friend in the room');
+  return { a, code };
+}
+
 describe('publishing at the number another member took', () => {
   test('the refused phone’s view takes the winner’s state', async () => {
-    const a = phone();
-    const code = await a.jam.startJam('Ann');
-    await post(code, { op: 'remove', key: 'none', ...friend });
-    await until(() => a.state.jam.view?.members.length === 2, 'the friend in the room');
+    const { a, code } = await jamWithFriend();
     // A hears nothing live, so the friend's state and A's carry one number
     const live = a.state.jam.socket!;
     a.state.jam.socket = null;
@@ -242,10 +248,7 @@ describe('publishing at the number another member took', () => {
 
 describe('a room that arrives after a newer state', () => {
   test('the copy a refused publish brings back, older than what came live, is neither shown nor followed', async () => {
-    const a = phone();
-    const code = await a.jam.startJam('Ann');
-    await post(code, { op: 'remove', key: 'none', ...friend });
-    await until(() => a.state.jam.view?.members.length === 2, 'the friend in the room');
+    const { a, code } = await jamWithFriend();
     const seq = Math.max(a.state.jam.ownSeq, a.state.jam.highestSeq) + 1;
     const state = (title: string, n: number, playing: boolean) => ({
       track: { ...song, title },
